@@ -1,0 +1,43 @@
+import { useEffect, useMemo } from 'react';
+import { NavigatorController } from './navigator.ts';
+import { NavigatorView } from './navigator-view.tsx';
+import { resolveRoute } from './routes.tsx';
+import { SplashScreenPage } from './splash-screen-page.tsx';
+import { systemChrome } from '../platform/system/index.ts';
+import { ToastOutlet } from '../ui/toast.tsx';
+import { setAppNavigator } from './app-navigator.ts';
+
+const reducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+    ? 0
+    : 200;
+
+/** The root: the navigator with the splash as its first screen, and the toast outlet. */
+export function QuilloApp() {
+  const nav = useMemo(() => {
+    const n = new NavigatorController(resolveRoute, window.history, reducedMotion);
+    void n.push({ name: '/', build: () => <SplashScreenPage />, transition: 'none' });
+    return n;
+  }, []);
+
+  useEffect(() => {
+    setAppNavigator(nav);
+    document.title = 'Quillo';
+    const onPop = (e: PopStateEvent) => nav.onPopState(e.state);
+    window.addEventListener('popstate', onPop);
+    const offBack = systemChrome.onBackButton(() => {
+      if (!nav.pop()) systemChrome.exitApp();
+    });
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      offBack();
+    };
+  }, [nav]);
+
+  return (
+    <>
+      <NavigatorView controller={nav} />
+      <ToastOutlet />
+    </>
+  );
+}

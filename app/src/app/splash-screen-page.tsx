@@ -1,0 +1,50 @@
+import { useEffect, useRef } from 'react';
+import { DataCacher } from '../session/data-cacher.ts';
+import { globals } from '../session/login-state.ts';
+import { systemChrome } from '../platform/system/index.ts';
+import { useNavigator } from './navigator-view.tsx';
+import { Routes } from './routes.tsx';
+import styles from './splash-screen-page.module.css';
+
+export const SPLASH_WAIT_MS = 2000;
+
+/** First screen: decides from the stored token between the login screen and the landing shell. */
+export function SplashScreenPage() {
+  const nav = useNavigator();
+  const checked = useRef(false);
+
+  useEffect(() => {
+    void systemChrome.hideSystemBars();
+    const cacher = new DataCacher();
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    // After the first frame has been drawn; once per launch.
+    const frame = requestAnimationFrame(() => {
+      if (checked.current) return;
+      checked.current = true;
+      const token = cacher.token;
+      if (token === undefined) {
+        wait = setTimeout(() => void nav.pushNamed(Routes.login), SPLASH_WAIT_MS);
+        return;
+      }
+      try {
+        globals.accessToken = token;
+        void nav.pushReplacementNamed(Routes.landing);
+      } catch (e) {
+        void cacher.deleteToken().then(() => {
+          void nav.pushReplacementNamed(Routes.login);
+          console.error(String(e));
+        });
+      }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(wait);
+    };
+  }, [nav]);
+
+  return (
+    <div className={styles.box} data-testid="splash">
+      <img className={styles.picture} src="/assets/images/splashscreen.png" alt="Quillo" />
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './ui/tokens.css';
+import { DataCacher } from './session/data-cacher.ts';
+import { initFirebase } from './platform/firebase/firebase.ts';
+import { QuilloApp } from './app/quillo-app.tsx';
+
+// Start-up, each step finished before the next.
+await DataCacher.init();
+initFirebase();
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <QuilloApp />
+  </StrictMode>,
+);

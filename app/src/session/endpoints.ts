@@ -1,0 +1,32 @@
+// Every contact point of the back office, as paths under the API root (unless marked).
+export const Endpoints = {
+  login: '/front/auth/login',
+  user: '/front/auth/user',
+  logout: '/front/auth/logout',
+  checkCompanyCode: '/front/company/check-code',
+  registerClient: '/front/client/insert',
+  updateClient: (id: number) => `/front/client/update/${id}`,
+  addFcmToken: (id: number) => `/front/client/${id}/add-fcm`,
+  changePassword: '/front/client/changePassword',
+  sendEmailValidation: '/front/send-email-validation',
+  validateCode: '/front/validate-code',
+  updatePassword: '/front/update-password',
+  weeklyMenu: '/front/menus/weekly',
+  weeklyMenuByDate: '/front/menus/weekly?date=',
+  nextWeekMenus: '/front/menus/show/next-week-menus',
+  productList: '/front/product/list',
+  categoryList: '/front/category/list',
+  formulaList: '/front/formula/list',
+  checkProductOrder: '/front/menus/check/product-order',
+  productRegroup: '/front/menus/product-regroup',
+  orderList: '/front/order/list',
+  payWithBank: '/front/order/pay-with-bank',
+  payWithBankAndPoints: '/front/order/pay-with-bank-and-points',
+  payConecs: '/front/order/pay-connecs',
+  payWithPoints: '/front/order/proceed',
+  cardSubscription: '/front/subscriber/client/card-subscription',
+  /** Under the base URL, not the API root. */
+  storage: '/storage/',
+  /** Under the base URL: reaching it in the payment web view means the payment was cancelled. */
+  paymentCancel: '/api/front/order/payment/status-cancel',
+} as const;

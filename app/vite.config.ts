@@ -1,0 +1,37 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const backoffice = process.env.QUILLO_BACKOFFICE_URL ?? 'http://127.0.0.1:8080';
+const port = Number(process.env.QUILLO_APP_PORT ?? 5173);
+
+export default defineConfig({
+  plugins: [react()],
+  // The cart's SQLite engine ships its own worker and wasm file: let Vite serve them as they are.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  server: {
+    host: 'localhost',
+    port,
+    strictPort: true,
+    proxy: {
+      '/api': { target: backoffice, changeOrigin: false },
+      '/storage': { target: backoffice, changeOrigin: false },
+    },
+  },
+  preview: {
+    host: 'localhost',
+    port,
+    strictPort: true,
+    proxy: {
+      '/api': { target: backoffice, changeOrigin: false },
+      '/storage': { target: backoffice, changeOrigin: false },
+    },
+  },
+  build: { target: 'es2022', sourcemap: true },
+  test: {
+    name: 'app',
+    environment: 'jsdom',
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}'],
+  },
+});

@@ -1,0 +1,53 @@
+// The back office's SQLite database (node:sqlite, no native module to build).
+import { DatabaseSync } from 'node:sqlite';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { Clock } from './clock.ts';
+import { accountsSchema, seedAccounts } from './accounts/schema.ts';
+import { catalogueSchema, seedCatalogue } from './catalogue/schema.ts';
+import { ordersSchema, seedOrders } from './orders/schema.ts';
+import { storageSchema, seedStorage } from './storage/schema.ts';
+
+export type Db = DatabaseSync;
+
+export interface SeedContext {
+  clock: Clock;
+}
+
+// Every area owns its tables and its demo data; they are applied in this order.
+const AREAS = [
+  { schema: storageSchema, seed: seedStorage },
+  { schema: accountsSchema, seed: seedAccounts },
+  { schema: catalogueSchema, seed: seedCatalogue },
+  { schema: ordersSchema, seed: seedOrders },
+];
+
+/** Opens (and on first use creates and seeds) the database file; ":memory:" for tests. */
+export function openDatabase(path: string, ctx: SeedContext): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new DatabaseSync(path);
+  db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
+  const fresh =
+    (db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version === 0;
+  if (fresh) {
+    transaction(db, () => {
+      for (const a of AREAS) db.exec(a.schema);
+      for (const a of AREAS) a.seed(db, ctx);
+      db.exec('PRAGMA user_version = 1');
+    });
+  }
+  return db;
+}
+
+/** Runs fn inside one transaction: all of it lands, or none. */
+export function transaction<T>(db: Db, fn: () => T): T {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const r = fn();
+    db.exec('COMMIT');
+    return r;
+  } catch (e) {
+    db.exec('ROLLBACK');
+    throw e;
+  }
+}

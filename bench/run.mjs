@@ -1,0 +1,22 @@
+// Benchmarks of the budgets; more measures join as the features land.
+import { execSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+
+execSync('npm run build -w app', { stdio: 'inherit' });
+const dist = join(import.meta.dirname, '..', 'app', 'dist');
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const entry = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+let gz = 0;
+for (const f of entry) gz += gzipSync(readFileSync(join(dist, f))).length;
+const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+const total = all.reduce((s, f) => s + statSync(join(dist, 'assets', f)).size, 0);
+console.table([
+  {
+    measure: 'JavaScript before the first screen (gzip)',
+    value: `${(gz / 1024).toFixed(1)} KB`,
+    budget: '≤ 120 KB',
+  },
+  { measure: 'All JavaScript chunks (raw)', value: `${(total / 1024).toFixed(1)} KB`, budget: '-' },
+]);

@@ -1,0 +1,30 @@
+// Renders our own drawings (scripts/assets/*.svg) to the PNG pictures the app ships.
+// Run by hand after changing a drawing: node scripts/draw-assets.ts
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { execSync } from 'node:child_process';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const drawings = [
+  {
+    svg: 'scripts/assets/splash.svg',
+    png: 'app/public/assets/images/splashscreen.png',
+    size: 1080,
+  },
+];
+const executablePath = process.env.CHROME_PATH ?? execSync('command -v chromium').toString().trim();
+const browser = await chromium.launch({ executablePath });
+const page = await browser.newPage({ viewport: { width: 1080, height: 1080 } });
+for (const d of drawings) {
+  const svg = readFileSync(join(root, d.svg), 'utf8');
+  await page.setViewportSize({ width: d.size, height: d.size });
+  await page.setContent(`<style>body{margin:0}</style>${svg}`);
+  await page.screenshot({
+    path: join(root, d.png),
+    clip: { x: 0, y: 0, width: d.size, height: d.size },
+  });
+  console.log('drew', d.png);
+}
+await browser.close();

@@ -1,0 +1,105 @@
+// Starts the Firebase Auth emulator offline, in its own temporary folder so that two
+// instances (a running `npm start` and a test run) never share ports or files.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, writeFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { freePort } from './ports.ts';
+
+export const PROJECT_ID = 'demo-quillo';
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface AuthEmulator {
+  host: string; // "127.0.0.1:9099"
+  stop(): Promise<void>;
+}
+
+export async function startAuthEmulator(port: number, quiet = true): Promise<AuthEmulator> {
+  const dir = mkdtempSync(join(tmpdir(), 'quillo-auth-'));
+  const hub = await freePort();
+  const logging = await freePort();
+  writeFileSync(
+    join(dir, 'firebase.json'),
+    JSON.stringify({
+      emulators: {
+        auth: { host: '127.0.0.1', port },
+        hub: { host: '127.0.0.1', port: hub },
+        logging: { host: '127.0.0.1', port: logging },
+        ui: { enabled: false },
+      },
+    }),
+  );
+  const entry = join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [entry, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID],
+    {
+      cwd: dir,
+      // CI and NO_UPDATE_NOTIFIER keep the CLI from calling home.
+      env: {
+        ...process.env,
+        CI: 'true',
+        NO_UPDATE_NOTIFIER: '1',
+        FIREBASE_CLI_DISABLE_UPDATE_CHECK: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let out = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('Auth emulator did not start in 60 s:\n' + out)),
+      60_000,
+    );
+    const onData = (b: Buffer) => {
+      out += b.toString();
+      if (!quiet) process.stdout.write(b);
+      if (out.includes('All emulators ready')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Auth emulator exited (${code}):\n${out}`));
+    });
+  });
+  const host = `127.0.0.1:${port}`;
+  return {
+    host,
+    stop: () => stopChild(child).finally(() => rmSync(dir, { recursive: true, force: true })),
+  };
+}
+
+export function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), graceMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/** Removes every account of the emulator. */
+export async function resetAuthAccounts(host: string): Promise<void> {
+  const r = await fetch(`http://${host}/emulator/v1/projects/${PROJECT_ID}/accounts`, {
+    method: 'DELETE',
+  });
+  if (!r.ok) throw new Error(`reset accounts: ${r.status}`);
+}
+
+/** Turns e-mail enumeration protection on or off (real projects have it on). */
+export async function setEmailPrivacy(host: string, on: boolean): Promise<void> {
+  const r = await fetch(`http://${host}/emulator/v1/projects/${PROJECT_ID}/config`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: on } }),
+  });
+  if (!r.ok) throw new Error(`email privacy: ${r.status}`);
+}

@@ -1,0 +1,141 @@
+// The whole local stack: Auth emulator, back office, payment-provider simulator, app dev server.
+// Used by `npm start` (default ports) and by the end-to-end tests (free ports, fresh database).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startAuthEmulator, stopChild, type AuthEmulator } from './emulator.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface StackOptions {
+  appPort: number;
+  backofficePort: number;
+  providerPort: number;
+  authPort: number;
+  dbPath: string;
+  /** Fixed start of the server clock (ISO date-time), or absent for real time. */
+  now?: string;
+  /** Print the services' own output. */
+  verbose?: boolean;
+}
+
+export interface Stack {
+  appUrl: string;
+  backofficeUrl: string;
+  providerUrl: string;
+  authHost: string;
+  stop(): Promise<void>;
+}
+
+export async function startStack(o: StackOptions): Promise<Stack> {
+  const children: ChildProcess[] = [];
+  let auth: AuthEmulator | undefined;
+  const stop = async () => {
+    await Promise.all(children.reverse().map((c) => stopChild(c)));
+    await auth?.stop();
+  };
+  try {
+    auth = await startAuthEmulator(o.authPort);
+    const appUrl = `http://localhost:${o.appPort}`;
+    const backofficeUrl = `http://127.0.0.1:${o.backofficePort}`;
+    const providerUrl = `http://127.0.0.1:${o.providerPort}`;
+    const env = {
+      ...process.env,
+      FIREBASE_AUTH_EMULATOR_HOST: auth.host,
+      QUILLO_BACKOFFICE_PORT: String(o.backofficePort),
+      QUILLO_PROVIDER_PORT: String(o.providerPort),
+      QUILLO_DB: o.dbPath,
+      QUILLO_NOW: o.now ?? '',
+      QUILLO_PUBLIC_BASE_URL: appUrl,
+      QUILLO_PROVIDER_URL: providerUrl,
+      QUILLO_BACKOFFICE_URL: backofficeUrl,
+      QUILLO_APP_PORT: String(o.appPort),
+      VITE_FIREBASE_AUTH_EMULATOR: `http://${auth.host}`,
+    };
+    const node = process.execPath;
+    children.push(
+      await launch(
+        'back office',
+        node,
+        [join(root, 'backoffice/src/main.ts')],
+        env,
+        'Back office ready',
+        o.verbose,
+      ),
+    );
+    children.push(
+      await launch(
+        'provider',
+        node,
+        [join(root, 'backoffice/src/provider/main.ts')],
+        env,
+        'Provider ready',
+        o.verbose,
+      ),
+    );
+    children.push(
+      await launch(
+        'app',
+        node,
+        [join(root, 'node_modules/vite/bin/vite.js'), '--config', join(root, 'app/vite.config.ts')],
+        env,
+        'ready in',
+        o.verbose,
+        join(root, 'app'),
+      ),
+    );
+    return { appUrl, backofficeUrl, providerUrl, authHost: auth.host, stop };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}
+
+function launch(
+  name: string,
+  cmd: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  readyText: string,
+  verbose = false,
+  cwd = root,
+): Promise<ChildProcess> {
+  const child = spawn(cmd, args, {
+    cwd,
+    env: { ...env, NODE_NO_WARNINGS: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`${name} did not start in 60 s:\n${out}`));
+    }, 60_000);
+    let ready = false;
+    const onData = (b: Buffer) => {
+      const text = b.toString();
+      if (verbose || ready) process.stdout.write(prefix(name, text));
+      if (ready) return;
+      out += text;
+      if (out.includes(readyText)) {
+        ready = true;
+        clearTimeout(timer);
+        resolve(child);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      if (!ready) reject(new Error(`${name} exited (${code}) before it was ready:\n${out}`));
+    });
+  });
+}
+
+function prefix(name: string, text: string): string {
+  return text
+    .split('\n')
+    .filter((l) => l.trim() !== '')
+    .map((l) => `[${name}] ${l}\n`)
+    .join('');
+}

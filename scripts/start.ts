@@ -1,0 +1,50 @@
+// `npm start`: the whole app on its default ports, with the demo data and accounts.
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startStack } from './stack.ts';
+import { portInUse } from './ports.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const num = (v: string | undefined, d: number) => (v ? Number(v) : d);
+const opts = {
+  appPort: num(process.env.QUILLO_APP_PORT, 5173),
+  backofficePort: num(process.env.QUILLO_BACKOFFICE_PORT, 8080),
+  providerPort: num(process.env.QUILLO_PROVIDER_PORT, 8090),
+  authPort: num(process.env.QUILLO_AUTH_PORT, 9099),
+  dbPath: process.env.QUILLO_DB ?? join(root, 'backoffice/data/quillo.db'),
+  now: process.env.QUILLO_NOW || undefined,
+};
+for (const [name, port] of Object.entries(opts)) {
+  if (name.endsWith('Port') && (await portInUse(port as number))) {
+    console.error(
+      `Port ${port} is already in use (${name}). Stop what uses it, or set another port (see README).`,
+    );
+    process.exit(1);
+  }
+}
+console.log('Starting the Quillo local stack…');
+const stack = await startStack(opts);
+console.log(`
+  Quillo is running.
+
+  App:            ${stack.appUrl}   (open it in Chromium; a phone-sized window looks best)
+  Back office:    ${stack.backofficeUrl}/api/health
+  Payment pages:  ${stack.providerUrl}
+  Auth emulator:  http://${stack.authHost}
+
+  Demo accounts (password quillo123):
+    demo@quillo.test   Pays de Lorient (orders the day before until 18:00), 20.00 € of points
+    jour@quillo.test   Pays de Quimper (same-day orders until 10:30), no points
+
+  Ctrl-C stops everything.
+`);
+let stopping = false;
+const shutdown = async () => {
+  if (stopping) return;
+  stopping = true;
+  console.log('\nStopping…');
+  await stack.stop();
+  process.exit(0);
+};
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
