@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { ReplayViewModel, singleton } from './replay-view-model.ts';
+import { useStream } from '../ui/use-stream.ts';
+
+class NumbersViewModel extends ReplayViewModel<number[]> {
+  static readonly instance = singleton(() => new NumbersViewModel());
+}
+
+function Show({ vm }: { vm: NumbersViewModel }) {
+  const s = useStream(vm.stream);
+  return <p>{s.status === 'value' ? s.value.join(',') : s.status}</p>;
+}
+
+describe('ReplayViewModel', () => {
+  it('is one instance per class, fails current before a value, and replays the last value to late listeners', () => {
+    const vm = NumbersViewModel.instance();
+    expect(NumbersViewModel.instance()).toBe(vm);
+    expect(() => vm.current).toThrow(/no value/);
+    vm.populate([1]);
+    vm.populate([1, 2]);
+    const seen: number[][] = [];
+    vm.stream.subscribe((v) => seen.push(v)).unsubscribe();
+    expect(seen).toEqual([[1, 2]]);
+    expect(vm.current).toEqual([1, 2]);
+  });
+
+  it('useStream shows no value, then each value', () => {
+    const vm = new NumbersViewModel();
+    render(<Show vm={vm} />);
+    expect(screen.getByText('none')).toBeInTheDocument();
+    act(() => vm.populate([3]));
+    expect(screen.getByText('3')).toBeInTheDocument();
+  });
+});
