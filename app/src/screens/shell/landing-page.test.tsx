@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { LandingPage } from './landing-page.tsx';
+import { runLandingStart, USER_NOT_FOUND, type LandingServices } from './landing-start.ts';
+import { renderScreen } from '../../test/render.tsx';
+import { globals } from '../../session/login-state.ts';
+import { CompanyModel, UserModel } from '../../models/user-model.ts';
+import { CartViewModel } from '../../cart/cart-view-model.ts';
+import { NewCartModel } from '../../cart/new-cart-model.ts';
+import { CartProduct } from '../../cart/cart-product.ts';
+
+const user = new UserModel(
+  7,
+  'LORIENT1',
+  'demo@quillo.test',
+  'Camille',
+  'Le Goff',
+  new CompanyModel(2, 'Pays de Lorient', 2),
+  20,
+);
+
+function services(over: Partial<LandingServices> = {}): LandingServices & { calls: string[] } {
+  const calls: string[] = [];
+  const step =
+    <T,>(name: string, value: T) =>
+    async (...args: unknown[]) => {
+      calls.push(args.length ? `${name}(${args.join(',')})` : name);
+      return value;
+    };
+  return {
+    calls,
+    readToken: () => 'tok',
+    deleteToken: step('deleteToken', undefined),
+    getUserDetails: step('getUserDetails', user),
+    showToast: (m) => calls.push(`toast ${m}`),
+    goToLogin: () => calls.push('goToLogin'),
+    initPush: step('initPush', undefined),
+    retrieveCarts: step('retrieveCarts', undefined),
+    getFormula: step('getFormula', undefined),
+    getCategory: step('getCategory', undefined),
+    getProduct: step('getProduct', undefined),
+    getNextWeekMenu: step('getNextWeekMenu', {
+      show_next_week_menus: false,
+      next_week_monday: '2026-12-21',
+    }),
+    getMenuByDate: step('getMenuByDate', undefined),
+    getMenu: step('getMenu', undefined),
+    getOrderHistory: step('getOrderHistory', undefined),
+    getCard: step('getCard', undefined),
+    ...over,
+  };
+}
+
+const pages = () =>
+  [
+    <p key="0">page menus</p>,
+    <p key="1">page profil</p>,
+    <p key="2">page panier</p>,
+    <p key="3">page quillo</p>,
+  ] as [React.ReactNode, React.ReactNode, React.ReactNode, React.ReactNode];
+
+beforeEach(() => {
+  globals.currentUser = undefined;
+  globals.accessToken = undefined;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('landing start sequence', () => {
+  it.each([
+    [
+      false,
+      [
+        'getUserDetails',
+        'initPush(7,tok)',
+        'retrieveCarts',
+        'getFormula',
+        'getCategory',
+        'getProduct',
+        'getNextWeekMenu',
+        'getMenu',
+        'getOrderHistory',
+        'getCard',
+      ],
+    ],
+    [true, ['getNextWeekMenu', 'getMenuByDate(2026-12-21)', 'getOrderHistory', 'getCard']],
+  ])('runs its steps in order (next week shown: %s)', async (nextWeek, expected) => {
+    const s = services({
+      getNextWeekMenu: async () => {
+        s.calls.push('getNextWeekMenu');
+        return { show_next_week_menus: nextWeek, next_week_monday: '2026-12-21' };
+      },
+    });
+    await runLandingStart(s, () => {});
+    expect(s.calls.slice(-expected.length)).toEqual(expected);
+    expect(globals.currentUser).toBe(user);
+    expect(globals.accessToken).toBe('tok');
+  });
+
+  it('stops after the next-week flag when none came back', async () => {
+    const s = services({ getNextWeekMenu: async () => undefined });
+    await runLandingStart(s, () => {});
+    expect(s.calls.at(-1)).toBe('getProduct');
+  });
+
+  it('without a user: toast, token deleted, back to login, nothing fetched', async () => {
+    globals.currentUser = user;
+    const s = services({ getUserDetails: async () => undefined });
+    await runLandingStart(s, () => {});
+    expect(s.calls).toEqual([`toast ${USER_NOT_FOUND}`, 'deleteToken', 'goToLogin']);
+    expect(globals.currentUser).toBeUndefined();
+  });
+});
+
+describe('LandingPage', () => {
+  it('shows the loader, then the four tabs once the user is known', async () => {
+    let release: (u: UserModel) => void = () => {};
+    const s = services({ getUserDetails: () => new Promise((r) => (release = r)) });
+    renderScreen(<LandingPage pages={pages} services={s} />);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('navigation')).toBeNull();
+    await waitFor(() => expect(s.calls).toEqual([]));
+    await act(async () => release(user));
+    expect(await screen.findByText('page menus')).toBeVisible();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Menus',
+      'Profil',
+      'Mon Panier',
+      'Quillo',
+    ]);
+  });
+
+  it('opened on tab 2 shows the cart at once, and a tap moves to another tab', async () => {
+    globals.currentUser = user;
+    renderScreen(<LandingPage selectedIndex={2} pages={pages} services={services()} />);
+    expect(screen.getByText('page panier')).toBeVisible();
+    expect(screen.getByText('page menus')).not.toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Menus' }));
+    expect(screen.getByText('page menus')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Menus' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('shows the badge only for a non-empty cart list', async () => {
+    globals.currentUser = user;
+    renderScreen(<LandingPage pages={pages} services={services()} />);
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    act(() => CartViewModel.instance().populate([]));
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    const line = new CartProduct({
+      prodId: 1,
+      quantity: 3,
+      price: 1,
+      total: 3,
+      name: 'x',
+      day: 1,
+      menuId: 1,
+      categoryId: 1,
+    });
+    act(() => CartViewModel.instance().populate([new NewCartModel(1, 3, new Date(), 7, [line])]));
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
+  });
+});

@@ -1,0 +1,137 @@
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { globals } from '../../session/login-state.ts';
+import { useNavigator } from '../../app/navigator-view.tsx';
+import { runLandingStart, type LandingServices } from './landing-start.ts';
+import { landingServices } from './landing-services.ts';
+import { CartBadge } from './cart-badge.tsx';
+import { Loader } from './loader.tsx';
+import { LANDING_TABS } from './texts.ts';
+import styles from './landing-page.module.css';
+
+export interface LandingPageProps {
+  /** The tab shown first: 0 Menus, 1 Profil, 2 Mon Panier, 3 Quillo. */
+  selectedIndex?: number;
+  /** The four tab pages, built on first use and kept. */
+  pages: (
+    selectTab: (index: number) => Promise<void>,
+  ) => [ReactNode, ReactNode, ReactNode, ReactNode];
+  services?: LandingServices;
+}
+
+export const PAGER_MOVE_MS = 500;
+
+export function LandingPage({ selectedIndex = 0, pages, services }: LandingPageProps) {
+  const nav = useNavigator();
+  const [index, setIndex] = useState(selectedIndex);
+  const [hasUser, setHasUser] = useState(globals.currentUser !== undefined);
+  // The pager's position: it only moves by code, 500 ms ease-in-out.
+  const [position, setPosition] = useState(0);
+  const positionRef = useRef(0);
+  const [moving, setMoving] = useState<{ from: number; to: number } | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const s = services ?? landingServices(nav);
+    const frame = requestAnimationFrame(() => {
+      void runLandingStart(s, () => {
+        if (shown.current) setHasUser(true);
+      });
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [nav, services]);
+
+  /** Shows the tab at once, then moves the pager there; settles when the move has finished. */
+  const moveTo = useCallback((to: number): Promise<void> => {
+    setIndex(to);
+    const from = positionRef.current;
+    if (to === from) return Promise.resolve();
+    positionRef.current = to;
+    setMoving({ from, to });
+    setPosition(to);
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        setMoving(null);
+        resolve();
+      }, PAGER_MOVE_MS),
+    );
+  }, []);
+
+  // Built on first use and kept, so each tab keeps its state. The pages only call moveTo from
+  // their event handlers, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const tabPages = useMemo(() => (hasUser ? pages(moveTo) : null), [hasUser, pages, moveTo]);
+
+  const _onItemTapped = (i: number) => {
+    void moveTo(i);
+  };
+
+  if (!tabPages) {
+    return (
+      <div className={styles.loading}>
+        <Loader />
+      </div>
+    );
+  }
+
+  const direction = moving ? Math.sign(moving.to - moving.from) : 0;
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.pager} data-pager-position={position}>
+        {tabPages.map((page, i) => (
+          <section
+            key={i}
+            className={[styles.page, i === index && moving ? styles.sliding : ''].join(' ')}
+            style={i === index && moving ? slideFrom(direction) : undefined}
+            hidden={i !== index}
+            aria-label={LANDING_TABS[i]!.label}
+          >
+            {page}
+          </section>
+        ))}
+      </div>
+      <nav className={styles.bar} aria-label="Navigation principale">
+        {LANDING_TABS.map((tab, i) => (
+          <button
+            key={tab.label}
+            type="button"
+            className={[styles.item, i === index ? styles.selected : ''].join(' ')}
+            aria-current={i === index ? 'page' : undefined}
+            onClick={() => _onItemTapped(i)}
+          >
+            <span className={styles.iconBox}>
+              <span
+                className={[styles.icon, tab.tinted ? styles.tinted : styles.plain].join(' ')}
+                style={{ maskImage: `url(${tab.icon})`, WebkitMaskImage: `url(${tab.icon})` }}
+                aria-hidden
+              />
+              {i === 2 && (
+                <span className={styles.badge}>
+                  <CartBadge />
+                </span>
+              )}
+            </span>
+            <span className={styles.label}>{tab.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+function slideFrom(direction: number): CSSProperties {
+  const style: Record<string, string> = { '--slide-from': `${direction * 100}%` };
+  return style;
+}

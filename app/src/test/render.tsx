@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { NavigatorController, type RouteResolver } from '../app/navigator.ts';
+import { NavigatorView } from '../app/navigator-view.tsx';
+
+/** Renders a screen as the only page of a navigator without animations; named routes show their name. */
+export function renderScreen(screen: ReactNode, resolver?: RouteResolver) {
+  const nav = new NavigatorController(
+    resolver ?? ((name) => ({ build: () => <p>route {name}</p>, transition: 'none' })),
+    undefined,
+    () => 0,
+  );
+  void nav.push({ name: '/screen', build: () => screen, transition: 'none' });
+  const utils = render(<NavigatorView controller={nav} />);
+  return { nav, ...utils };
+}
