@@ -9,8 +9,10 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 // The pool holds exclusive handles on its files: a second page of the app (another tab, or the
 // page being replaced by a reload) must wait until the first one has let go. A Web Lock held
-// for the worker's whole life makes it wait in turn instead of failing.
+// for the worker's whole life makes it wait its turn instead of failing at once.
 const POOL_LOCK = 'quillo-sqlite-pool';
+// A reload frees the lock within moments; another open tab may keep it: fail, not hang.
+const LOCK_WAIT_MS = 10_000;
 
 // Not all of these are in the package's types; the build reads them all.
 const POOL_OPTIONS = {
@@ -25,11 +27,19 @@ let db: Database | undefined;
 
 function holdPoolLock(): Promise<void> {
   if (!navigator.locks) return Promise.resolve();
-  return new Promise((granted) => {
-    void navigator.locks.request(POOL_LOCK, { mode: 'exclusive' }, () => {
-      granted();
-      return new Promise<never>(() => {});
-    });
+  return new Promise((granted, refused) => {
+    navigator.locks
+      .request(POOL_LOCK, { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        granted();
+        return new Promise<never>(() => {});
+      })
+      .catch((e: unknown) =>
+        refused(
+          e instanceof DOMException && e.name === 'TimeoutError'
+            ? new Error('SQLite: the cart database is in use by another page of the app')
+            : e,
+        ),
+      );
   });
 }
 
