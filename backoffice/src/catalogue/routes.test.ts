@@ -8,6 +8,7 @@ import { NextWeekMenuModel } from '../../../app/src/models/next-week-menu-model.
 import { ProductModel } from '../../../app/src/models/product-model.ts';
 import { CategoryModel } from '../../../app/src/models/category-model.ts';
 import { FormulaModel } from '../../../app/src/models/formula-model.ts';
+import { productsJsonByIds } from './answers.ts';
 
 const ENDPOINTS = [
   '/api/front/menus/weekly',
@@ -117,6 +118,13 @@ describe('catalogue routes', () => {
       expect(r.statusCode, location).toBe(200);
       expect(r.headers['content-type']).toBe('image/svg+xml');
     }
+  });
+
+  it('answers chosen dishes in the same shape, for the other areas', async () => {
+    const [first] = asList(await get('/api/front/product/list')).map(ProductModel.fromJson);
+    const byId = productsJsonByIds(h.db, [first!.id, first!.id, 999_999]);
+    expect([...byId.keys()]).toEqual([first!.id]);
+    expect(ProductModel.fromJson(JSON.parse(JSON.stringify(byId.get(first!.id))))).toEqual(first);
   });
 
   it('lists the categories and the formulas with their parts', async () => {
