@@ -31,7 +31,11 @@ export const MenuTexts = {
   goOn: 'Poursuivre ma commande',
   validate: 'VALIDER\nMA COMMANDE',
   moreInfo: 'Plus d’informations \ndans l’espace Quillo',
+  cutleryTitle: 'Quantité',
 } as const;
+
+/** The landing shell's route; it takes `{ selectedIndex }`. */
+export const LANDING_ROUTE = '/landing_page';
 
 export const MenuBarTabs = [
   { label: 'Menus', icon: '/assets/icons/menu.svg' },
