@@ -33,5 +33,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
+    // The phone's local time is Paris time: the ordering deadlines and clock changes use it.
+    env: { TZ: 'Europe/Paris' },
   },
 });
