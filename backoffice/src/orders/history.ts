@@ -1,0 +1,112 @@
+// The user's past orders, in the shape the app's order-history reader takes; dishes and
+// formulas in the catalogue's own shapes.
+import type { Db } from '../db.ts';
+import { formulaListJson, productsJsonByIds } from '../catalogue/answers.ts';
+
+interface OrderRow {
+  id: number;
+  reference: string;
+  commande: string;
+  date: string;
+  created_at: string;
+  client_id: number;
+  total: number;
+  subtotal: number;
+  vat: number;
+}
+
+interface ItemRow {
+  id: number;
+  order_id: number;
+  product_id: number | null;
+  formula_id: number | null;
+  quantity: number;
+  unit_price: number;
+  amount: number;
+}
+
+interface PartRow {
+  order_item_id: number;
+  category_id: number;
+  product_id: number;
+}
+
+/** The user's paid orders, oldest first, each with its lines and payments. */
+export function orderHistory(db: Db, userId: number) {
+  const orders = db
+    .prepare(
+      `SELECT id, reference, commande, date, created_at, client_id, total, subtotal, vat
+       FROM orders WHERE client_id = ? AND status = 'paid' ORDER BY created_at, id`,
+    )
+    .all(userId) as unknown as OrderRow[];
+  const mine = `SELECT id FROM orders WHERE client_id = ? AND status = 'paid'`;
+  const items = db
+    .prepare(
+      `SELECT id, order_id, product_id, formula_id, quantity, unit_price, amount
+       FROM order_items WHERE order_id IN (${mine}) ORDER BY id`,
+    )
+    .all(userId) as unknown as ItemRow[];
+  const parts = db
+    .prepare(
+      `SELECT order_item_id, category_id, product_id FROM order_item_parts
+       WHERE order_item_id IN (SELECT id FROM order_items WHERE order_id IN (${mine}))
+       ORDER BY order_item_id, position`,
+    )
+    .all(userId) as unknown as PartRow[];
+  const payments = db
+    .prepare(
+      `SELECT order_id, id, reference, note, amount, payment_method, date
+       FROM payments WHERE order_id IN (${mine}) ORDER BY id`,
+    )
+    .all(userId) as unknown as ({ order_id: number } & Record<string, unknown>)[];
+
+  const products = productsJsonByIds(db, [
+    ...items.flatMap((i) => (i.product_id === null ? [] : [i.product_id])),
+    ...parts.map((p) => p.product_id),
+  ]);
+  const formulas = new Map(formulaListJson(db).map((f) => [f.id, f]));
+  const group = <T, K>(rows: T[], key: (r: T) => K) => {
+    const m = new Map<K, T[]>();
+    for (const r of rows) m.set(key(r), [...(m.get(key(r)) ?? []), r]);
+    return m;
+  };
+  const itemsOf = group(items, (i) => i.order_id);
+  const partsOf = group(parts, (p) => p.order_item_id);
+  const paymentsOf = group(payments, (p) => p.order_id);
+
+  /** A formula line: the formula, each of its parts carrying the dish chosen for it. */
+  const formulaJson = (formulaId: number, itemId: number) => {
+    const f = formulas.get(formulaId);
+    if (!f) return null;
+    const chosen = partsOf.get(itemId) ?? [];
+    return {
+      ...f,
+      categories: chosen.map((c) => {
+        const part = f.categories.find((p) => p.category_id === c.category_id);
+        const product = products.get(c.product_id);
+        return { ...part, ...(product ? { product } : {}) };
+      }),
+    };
+  };
+
+  return orders.map((o) => ({
+    id: o.id,
+    reference: o.reference,
+    commande: o.commande,
+    date: o.date,
+    created_at: o.created_at,
+    client_id: o.client_id,
+    total: o.total,
+    subtotal: o.subtotal,
+    vat: o.vat,
+    items: (itemsOf.get(o.id) ?? []).map((i) => ({
+      id: i.id,
+      quantity: i.quantity,
+      unit_price: i.unit_price,
+      amount: i.amount,
+      product: i.product_id === null ? null : (products.get(i.product_id) ?? null),
+      formula: i.formula_id === null ? null : formulaJson(i.formula_id, i.id),
+    })),
+    payments: (paymentsOf.get(o.id) ?? []).map(({ order_id: _, ...p }) => p),
+  }));
+}
