@@ -18,6 +18,8 @@ const identity: Identity = {
   verifyIdToken: () => Promise.reject(new Error('not used')),
   createUser: () => Promise.reject(new Error('not used')),
   ensureUser: () => Promise.reject(new Error('not used')),
+  changeEmail: () => Promise.reject(new Error('not used')),
+  deleteUser: () => Promise.reject(new Error('not used')),
   close: async () => {},
 };
 const app = buildServer({
