@@ -1,23 +1,151 @@
-// Contract of the order service; the real implementation replaces these bodies.
+// The order service: the server's check of one line before it enters the cart, the regrouping
+// and pricing of the carts, and the user's past orders.
+import { DatabaseServices } from '../cart/database-services.ts';
 import type { NewCartModel } from '../cart/new-cart-model.ts';
+import { formatYmd } from '../models/local-date-time.ts';
+import { OrderHistoryModel } from '../models/order-history-model.ts';
+import { ProductRegroupModel } from '../models/product-regroup-model.ts';
+import { Endpoints } from '../session/endpoints.ts';
+import { OrderHistoryViewModel } from '../viewmodels/order-history-view-model.ts';
+import { ProductRegroupViewModel } from '../viewmodels/product-regroup-view-model.ts';
+import {
+  apiUrl,
+  bearerValue,
+  errorText,
+  FormatError,
+  guarded,
+  Headers,
+  isAccepted,
+  jsonBody,
+  parseJson,
+  send,
+} from './http.ts';
+
+/** One order line of the regroup request: every value a text, keys in this order. */
+export interface RegroupOrderLine {
+  date: string;
+  product_id: string;
+  order_quantity: string;
+  menu_id: string;
+  category_id: string;
+  day: string;
+}
 
 export class OrderAPI {
-  /** Whether the server lets this line be ordered; absent on refusal or error. */
-  async addtoCart(
-    _categoryId: number,
-    _date: string,
-    _day: number,
-    _menuId: number,
-    _quantity: number,
-    _productId: number,
+  private readonly orderHistoryVM = OrderHistoryViewModel.instance();
+  private readonly regroupVM = ProductRegroupViewModel.instance();
+  private get cartStore(): DatabaseServices {
+    return DatabaseServices.instance;
+  }
+  /** Running sums while one regroup entry is read; 0 between entries. */
+  private individualSum = 0;
+  private formulaSum = 0;
+
+  /** Whether the server lets this line be ordered: true when its answer says "true" anywhere. */
+  addtoCart(
+    categoryId: number,
+    date: string,
+    day: number,
+    menuId: number,
+    quantity: number,
+    productId: number,
   ): Promise<boolean | undefined> {
-    throw new Error('OrderAPI: not built yet');
+    return guarded(
+      'ERROR ADD TO CART: ',
+      undefined,
+      async () => {
+        const answer = await send('POST', apiUrl(Endpoints.checkProductOrder), Headers.full(), jsonBody({
+          day: String(day),
+          date,
+          menu_id: menuId,
+          product_id: productId,
+          category_id: categoryId,
+          order_quantity: quantity,
+        }));
+        if (!isAccepted(answer.status)) return undefined;
+        return answer.text.includes('true');
+      },
+      { stack: true },
+    );
   }
-  /** Regroups the carts on the server, publishes and stores the day prices. Transport errors reach the caller. */
-  async addToFormula(_carts: NewCartModel[]): Promise<unknown[] | undefined> {
-    throw new Error('OrderAPI: not built yet');
+
+  /**
+   * Has the server regroup the carts into formulas and price each day; publishes the answer
+   * and stores each day's price as its cart's subtotal (writes started, not awaited). Only an
+   * error while building the request is caught here: a failed exchange or an unreadable
+   * answer reaches the caller.
+   */
+  async addToFormula(carts: readonly NewCartModel[]): Promise<ProductRegroupModel[] | undefined> {
+    let lines: RegroupOrderLine[];
+    try {
+      lines = regroupLines(carts);
+    } catch (e) {
+      console.log(
+        'ERROR FORMULE : ' + errorText(e) + ' ' + (e instanceof Error ? (e.stack ?? '') : ''),
+      );
+      return undefined;
+    }
+    const answer = await send('POST', apiUrl(Endpoints.productRegroup), Headers.full(), jsonBody({
+      orders: lines.map((l) => ({ ...l })),
+    }));
+    if (!isAccepted(answer.status, true)) return undefined;
+    const decoded = parseJson(answer.text);
+    const regroup =
+      decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
+        ? (decoded as Record<string, unknown>).regroup
+        : undefined;
+    if (!Array.isArray(regroup)) throw new FormatError('regroup: expected a list');
+    const days = regroup.map((e) => ProductRegroupModel.fromJson(e));
+    this.regroupVM.populate(days);
+
+    for (const cart of carts) {
+      const date = formatYmd(cart.date);
+      for (const day of days) {
+        if (day.date !== date) continue;
+        for (const l of day.remap_individual) this.individualSum += l.amount;
+        for (const f of day.remap_formula) this.formulaSum += f.amount;
+        const sum = this.formulaSum + this.individualSum;
+        this.cartStore
+          .updateSubTotal(cart.id, sum)
+          .catch((e: unknown) => console.log('ERROR FORMULE : ' + errorText(e)));
+        this.individualSum = 0;
+        this.formulaSum = 0;
+      }
+    }
+    return days;
   }
+
+  /** Reads the user's past orders onto the history stream; any failure is silent. */
   async getOrderHistory(): Promise<void> {
-    throw new Error('OrderAPI: not built yet');
+    try {
+      const answer = await send('GET', apiUrl(Endpoints.orderList), [
+        ['Accepts', 'Application/json'],
+        ['authorization', bearerValue()],
+      ]);
+      if (!isAccepted(answer.status)) return;
+      const decoded = parseJson(answer.text);
+      if (!Array.isArray(decoded)) throw new FormatError('order list: expected a list');
+      this.orderHistoryVM.populate(decoded.map((o) => OrderHistoryModel.fromJson(o)));
+    } catch {
+      // The previous history stays on its stream.
+    }
   }
+}
+
+/** The order lines of the carts, in cart order then line order (formula lines too, as products). */
+export function regroupLines(carts: readonly NewCartModel[]): RegroupOrderLine[] {
+  const lines: RegroupOrderLine[] = [];
+  for (const cart of carts) {
+    const date = formatYmd(cart.date);
+    for (const item of cart.items)
+      lines.push({
+        date,
+        product_id: String(item.prodId),
+        order_quantity: String(item.quantity),
+        menu_id: String(item.menuId),
+        category_id: String(item.categoryId),
+        day: String(item.day),
+      });
+  }
+  return lines;
 }
