@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { planDay, regroupDay, type FormulaOffer, type PricedLine, type RegroupDay } from './regroup.ts';
+import {
+  planDay,
+  regroupDay,
+  type FormulaOffer,
+  type PricedLine,
+  type RegroupDay,
+} from './regroup.ts';
 
 const E = 1;
 const P = 2;
@@ -24,9 +30,7 @@ const line = (category_id: number, quantity = 1, unitCents = SINGLE[category_id]
 });
 
 const dayTotal = (d: RegroupDay) =>
-  Math.round(
-    [...d.remap_formula, ...d.remap_individual].reduce((s, x) => s + x.amount, 0) * 100,
-  );
+  Math.round([...d.remap_formula, ...d.remap_individual].reduce((s, x) => s + x.amount, 0) * 100);
 
 /** Every way of forming formulas from actual units, one formula at a time: no cleverness. */
 function bruteForce(lines: readonly PricedLine[], offers: readonly FormulaOffer[]): number {
@@ -39,7 +43,11 @@ function bruteForce(lines: readonly PricedLine[], offers: readonly FormulaOffer[
       const pick = (k: number, rest: PricedLine[]) => {
         if (k === f.parts.length) return go(rest, spent + f.priceCents, j);
         rest.forEach((u, i) => {
-          if (u.category_id === f.parts[k]) pick(k + 1, rest.filter((_, n) => n !== i));
+          if (u.category_id === f.parts[k])
+            pick(
+              k + 1,
+              rest.filter((_, n) => n !== i),
+            );
         });
       };
       pick(0, left);

@@ -1,3 +1,6 @@
+import type { Db } from '../db.ts';
+import { formulasWithParts, productById, unitPrice } from '../catalogue/schema.ts';
+
 // Best-price regrouping of one delivery day: which of the day's dishes to sell as formulas and
 // which singly, so that the day costs the least. All arithmetic is in whole cents, so that
 // "least" is exact and amounts come out rounded to the cent.
@@ -272,4 +275,56 @@ function mergeLines(lines: readonly PricedLine[]): PricedLine[] {
     else byKey.set(key, { ...l });
   }
   return [...byKey.values()];
+}
+
+/** A request the regrouping cannot price; the message is for the user (French). */
+export class RegroupError extends Error {
+  readonly statusCode = 422;
+  constructor(message: string) {
+    super(message);
+    this.name = 'RegroupError';
+  }
+}
+
+/**
+ * Units in one regrouping at most. A lunch order is far below it; the bound keeps the exact
+ * search (quadratic in a day's units with three formulas) cheap whatever a client sends.
+ */
+export const MAX_REGROUP_UNITS = 200;
+
+/** The formulas on offer, each part repeated as many times as the formula takes of it. */
+export function formulaOffers(db: Db): FormulaOffer[] {
+  return formulasWithParts(db).map((f) => ({
+    id: f.id,
+    priceCents: Math.round(f.price * 100),
+    parts: f.parts.flatMap((p) => Array.from({ length: p.quantity }, () => p.category_id)),
+  }));
+}
+
+/**
+ * Prices order lines the way the app is shown them: per delivery date (in date order), the
+ * cheapest split into formulas and single dishes. Categories and prices are the catalogue's,
+ * whatever the lines say. Throws a RegroupError for an unknown dish or too many units.
+ */
+export function regroupLines(db: Db, lines: readonly RegroupLine[]): RegroupDay[] {
+  const units = lines.reduce((s, l) => s + l.order_quantity, 0);
+  if (units > MAX_REGROUP_UNITS)
+    throw new RegroupError(`Commande trop importante : ${MAX_REGROUP_UNITS} articles au plus.`);
+  const byDate = new Map<string, PricedLine[]>();
+  for (const l of lines) {
+    const product = productById(db, l.product_id);
+    const price = product ? unitPrice(db, product.id) : null;
+    if (!product || price === null) throw new RegroupError(`Produit inconnu : ${l.product_id}.`);
+    const day = byDate.get(l.date) ?? [];
+    day.push({
+      product_id: product.id,
+      menu_id: l.menu_id,
+      category_id: product.category_id,
+      quantity: l.order_quantity,
+      unitCents: Math.round(price * 100),
+    });
+    byDate.set(l.date, day);
+  }
+  const offers = formulaOffers(db);
+  return [...byDate.keys()].sort().map((date) => regroupDay(date, byDate.get(date)!, offers));
 }
