@@ -32,6 +32,7 @@ export default defineConfig({
     name: 'app',
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
+    globalSetup: ['./src/test/global-setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
   },
 });

@@ -56,6 +56,7 @@ export function NavigatorView({ controller }: { controller: NavigatorController 
               inert={e.id !== topId || leavingOver}
               aria-hidden={e.id !== topId}
               data-route={e.route.name ?? ''}
+              data-phase={e.phase}
             >
               <RouteContext.Provider value={e}>{e.route.build()}</RouteContext.Provider>
             </div>

@@ -3,7 +3,8 @@
 // system back (Android button or browser back) closes them first.
 import type { ReactNode } from 'react';
 
-export type Transition = 'slideFade' | 'fade' | 'sheet' | 'dialog' | 'none';
+/** slideFade comes in from the left; slideFadeFromRight from the right. */
+export type Transition = 'slideFade' | 'slideFadeFromRight' | 'fade' | 'sheet' | 'dialog' | 'none';
 
 export interface PageRoute {
   /** The route name, when the page was opened by name. */

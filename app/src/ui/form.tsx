@@ -1,0 +1,54 @@
+// Forms that validate on demand: fields register with the form's key, and `validate()` asks
+// each of them, so every field shows its own message at once.
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface FormFieldHandle {
+  /** Runs the field's rule, shows or clears its message; true when valid. */
+  validate(): boolean;
+}
+
+export class FormKey {
+  private readonly fields = new Set<FormFieldHandle>();
+
+  register(field: FormFieldHandle): () => void {
+    this.fields.add(field);
+    return () => this.fields.delete(field);
+  }
+
+  /** Validates every field (none is skipped after a failure); true when all are valid. */
+  validate(): boolean {
+    let ok = true;
+    for (const f of this.fields) ok = f.validate() && ok;
+    return ok;
+  }
+}
+
+const FormContext = createContext<FormKey | null>(null);
+
+export function Form({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
+  return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
+}
+
+/**
+ * Registers a field with the enclosing form. The message it returns changes only when the
+ * form is validated, never while the user types.
+ */
+export function useFormField(rule: (() => string | undefined) | undefined): string | undefined {
+  const form = useContext(FormContext);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const ruleRef = useRef(rule);
+  useEffect(() => {
+    ruleRef.current = rule;
+  });
+  useEffect(() => {
+    if (!form) return;
+    return form.register({
+      validate: () => {
+        const m = ruleRef.current?.();
+        setMessage(m);
+        return m === undefined;
+      },
+    });
+  }, [form]);
+  return message;
+}

@@ -1,0 +1,42 @@
+// French texts of the shared elements, the field rules, the account services and the login
+// screens, character for character, in one place.
+
+export const FieldTexts = {
+  empty: 'Ce champ ne peut pas être vide',
+  /** The confirmation rule's own spelling, with a lower-case "c". */
+  emptyConfirmation: 'ce champ ne peut pas être vide',
+  invalidEmail: "Format d'email invalide!",
+  passwordMismatch: 'Le mot de passe n’est pas le même',
+  passwordTooShort: 'Le mot de passe doit contenir au minimum 6 caractères.',
+  invalidPhone: 'Votre numéro est incorrect',
+} as const;
+
+export const AuthToasts = {
+  accountNotFound: 'Compte non trouvé',
+  userNotFound: 'Aucun utilisateur trouvé',
+  wrongPassword: 'Mot de passe incorrect',
+  emailInUse: 'Email déjà utilisé',
+  /** What projects with e-mail enumeration protection answer for both mistakes. */
+  invalidCredential: 'Email ou mot de passe incorrect',
+  noInternet: 'Pas de connexion Internet',
+  formatError: 'Erreur de format: ',
+  timeout: 'Pas de connexion Internet : timeout',
+} as const;
+
+export const LoginTexts = {
+  signIn: 'SE CONNECTER',
+  createAccount: 'CRÉER MON COMPTE',
+  subtitle: 'J’accède à mon compte.',
+  email: 'Adresse Email',
+  password: 'Mot de passe',
+  forgotPassword: 'Mot de passe oublié ?',
+  notRegistered: 'Pas encore inscrit ? ',
+  register: " S'inscrire",
+  showPassword: 'Afficher le mot de passe',
+  hidePassword: 'Masquer le mot de passe',
+} as const;
+
+export const CommonTexts = {
+  loading: 'Chargement…',
+  cartItems: (n: number) => `${n} article${n > 1 ? 's' : ''} dans le panier`,
+} as const;
