@@ -34,5 +34,7 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     globalSetup: ['./src/test/global-setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
+    // The phone's local time is Paris time: the ordering deadlines and clock changes use it.
+    env: { TZ: 'Europe/Paris' },
   },
 });

@@ -1,47 +1,327 @@
-// Contract of the cart store; the SQLite implementation replaces these bodies.
-import type { CartProduct } from './cart-product.ts';
-import type { NewCartModel } from './new-cart-model.ts';
+// The cart store: one SQLite file on the phone, a `cart` row per delivery day of a user and a
+// `product` row per line. Every line operation leaves the cart's subtotal equal to the sum of
+// its lines' totals, recomputed from the table.
+import { errorText, guarded } from '../api/http.ts';
+import { OrderAPI } from '../api/order-api.ts';
+import { parseLocalDateTime, writeLocalDateTime } from '../models/local-date-time.ts';
+import { defaultSqliteDriver } from '../platform/sqlite/index.ts';
+import type {
+  SqlExecutor,
+  SqliteDatabase,
+  SqliteDriver,
+  SqlRow,
+  SqlValue,
+} from '../platform/sqlite/types.ts';
+import { now } from '../session/clock.ts';
+import { globals } from '../session/login-state.ts';
+import { CartProduct } from './cart-product.ts';
+import { CartViewModel } from './cart-view-model.ts';
+import { isOrderable } from './cut-off.ts';
+import { NewCartModel } from './new-cart-model.ts';
 
-const notYet = (): never => {
-  throw new Error('DatabaseServices: not built yet');
-};
+export const DATABASE_NAME = 'quillo73.db';
+export const SCHEMA_VERSION = 1;
+
+export const CREATE_CART =
+  'CREATE TABLE cart(id INTEGER PRIMARY KEY AUTOINCREMENT, subtotal DOUBLE, date TEXT, user_id INT NOT NULL)';
+export const CREATE_PRODUCT =
+  'CREATE TABLE product(id INTEGER PRIMARY KEY AUTOINCREMENT, prodId INT, name TEXT NOT NULL, meals TEXT, price DOUBLE NOT NULL, isformula INT DEFAULT 0,  total DOUBLE NOT NULL ,quantity INT NOT NULL, menuId INT, day INT NOT NULL, categoryId INT NOT NULL,  image TEXT, cart_id INT NOT NULL, FOREIGN KEY (cart_id) REFERENCES cart (id))';
+
+function int(row: SqlRow, key: string): number {
+  const v = row[key];
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new TypeError(`${key}: expected an integer, got ${String(v)}`);
+  return v;
+}
+
+function num(row: SqlRow, key: string): number {
+  const v = row[key];
+  if (typeof v !== 'number') throw new TypeError(`${key}: expected a number, got ${String(v)}`);
+  return v;
+}
+
+function text(row: SqlRow, key: string): string {
+  const v = row[key];
+  if (typeof v !== 'string') throw new TypeError(`${key}: expected a text, got ${String(v)}`);
+  return v;
+}
+
+function currentUser() {
+  const user = globals.currentUser;
+  if (!user) throw new Error('No current user: log in before using the cart');
+  return user;
+}
+
+/** Sum of the lines' totals, in row order, as double additions from 0. */
+function sumOfTotals(lines: readonly CartProduct[]): number {
+  let sum = 0;
+  for (const l of lines) sum += l.total;
+  return sum;
+}
+
+const LINES_OF_CART = 'SELECT * FROM product WHERE cart_id = ?';
 
 export class DatabaseServices {
   private static _instance: DatabaseServices | undefined;
+
+  /** The one cart store of the process. */
   static get instance(): DatabaseServices {
     return (DatabaseServices._instance ??= new DatabaseServices());
   }
-  async addItem(_cart: NewCartModel): Promise<number> {
-    return notYet();
+
+  /**
+   * Makes the process-wide store run on `driver` from now on (tests, benchmarks): a fresh
+   * driver means a fresh, empty database.
+   */
+  static withDriver(driver: SqliteDriver): DatabaseServices {
+    return (DatabaseServices._instance = new DatabaseServices(driver));
   }
-  async addSingleItem(_cartId: number, _line: CartProduct): Promise<void> {
-    notYet();
+
+  private db: Promise<SqliteDatabase> | undefined;
+  // Numbers the loads; only the most recently started one may publish.
+  private loads = 0;
+
+  constructor(private readonly driver?: SqliteDriver) {}
+
+  /** The open database, opened on first use and then shared. */
+  get database(): Promise<SqliteDatabase> {
+    if (!this.db) {
+      const opening = this._initDB();
+      this.db = opening;
+      // A failed open is tried again by the next operation instead of failing them all.
+      opening.catch(() => {
+        if (this.db === opening) this.db = undefined;
+      });
+    }
+    return this.db;
   }
-  async updateItem(_cartId: number, _line: CartProduct): Promise<void> {
-    notYet();
+
+  private async _initDB(): Promise<SqliteDatabase> {
+    const driver = this.driver ?? (await defaultSqliteDriver());
+    return driver.open({
+      name: DATABASE_NAME,
+      version: SCHEMA_VERSION,
+      onCreate: (db, version) => this._onCreate(db, version),
+    });
   }
-  async updateQty(_cartId: number, _line: CartProduct, _quantity: number): Promise<void> {
-    notYet();
+
+  private async _onCreate(db: SqlExecutor, _version: number): Promise<void> {
+    await db.run(CREATE_CART);
+    await db.run(CREATE_PRODUCT);
   }
-  async deleteProduct(_cartId: number, _prodId: number): Promise<void> {
-    notYet();
+
+  /** Creates the day's cart row and all its lines, all or nothing. Always 0. */
+  async addItem(cart: NewCartModel): Promise<number> {
+    return guarded(
+      'ERROR IN ADDING IN DATABASE: ',
+      0,
+      async () => {
+        const db = await this.database;
+        await db.transaction(async (tx) => {
+          const { lastInsertRowid: cartId } = await tx.run(
+            'INSERT INTO cart (subtotal, user_id, date) VALUES (?, ?, ?)',
+            [cart.subtotal, currentUser().id, writeLocalDateTime(cart.date)],
+          );
+          for (const line of cart.items) {
+            await this.insertLine(tx, cartId, line);
+            await this.storeSubtotal(tx, cartId);
+          }
+        });
+        return 0;
+      },
+      { stack: true },
+    );
   }
-  async deleteCartData(_cartId: number): Promise<void> {
-    notYet();
+
+  /** Adds one line to an existing cart. */
+  async addSingleItem(cartId: number, line: CartProduct): Promise<void> {
+    const db = await this.database;
+    await this.insertLine(db, cartId, line);
+    await this.storeSubtotal(db, cartId);
   }
-  async getCartProducts(_cartId: number): Promise<CartProduct[]> {
-    return notYet();
+
+  /** Adds the line's quantity to the cart's existing line of that product, then reloads. */
+  async updateItem(cartId: number, line: CartProduct): Promise<void> {
+    const db = await this.database;
+    const [existing] = await db.query('SELECT * FROM product WHERE prodId = ? AND cart_id = ?', [
+      line.prodId,
+      cartId,
+    ]);
+    if (!existing) return;
+    const quantity = line.quantity + int(existing, 'quantity');
+    await this.writeQuantity(db, cartId, line, quantity);
+    await this.storeSubtotal(db, cartId);
+    await this.retrieve();
   }
-  async getCurrentTotal(_cartId: number): Promise<number> {
-    return notYet();
+
+  /** Sets the quantity of the cart's line of that product, then reloads. */
+  async updateQty(cartId: number, line: CartProduct, quantity: number): Promise<void> {
+    if (!(await this.getProduct(line.prodId))) return;
+    const db = await this.database;
+    await this.writeQuantity(db, cartId, line, quantity);
+    await this.storeSubtotal(db, cartId);
+    await this.retrieve();
   }
-  async updateSubTotal(_cartId: number, _amount: number): Promise<void> {
-    notYet();
+
+  /** Deletes the cart's line of that product, then reloads (an emptied cart goes then). */
+  async deleteProduct(cartId: number, prodId: number): Promise<void> {
+    const db = await this.database;
+    await db.run('DELETE FROM product WHERE prodId = ? AND cart_id = ?', [prodId, cartId]);
+    await this.storeSubtotal(db, cartId);
+    await this.retrieve();
   }
-  async getProduct(_prodId: number): Promise<CartProduct | undefined> {
-    return notYet();
+
+  /** Deletes the cart row and its lines together. */
+  async deleteCartData(cartId: number): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM product WHERE cart_id = ?', [cartId]);
+      await tx.run('DELETE FROM cart WHERE id = ?', [cartId]);
+    });
   }
+
+  /** The cart's lines in row order; empty when they cannot be read. */
+  async getCartProducts(cartId: number): Promise<CartProduct[]> {
+    return guarded('ERROR GET CART : ', [], async () =>
+      this.readLines(await this.database, cartId),
+    );
+  }
+
+  /** Sums the cart's lines and stores the sum; 0.0 without lines, and then nothing is written. */
+  async getCurrentTotal(cartId: number): Promise<number> {
+    const lines = await this.getCartProducts(cartId);
+    if (lines.length === 0) return 0;
+    const sum = sumOfTotals(lines);
+    await this.updateSubTotal(cartId, sum);
+    return sum;
+  }
+
+  async updateSubTotal(cartId: number, amount: number): Promise<void> {
+    const db = await this.database;
+    await this.writeSubtotal(db, cartId, amount);
+  }
+
+  /** The first line of that product in any cart. */
+  async getProduct(prodId: number): Promise<CartProduct | undefined> {
+    const db = await this.database;
+    const [row] = await db.query('SELECT * FROM product WHERE prodId = ?', [prodId]);
+    return row ? CartProduct.fromJson(row, { isFormula: false }) : undefined;
+  }
+
+  /**
+   * Loads the current user's carts, drops (and deletes) those past their deadline or at 0.0,
+   * publishes the rest by date on the cart stream, has the server regroup and price them, and
+   * sets the grand total. Nothing when a step fails.
+   */
   async retrieve(): Promise<NewCartModel[] | undefined> {
-    return notYet();
+    const load = ++this.loads;
+    // A load that a newer one has overtaken publishes nothing: its list may be stale.
+    const superseded = () => load !== this.loads;
+    try {
+      const user = currentUser();
+      const db = await this.database;
+      const rows = await db.query('SELECT * FROM cart WHERE user_id = ?', [user.id]);
+      const at = now();
+      const list: NewCartModel[] = [];
+      for (const row of rows) {
+        const id = int(row, 'id');
+        const lineRows = await db.query(LINES_OF_CART, [id]);
+        const cart = new NewCartModel(
+          id,
+          num(row, 'subtotal'),
+          parseLocalDateTime(text(row, 'date')),
+          user.id,
+          lineRows.map((r) => CartProduct.fromJson(r, { isFormula: r.isformula === 1 })),
+        );
+        if (cart.subtotal !== 0 && isOrderable(user.company.delivery_type, cart.date, at)) {
+          list.push(cart);
+        } else {
+          this.deleteCartData(id).catch((e: unknown) =>
+            console.log('ERROR DATABASE: ' + errorText(e)),
+          );
+        }
+      }
+      list.sort((a, b) => a.date.getTime() - b.date.getTime());
+      if (superseded()) return list;
+      CartViewModel.instance().populate(list);
+      await new OrderAPI().addToFormula(list);
+      if (superseded()) return list;
+      let total = 0;
+      for (const c of list) total += c.subtotal;
+      globals.cartGrandTotal = total;
+      return list;
+    } catch (e) {
+      console.log(
+        'ERROR DATABASE: ' + errorText(e) + ', ' + (e instanceof Error ? (e.stack ?? '') : ''),
+      );
+      return undefined;
+    }
+  }
+
+  private async insertLine(ex: SqlExecutor, cartId: number, line: CartProduct): Promise<void> {
+    const columns = [
+      'prodId',
+      'name',
+      'price',
+      'total',
+      'quantity',
+      'image',
+      'day',
+      'menuId',
+      'categoryId',
+      'cart_id',
+      'isformula',
+    ];
+    const values: SqlValue[] = [
+      line.prodId,
+      line.name,
+      line.price,
+      line.quantity * line.price,
+      line.quantity,
+      line.image ?? null,
+      line.day,
+      line.menuId,
+      line.categoryId,
+      cartId,
+      line.isFormula ? 1 : 0,
+    ];
+    if (line.meals !== undefined) {
+      columns.push('meals');
+      values.push(line.meals);
+    }
+    await ex.run(
+      `INSERT INTO product (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      values,
+    );
+  }
+
+  private async writeQuantity(
+    ex: SqlExecutor,
+    cartId: number,
+    line: CartProduct,
+    quantity: number,
+  ): Promise<void> {
+    await ex.run(
+      'UPDATE product SET prodId = ?, quantity = ?, total = ? WHERE prodId = ? AND cart_id = ?',
+      [line.prodId, quantity, quantity * line.price, line.prodId, cartId],
+    );
+  }
+
+  private async writeSubtotal(ex: SqlExecutor, cartId: number, amount: number): Promise<void> {
+    await ex.run('UPDATE cart SET subtotal = ? WHERE id = ?', [amount, cartId]);
+  }
+
+  private async readLines(ex: SqlExecutor, cartId: number): Promise<CartProduct[]> {
+    const rows = await ex.query(LINES_OF_CART, [cartId]);
+    return rows.map((r) => CartProduct.fromJson(r, { isFormula: false }));
+  }
+
+  /**
+   * The invariant after a line operation: subtotal = sum of the lines' totals read back from
+   * the table (0.0 without lines). A failed read fails the operation: writing 0.0 instead
+   * would have the next load delete a cart that still holds the user's choices.
+   */
+  private async storeSubtotal(ex: SqlExecutor, cartId: number): Promise<void> {
+    await this.writeSubtotal(ex, cartId, sumOfTotals(await this.readLines(ex, cartId)));
   }
 }

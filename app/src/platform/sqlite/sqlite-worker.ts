@@ -1,0 +1,99 @@
+// The one worker that owns the cart database: SQLite WebAssembly on the origin-private file
+// system through the "opfs-sahpool" VFS (no cross-origin isolation needed). It answers the
+// UI thread's requests strictly one after the other.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { queryRows, runStatement } from './oo1-connection.ts';
+import { toWireError, type SqliteRequest, type SqliteResponse } from './sqlite-protocol.ts';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+// The pool holds exclusive handles on its files: a second page of the app (another tab, or the
+// page being replaced by a reload) must wait until the first one has let go. A Web Lock held
+// for the worker's whole life makes it wait its turn instead of failing at once.
+const POOL_LOCK = 'quillo-sqlite-pool';
+// A reload frees the lock within moments; another open tab may keep it: fail, not hang.
+const LOCK_WAIT_MS = 10_000;
+
+// Not all of these are in the package's types; the build reads them all.
+const POOL_OPTIONS = {
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+  // Warnings and errors only.
+  verbosity: 1,
+};
+
+let sqlite3: Sqlite3Static | undefined;
+let db: Database | undefined;
+
+function holdPoolLock(): Promise<void> {
+  if (!navigator.locks) return Promise.resolve();
+  return new Promise((granted, refused) => {
+    navigator.locks
+      .request(POOL_LOCK, { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        granted();
+        return new Promise<never>(() => {});
+      })
+      .catch((e: unknown) =>
+        refused(
+          e instanceof DOMException && e.name === 'TimeoutError'
+            ? new Error('SQLite: the cart database is in use by another page of the app')
+            : e,
+        ),
+      );
+  });
+}
+
+async function installPool(engine: Sqlite3Static) {
+  // The lock is released when the previous page's worker ends, its handles a moment later:
+  // try again briefly rather than give up. Never let a failed start wipe the pool (its
+  // default), which would lose every stored cart.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await engine.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (e) {
+      if (attempt >= 20) throw e;
+      await new Promise((r) => setTimeout(r, 50 * attempt));
+    }
+  }
+}
+
+async function open(name: string): Promise<null> {
+  if (db) throw new Error('SQLite: this worker already has its database open');
+  await holdPoolLock();
+  sqlite3 ??= await sqlite3InitModule();
+  const pool = await installPool(sqlite3);
+  db = new pool.OpfsSAHPoolDb('/' + name);
+  return null;
+}
+
+function opened(): { sqlite3: Sqlite3Static; db: Database } {
+  if (!sqlite3 || !db) throw new Error('SQLite: the database is not open');
+  return { sqlite3, db };
+}
+
+async function answer(req: SqliteRequest): Promise<SqliteResponse> {
+  try {
+    switch (req.kind) {
+      case 'open':
+        return { id: req.id, ok: true, value: await open(req.name) };
+      case 'run': {
+        const c = opened();
+        return { id: req.id, ok: true, value: runStatement(c.sqlite3, c.db, req.sql, req.params) };
+      }
+      case 'query':
+        return { id: req.id, ok: true, value: queryRows(opened().db, req.sql, req.params) };
+      case 'close':
+        db?.close();
+        db = undefined;
+        return { id: req.id, ok: true, value: null };
+    }
+  } catch (e) {
+    return { id: req.id, ok: false, error: toWireError(e) };
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
+  const req = event.data;
+  queue = queue.then(async () => scope.postMessage(await answer(req)));
+};
