@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PushNotification, type RegisterToken } from './push-notification.ts';
+import { setupServer } from 'msw/node';
+import { http, HttpResponse } from 'msw';
+import { PushNotification, type TokenRegistry } from './push-notification.ts';
+import { Network } from './network.ts';
 import type { AuthorizationStatus, Messaging, PushMessage } from '../platform/messaging/types.ts';
 import { webMessaging } from '../platform/messaging/web.ts';
 
@@ -38,6 +41,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const registry = () => vi.fn<TokenRegistry['addfcmtoken']>(async () => true);
+
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('PushNotification', () => {
@@ -50,8 +55,8 @@ describe('PushNotification', () => {
     'permission %s: %i subscriptions, and the token is registered either way',
     async (status, subscriptions, line) => {
       const f = fakeMessaging(status);
-      const register = vi.fn<RegisterToken>(async () => true);
-      await new PushNotification(async () => f.m, register).init(7, ACCESS_TOKEN);
+      const register = registry();
+      await new PushNotification(async () => f.m, { addfcmtoken: register }).init(7, ACCESS_TOKEN);
       await flush();
       expect(f.subscriptions()).toBe(subscriptions);
       expect(lines).toContain(line);
@@ -61,8 +66,8 @@ describe('PushNotification', () => {
 
   it('subscribes once per process: a second start registers again but prints each message once', async () => {
     const f = fakeMessaging('authorized');
-    const register = vi.fn<RegisterToken>(async () => true);
-    const push = new PushNotification(async () => f.m, register);
+    const register = registry();
+    const push = new PushNotification(async () => f.m, { addfcmtoken: register });
     await push.init(7, ACCESS_TOKEN);
     await push.init(7, ACCESS_TOKEN);
     f.send('Votre commande est en route');
@@ -73,34 +78,51 @@ describe('PushNotification', () => {
   });
 
   it('registers nothing when the service gives no device token', async () => {
-    const register = vi.fn<RegisterToken>(async () => true);
-    await new PushNotification(async () => fakeMessaging('authorized', null).m, register).init(
-      7,
-      ACCESS_TOKEN,
-    );
+    const register = registry();
+    await new PushNotification(async () => fakeMessaging('authorized', null).m, {
+      addfcmtoken: register,
+    }).init(7, ACCESS_TOKEN);
     expect(register).not.toHaveBeenCalled();
   });
 
   it('ends with one console line when the messaging service fails, and never throws', async () => {
-    const register = vi.fn<RegisterToken>(async () => true);
+    const register = registry();
     const failing = new PushNotification(
       async () => fakeMessaging(new Error('SERVICE_NOT_AVAILABLE')).m,
-      register,
+      { addfcmtoken: register },
     );
     await expect(failing.init(7, ACCESS_TOKEN)).resolves.toBeUndefined();
     expect(lines).toEqual(['UNABLE TO CONNECT TO FIREBASE PROVIDER : SERVICE_NOT_AVAILABLE']);
     expect(register).not.toHaveBeenCalled();
 
     // A registration that throws is logged under its own label, after init has returned.
-    const throwing = new PushNotification(
-      async () => fakeMessaging('denied').m,
-      async () => {
+    const throwing = new PushNotification(async () => fakeMessaging('denied').m, {
+      addfcmtoken: async () => {
         throw new TypeError('Failed to fetch');
       },
-    );
+    });
     await throwing.init(7, ACCESS_TOKEN);
     await flush();
     expect(lines).toContain('ERROR ADDING TOKEN: TypeError: Failed to fetch');
+  });
+
+  it('sends the device token with the access token given, through the account service', async () => {
+    const server = setupServer(
+      http.post('https://bo.test/api/front/client/7/add-fcm', async ({ request }) => {
+        seen.push([request.headers.get('authorization'), await request.text()]);
+        return HttpResponse.json({ message: 'ok' });
+      }),
+    );
+    const seen: [string | null, string][] = [];
+    Network.baseUrl = 'https://bo.test';
+    server.listen({ onUnhandledRequest: 'error' });
+    try {
+      await new PushNotification(async () => fakeMessaging('authorized').m).init(7, ACCESS_TOKEN);
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+      expect(seen[0]).toEqual([`Bearer ${ACCESS_TOKEN}`, `{"token":"${DEVICE_TOKEN}"}`]);
+    } finally {
+      server.close();
+    }
   });
 
   it('is one instance for the process', () => {

@@ -1,14 +1,11 @@
 // Registers the phone for push messages and tells the back office its device token.
 import { errorText } from '../api/http.ts';
+import { Authentication } from '../api/authentication.ts';
 import { createMessaging } from '../platform/messaging/index.ts';
 import type { Messaging } from '../platform/messaging/types.ts';
 
-/** Sends the device token to the back office (the account service's `addfcmtoken`). */
-export type RegisterToken = (
-  accessToken: string,
-  id: number,
-  token: string,
-) => Promise<boolean | undefined>;
+/** What registering needs of the account service. */
+export type TokenRegistry = Pick<Authentication, 'addfcmtoken'>;
 
 export class PushNotification {
   private static _instance: PushNotification | undefined;
@@ -18,26 +15,14 @@ export class PushNotification {
     return (PushNotification._instance ??= new PushNotification(createMessaging));
   }
 
-  /** Test hook: forget the instance. */
-  static resetForTests(): void {
-    PushNotification._instance = undefined;
-  }
-
-  /**
-   * Who registers the token with the back office. The landing shell sets it to the account
-   * service's `addfcmtoken`; until then no token is sent.
-   */
-  register: RegisterToken | undefined;
-
   private messaging: Promise<Messaging> | undefined;
   private listening = false;
 
   constructor(
     private readonly loadMessaging: () => Promise<Messaging>,
-    register?: RegisterToken,
-  ) {
-    this.register = register;
-  }
+    /** The account service, with its own DataCacher. */
+    private readonly account: TokenRegistry = new Authentication(),
+  ) {}
 
   private client(): Promise<Messaging> {
     return (this.messaging ??= this.loadMessaging());
@@ -64,15 +49,11 @@ export class PushNotification {
         console.log('NO DEVICE TOKEN: push messages not registered');
         return;
       }
-      const register = this.register;
-      if (!register) {
-        console.log('NO PUSH REGISTRATION SERVICE: device token not sent');
-        return;
-      }
-      // Not waited for: the landing shell goes on while the token travels.
-      void register(accessToken, id, token).catch((e: unknown) =>
-        console.log('ERROR ADDING TOKEN: ' + errorText(e)),
-      );
+      // Not waited for: the landing shell goes on while the token travels; the account
+      // service reports its own failures.
+      void this.account
+        .addfcmtoken(accessToken, id, token)
+        .catch((e: unknown) => console.log('ERROR ADDING TOKEN: ' + errorText(e)));
     } catch (e) {
       console.log('UNABLE TO CONNECT TO FIREBASE PROVIDER : ' + errorText(e));
     }
