@@ -5,6 +5,7 @@ import type { NewCartModel } from '../cart/new-cart-model.ts';
 import { formatYmd } from '../models/local-date-time.ts';
 import { OrderHistoryModel } from '../models/order-history-model.ts';
 import { ProductRegroupModel } from '../models/product-regroup-model.ts';
+import { asList, asMap, list } from '../models/read.ts';
 import { Endpoints } from '../session/endpoints.ts';
 import { OrderHistoryViewModel } from '../viewmodels/order-history-view-model.ts';
 import { ProductRegroupViewModel } from '../viewmodels/product-regroup-view-model.ts';
@@ -12,7 +13,6 @@ import {
   apiUrl,
   bearerValue,
   errorText,
-  FormatError,
   guarded,
   Headers,
   isAccepted,
@@ -22,14 +22,14 @@ import {
 } from './http.ts';
 
 /** One order line of the regroup request: every value a text, keys in this order. */
-export interface RegroupOrderLine {
+export type RegroupOrderLine = {
   date: string;
   product_id: string;
   order_quantity: string;
   menu_id: string;
   category_id: string;
   day: string;
-}
+};
 
 export class OrderAPI {
   private readonly orderHistoryVM = OrderHistoryViewModel.instance();
@@ -54,14 +54,19 @@ export class OrderAPI {
       'ERROR ADD TO CART: ',
       undefined,
       async () => {
-        const answer = await send('POST', apiUrl(Endpoints.checkProductOrder), Headers.full(), jsonBody({
-          day: String(day),
-          date,
-          menu_id: menuId,
-          product_id: productId,
-          category_id: categoryId,
-          order_quantity: quantity,
-        }));
+        const answer = await send(
+          'POST',
+          apiUrl(Endpoints.checkProductOrder),
+          Headers.full(),
+          jsonBody({
+            day: String(day),
+            date,
+            menu_id: menuId,
+            product_id: productId,
+            category_id: categoryId,
+            order_quantity: quantity,
+          }),
+        );
         if (!isAccepted(answer.status)) return undefined;
         return answer.text.includes('true');
       },
@@ -78,24 +83,27 @@ export class OrderAPI {
   async addToFormula(carts: readonly NewCartModel[]): Promise<ProductRegroupModel[] | undefined> {
     let lines: RegroupOrderLine[];
     try {
-      lines = regroupLines(carts);
+      lines = orderLines(carts);
     } catch (e) {
       console.log(
         'ERROR FORMULE : ' + errorText(e) + ' ' + (e instanceof Error ? (e.stack ?? '') : ''),
       );
       return undefined;
     }
-    const answer = await send('POST', apiUrl(Endpoints.productRegroup), Headers.full(), jsonBody({
-      orders: lines.map((l) => ({ ...l })),
-    }));
+    const answer = await send(
+      'POST',
+      apiUrl(Endpoints.productRegroup),
+      Headers.full(),
+      jsonBody({
+        orders: lines,
+      }),
+    );
     if (!isAccepted(answer.status, true)) return undefined;
-    const decoded = parseJson(answer.text);
-    const regroup =
-      decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
-        ? (decoded as Record<string, unknown>).regroup
-        : undefined;
-    if (!Array.isArray(regroup)) throw new FormatError('regroup: expected a list');
-    const days = regroup.map((e) => ProductRegroupModel.fromJson(e));
+    const days = list(
+      asMap(parseJson(answer.text), 'answer'),
+      'regroup',
+      ProductRegroupModel.fromJson,
+    );
     this.regroupVM.populate(days);
 
     for (const cart of carts) {
@@ -123,9 +131,8 @@ export class OrderAPI {
         ['authorization', bearerValue()],
       ]);
       if (!isAccepted(answer.status)) return;
-      const decoded = parseJson(answer.text);
-      if (!Array.isArray(decoded)) throw new FormatError('order list: expected a list');
-      this.orderHistoryVM.populate(decoded.map((o) => OrderHistoryModel.fromJson(o)));
+      const orders = asList(parseJson(answer.text), 'answer').map(OrderHistoryModel.fromJson);
+      this.orderHistoryVM.populate(orders);
     } catch {
       // The previous history stays on its stream.
     }
@@ -133,7 +140,7 @@ export class OrderAPI {
 }
 
 /** The order lines of the carts, in cart order then line order (formula lines too, as products). */
-export function regroupLines(carts: readonly NewCartModel[]): RegroupOrderLine[] {
+export function orderLines(carts: readonly NewCartModel[]): RegroupOrderLine[] {
   const lines: RegroupOrderLine[] = [];
   for (const cart of carts) {
     const date = formatYmd(cart.date);
