@@ -115,7 +115,7 @@ describe('PushNotification', () => {
     );
     const seen: [string | null, string][] = [];
     Network.baseUrl = 'https://bo.test';
-    server.listen({ onUnhandledRequest: 'error' });
+    server.listen({ onUnhandledFrame: 'error' });
     try {
       await new PushNotification(async () => fakeMessaging('authorized').m).init(7, ACCESS_TOKEN);
       await vi.waitFor(() => expect(seen).toHaveLength(1));

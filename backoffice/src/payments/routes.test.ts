@@ -6,6 +6,15 @@ import { categories, menusOnDate, productById, productsOfMenuOnDate } from '../c
 import { regroupLines, type RegroupLine } from '../orders/regroup.ts';
 import { providerRoutes } from '../provider/routes.ts';
 import { paymentSecret, returnFields, sign } from './signature.ts';
+import { ProductRegroupModel } from '../../../app/src/models/product-regroup-model.ts';
+import {
+  CartFormula,
+  CartProduct1,
+  ItemModel,
+  NewCart1Model,
+} from '../../../app/src/models/order-entry-models.ts';
+import { paymentBody, type ConecsIssuer } from '../../../app/src/api/payment-body.ts';
+import { toJsonText } from '../../../app/src/api/json.ts';
 
 // The harness clock: Thursday 17 December 2026, 09:00 in Paris.
 const FRIDAY = '2026-12-18';
@@ -56,45 +65,30 @@ function pick(date: string, ...names: string[]): RegroupLine[] {
 
 type Body = Record<string, unknown> & { items: Record<string, unknown>[] };
 
-/** The body the app builds from the server's regrouping of these lines. */
+/**
+ * The body the app sends for these lines: the server's regrouping read by the app's own
+ * records, one item group as the cart screen builds it, written by the app's own writer.
+ */
 function appBody(email: string, lines: RegroupLine[], method: string, extra: object = {}): Body {
-  const days = regroupLines(h.db, lines);
-  const items = days.flatMap((d) => [
-    ...d.remap_formula.map((f) => ({
-      date: f.date,
-      formula_id: f.formula_id,
-      quantity: f.quantity,
-      unit_price: f.unit_price,
-      amount: f.amount,
-      categories: f.categories.map((c) => ({
-        menu_id: c.menu_id,
-        product_id: c.product_id,
-        formula_id: c.formula_id,
-        category_id: c.category_id,
-      })),
-    })),
-    ...d.remap_individual.map((i) => ({
-      date: i.date,
-      product_id: i.product_id,
-      quantity: i.quantity,
-      unit_price: i.unit_price,
-      amount: i.amount,
-      menu_id: i.menu_id,
-      category_id: i.category_id,
-    })),
-  ]);
+  const days = regroupLines(h.db, lines).map((d) =>
+    ProductRegroupModel.fromJson(JSON.parse(JSON.stringify(d))),
+  );
+  const group = new ItemModel({
+    formula: days.flatMap((d) => d.remap_formula.map(CartFormula.fromRemap)),
+    product: days.flatMap((d) => d.remap_individual.map(CartProduct1.fromRemap)),
+  });
   const total = days
     .flatMap((d) => [...d.remap_formula, ...d.remap_individual])
     .reduce((s, x) => s + Math.round(x.amount * 100), 0);
-  return {
-    client_id: String(h.userId(email)),
-    subtotal: String(total / 100),
+  const order = new NewCart1Model({
+    subtotal: total / 100,
     payment_method: method,
-    use_packaging: '0',
-    items,
-    ...extra,
-    source: 'mobile',
-  };
+    use_packaging: 0,
+    client_id: h.userId(email),
+    items: [group],
+  });
+  const issuer = (extra as { selected_connecs?: ConecsIssuer }).selected_connecs;
+  return JSON.parse(toJsonText(paymentBody(order, issuer))) as Body;
 }
 
 const ENDPOINT: Record<string, string> = {
