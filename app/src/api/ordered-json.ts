@@ -27,7 +27,10 @@ export function parseOrderedJson(text: string): unknown {
 
 class Parser {
   i = 0;
-  constructor(readonly s: string) {}
+  readonly s: string;
+  constructor(s: string) {
+    this.s = s;
+  }
 
   fail(message: string): never {
     throw new JsonSyntaxError(message, this.i);

@@ -8,6 +8,7 @@ import {
   categoryPrice,
   decrementStock,
   formulasWithParts,
+  isMenuOpenOn,
   menusOnDate,
   photosOf,
   productsOfMenuOnDate,
@@ -115,6 +116,10 @@ describe('catalogue demo data', () => {
     // Category order: starters first, cutlery last.
     expect(names).toEqual([...names].sort((a, b) => a - b));
     expect(productsOfMenuOnDate(db, menu.menu_id, '2026-12-18')).toEqual([]);
+    const [over] = menusOnDate(db, '2026-12-14');
+    expect(isMenuOpenOn(db, menu.menu_id, '2026-12-17')).toBe(true);
+    expect(isMenuOpenOn(db, menu.menu_id, '2026-12-18')).toBe(false); // not served that day
+    expect(isMenuOpenOn(db, over!.menu_id, '2026-12-14')).toBe(false); // cleared
   });
 
   it('prices a single unit by its category, or by itself for drinks and cutlery', () => {
