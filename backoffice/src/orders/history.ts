@@ -1,13 +1,7 @@
-// The user's past orders, in the shape the app's order-history reader takes.
+// The user's past orders, in the shape the app's order-history reader takes; dishes and
+// formulas in the catalogue's own shapes.
 import type { Db } from '../db.ts';
-import {
-  allergensOf,
-  formulasWithParts,
-  photosOf,
-  productById,
-  type FormulaRow,
-  type ProductRow,
-} from '../catalogue/schema.ts';
+import { formulaListJson, productsJsonByIds } from '../catalogue/answers.ts';
 
 interface OrderRow {
   id: number;
@@ -23,6 +17,7 @@ interface OrderRow {
 
 interface ItemRow {
   id: number;
+  order_id: number;
   product_id: number | null;
   formula_id: number | null;
   quantity: number;
@@ -30,67 +25,70 @@ interface ItemRow {
   amount: number;
 }
 
-/** A dish as the catalogue reader takes it, with its photos and allergens. */
-function productJson(db: Db, p: ProductRow) {
-  return {
-    id: p.id,
-    category_id: p.category_id,
-    photos: photosOf(db, p.id),
-    title: p.title,
-    description: p.description,
-    price: p.price,
-    price_including_tax: p.price_including_tax,
-    stock: p.stock,
-    dish_name: p.dish_name,
-    date: p.date,
-    calories: p.calories,
-    vegetarian: p.vegetarian,
-    content: p.content,
-    ingredients: p.ingredients,
-    allergens: allergensOf(db, p.id),
-  };
-}
-
-/** A formula line: the formula with, as its parts, the dishes that were chosen for it. */
-function formulaJson(db: Db, f: FormulaRow, itemId: number) {
-  const chosen = db
-    .prepare(
-      'SELECT category_id, product_id FROM order_item_parts WHERE order_item_id = ? ORDER BY position',
-    )
-    .all(itemId) as { category_id: number; product_id: number }[];
-  return {
-    id: f.id,
-    name: f.name,
-    price: f.price,
-    fullcategory: f.fullcategory,
-    categories: chosen.map((c) => {
-      const product = productById(db, c.product_id);
-      const part = f.parts.find((p) => p.category_id === c.category_id);
-      return {
-        ...(part ? { category: { id: part.category_id, name: part.category_name } } : {}),
-        ...(product ? { product: productJson(db, product) } : {}),
-      };
-    }),
-  };
+interface PartRow {
+  order_item_id: number;
+  category_id: number;
+  product_id: number;
 }
 
 /** The user's paid orders, oldest first, each with its lines and payments. */
 export function orderHistory(db: Db, userId: number) {
-  const formulas = new Map(formulasWithParts(db).map((f) => [f.id, f]));
   const orders = db
     .prepare(
       `SELECT id, reference, commande, date, created_at, client_id, total, subtotal, vat
        FROM orders WHERE client_id = ? AND status = 'paid' ORDER BY created_at, id`,
     )
     .all(userId) as unknown as OrderRow[];
-  const items = db.prepare(
-    `SELECT id, product_id, formula_id, quantity, unit_price, amount
-     FROM order_items WHERE order_id = ? ORDER BY id`,
-  );
-  const payments = db.prepare(
-    `SELECT id, reference, note, amount, payment_method, date
-     FROM payments WHERE order_id = ? ORDER BY id`,
-  );
+  const mine = `SELECT id FROM orders WHERE client_id = ? AND status = 'paid'`;
+  const items = db
+    .prepare(
+      `SELECT id, order_id, product_id, formula_id, quantity, unit_price, amount
+       FROM order_items WHERE order_id IN (${mine}) ORDER BY id`,
+    )
+    .all(userId) as unknown as ItemRow[];
+  const parts = db
+    .prepare(
+      `SELECT order_item_id, category_id, product_id FROM order_item_parts
+       WHERE order_item_id IN (SELECT id FROM order_items WHERE order_id IN (${mine}))
+       ORDER BY order_item_id, position`,
+    )
+    .all(userId) as unknown as PartRow[];
+  const payments = db
+    .prepare(
+      `SELECT order_id, id, reference, note, amount, payment_method, date
+       FROM payments WHERE order_id IN (${mine}) ORDER BY id`,
+    )
+    .all(userId) as unknown as ({ order_id: number } & Record<string, unknown>)[];
+
+  const products = productsJsonByIds(db, [
+    ...items.flatMap((i) => (i.product_id === null ? [] : [i.product_id])),
+    ...parts.map((p) => p.product_id),
+  ]);
+  const formulas = new Map(formulaListJson(db).map((f) => [f.id, f]));
+  const group = <T, K>(rows: T[], key: (r: T) => K) => {
+    const m = new Map<K, T[]>();
+    for (const r of rows) m.set(key(r), [...(m.get(key(r)) ?? []), r]);
+    return m;
+  };
+  const itemsOf = group(items, (i) => i.order_id);
+  const partsOf = group(parts, (p) => p.order_item_id);
+  const paymentsOf = group(payments, (p) => p.order_id);
+
+  /** A formula line: the formula, each of its parts carrying the dish chosen for it. */
+  const formulaJson = (formulaId: number, itemId: number) => {
+    const f = formulas.get(formulaId);
+    if (!f) return null;
+    const chosen = partsOf.get(itemId) ?? [];
+    return {
+      ...f,
+      categories: chosen.map((c) => {
+        const part = f.categories.find((p) => p.category_id === c.category_id);
+        const product = products.get(c.product_id);
+        return { ...part, ...(product ? { product } : {}) };
+      }),
+    };
+  };
+
   return orders.map((o) => ({
     id: o.id,
     reference: o.reference,
@@ -101,18 +99,14 @@ export function orderHistory(db: Db, userId: number) {
     total: o.total,
     subtotal: o.subtotal,
     vat: o.vat,
-    items: (items.all(o.id) as unknown as ItemRow[]).map((i) => {
-      const product = i.product_id === null ? undefined : productById(db, i.product_id);
-      const formula = i.formula_id === null ? undefined : formulas.get(i.formula_id);
-      return {
-        id: i.id,
-        quantity: i.quantity,
-        unit_price: i.unit_price,
-        amount: i.amount,
-        product: product ? productJson(db, product) : null,
-        formula: formula ? formulaJson(db, formula, i.id) : null,
-      };
-    }),
-    payments: payments.all(o.id),
+    items: (itemsOf.get(o.id) ?? []).map((i) => ({
+      id: i.id,
+      quantity: i.quantity,
+      unit_price: i.unit_price,
+      amount: i.amount,
+      product: i.product_id === null ? null : (products.get(i.product_id) ?? null),
+      formula: i.formula_id === null ? null : formulaJson(i.formula_id, i.id),
+    })),
+    payments: (paymentsOf.get(o.id) ?? []).map(({ order_id: _, ...p }) => p),
   }));
 }
