@@ -42,14 +42,12 @@ describe('DatabaseServices: writing carts', () => {
     expect(await store.addItem(c)).toBe(0);
     const [row] = await db.carts();
     expect(row).toMatchObject({ user_id: 7, date: '2026-12-15 00:00:00.000', subtotal: 11.6 });
-    expect(await db.lines(row!.id as number)).toEqual([
+    const id = Number(row?.id);
+    expect(await db.lines(id)).toEqual([
       { prodId: 1, quantity: 2, price: 4.5, total: 9 },
       { prodId: 2, quantity: 1, price: 2.6, total: 2.6 },
     ]);
-    expect((await store.getCartProducts(row!.id as number)).map((l) => l.name)).toEqual([
-      'Produit 1',
-      name,
-    ]);
+    expect((await store.getCartProducts(id)).map((l) => l.name)).toEqual(['Produit 1', name]);
   });
 
   it('leaves no cart behind when one of its lines cannot be written', async () => {
