@@ -7,11 +7,26 @@ import { fileURLToPath } from 'node:url';
 import { execSync } from 'node:child_process';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const drawings = [
+const drawings: { svg: string; png: string; width: number; height: number; clear?: boolean }[] = [
   {
     svg: 'scripts/assets/splash.svg',
     png: 'app/public/assets/images/splashscreen.png',
-    size: 1080,
+    width: 1080,
+    height: 1080,
+  },
+  {
+    svg: 'scripts/assets/account-header.svg',
+    png: 'app/public/assets/images/Frame 2601 (1).png',
+    width: 1080,
+    height: 560,
+    clear: true,
+  },
+  {
+    svg: 'scripts/assets/account-logo.svg',
+    png: 'app/public/assets/images/Group 8.png',
+    width: 400,
+    height: 400,
+    clear: true,
   },
 ];
 const executablePath = process.env.CHROME_PATH ?? execSync('command -v chromium').toString().trim();
@@ -19,11 +34,12 @@ const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage({ viewport: { width: 1080, height: 1080 } });
 for (const d of drawings) {
   const svg = readFileSync(join(root, d.svg), 'utf8');
-  await page.setViewportSize({ width: d.size, height: d.size });
-  await page.setContent(`<style>body{margin:0}</style>${svg}`);
+  await page.setViewportSize({ width: d.width, height: d.height });
+  await page.setContent(`<style>body{margin:0;background:transparent}</style>${svg}`);
   await page.screenshot({
     path: join(root, d.png),
-    clip: { x: 0, y: 0, width: d.size, height: d.size },
+    clip: { x: 0, y: 0, width: d.width, height: d.height },
+    omitBackground: d.clear ?? false,
   });
   console.log('drew', d.png);
 }

@@ -9,6 +9,10 @@ export interface Identity {
   createUser(email: string, password: string): Promise<{ uid: string }>;
   /** Makes sure an account with this e-mail and password exists. */
   ensureUser(email: string, password: string): Promise<{ uid: string }>;
+  /** Moves the account to a new e-mail (code "auth/email-already-exists" when taken). */
+  changeEmail(currentEmail: string, newEmail: string): Promise<void>;
+  /** Removes an account (used to undo a creation whose database side failed). */
+  deleteUser(uid: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -38,6 +42,13 @@ export function firebaseIdentity(emulatorHost: string, projectId = 'demo-quillo'
         const u = await auth.createUser({ email, password, emailVerified: true });
         return { uid: u.uid };
       }
+    },
+    async changeEmail(currentEmail, newEmail) {
+      const u = await auth.getUserByEmail(currentEmail);
+      await auth.updateUser(u.uid, { email: newEmail });
+    },
+    async deleteUser(uid) {
+      await auth.deleteUser(uid);
     },
     close: () => deleteApp(app),
   };

@@ -1,20 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { resolveRoute, Routes } from './routes.tsx';
+import { NavigatorController } from './navigator.ts';
+import { NavigatorView } from './navigator-view.tsx';
 
 describe('route table', () => {
   it.each([
     [Routes.landing, 'slideFade', /LandingPage/],
     [Routes.cart, 'slideFade', /CartPage/],
-    [Routes.login, 'slideFade', /LoginPage/],
+    [Routes.login, 'slideFade', /CONNEXION/],
     [Routes.registration, 'slideFade', /RegistrationPage/],
-    [Routes.auth, 'slideFade', /AuthPage/],
+    [Routes.auth, 'slideFade', /CRÉER MON COMPTE/],
     ['/nowhere', 'fade', /HomePage/],
     ['', 'fade', /HomePage/],
-  ])('%s opens with %s', (name, transition, screenName) => {
+  ])('%s opens with %s', (name, transition, shown) => {
     const route = resolveRoute(name);
     expect(route.transition).toBe(transition);
-    render(<>{route.build()}</>);
-    expect(screen.getByRole('heading')).toHaveTextContent(screenName);
+    const nav = new NavigatorController(resolveRoute, undefined, () => 0);
+    void nav.pushNamed(name);
+    render(<NavigatorView controller={nav} />);
+    expect(screen.getByRole('main', { hidden: true }).textContent ?? '').toMatch(shown);
   });
 });

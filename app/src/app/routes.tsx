@@ -1,13 +1,10 @@
 import type { PageRoute, RouteResolver } from './navigator.ts';
+import { Routes } from './route-names.ts';
 import { PlaceholderPage } from '../screens/placeholder-page.tsx';
+import { AuthPage } from '../screens/account/auth-page.tsx';
+import { LoginPage } from '../screens/account/login-page.tsx';
 
-export const Routes = {
-  landing: '/landing_page',
-  cart: '/cart_page',
-  login: '/login_page',
-  registration: '/registration_page',
-  auth: '/auth_page',
-} as const;
+export { Routes };
 
 /** The named routes; any other name opens the home screen with a fade. */
 export const resolveRoute: RouteResolver = (name) => {
@@ -18,11 +15,11 @@ export const resolveRoute: RouteResolver = (name) => {
     case Routes.cart:
       return slide(() => <PlaceholderPage title="Mon Panier (CartPage)" />);
     case Routes.login:
-      return slide(() => <PlaceholderPage title="Connexion (LoginPage)" />);
+      return slide(() => <LoginPage />);
     case Routes.registration:
       return slide(() => <PlaceholderPage title="Inscription (RegistrationPage)" />);
     case Routes.auth:
-      return slide(() => <PlaceholderPage title="Bienvenue (AuthPage)" />);
+      return slide(() => <AuthPage />);
     default:
       return { build: () => <PlaceholderPage title="Menus (HomePage)" />, transition: 'fade' };
   }

@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../app/navigator-view.tsx';
+import { Routes } from '../../app/route-names.ts';
+import { Authentication } from '../../api/authentication.ts';
+import { CustomAuth } from '../../api/custom-auth.ts';
+import { errorText } from '../../api/http.ts';
+import { MainButton, TextButton } from '../../ui/buttons.tsx';
+import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { Form, FormKey } from '../../ui/form.tsx';
+import { EyeIcon, EyeOffIcon } from '../../ui/icons.tsx';
+import { TextEditingController } from '../../ui/text-editing-controller.ts';
+import { TextFormField } from '../../ui/text-form-field.tsx';
+import { LoginTexts } from '../../ui/texts.ts';
+import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
+import { FieldRules } from '../../ui/validator.ts';
+import { PlaceholderPage } from '../placeholder-page.tsx';
+import { AccountHeader } from './account-header.tsx';
+import styles from './account-page.module.css';
+
+// One of each service for every login screen, created on first use.
+let _customAuth: CustomAuth | undefined;
+let _authApi: Authentication | undefined;
+const customAuth = () => (_customAuth ??= new CustomAuth());
+const authApi = () => (_authApi ??= new Authentication());
+
+/** The login form: Firebase proves the password, then the back office gives the access token. */
+export function LoginPage() {
+  const nav = useNavigator();
+  const [cw] = useState(() => new CustomWidget());
+  const [formKey] = useState(() => new FormKey());
+  const [email] = useState(() => new TextEditingController());
+  const [password] = useState(() => new TextEditingController());
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(
+    () => () => {
+      email.dispose();
+      password.dispose();
+    },
+    [email, password],
+  );
+
+  const signIn = async () => {
+    if (!formKey.validate()) return;
+    setLoading(true);
+    try {
+      // Both services show their own toast when they give nothing.
+      const idToken = await customAuth().signIn(email.text, password.text);
+      if (idToken === undefined) return;
+      const accessToken = await authApi().login(idToken);
+      if (accessToken === undefined) return;
+      void nav.pushNamed(Routes.landing);
+    } catch (e) {
+      console.log('ERROR SIGN IN: ' + errorText(e));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const openForgotPassword = () =>
+    void nav.push({
+      build: () => <PlaceholderPage title="Mot de passe oublié (ForgotPasswordPage)" />,
+      transition: 'slideFadeFromRight',
+    });
+
+  return (
+    <main className={styles.screen} onPointerDown={unfocusOnTapOutside}>
+      <div className={styles.scroll} inert={loading}>
+        <AccountHeader />
+        <Form formKey={formKey}>
+          <div className={styles.content}>
+            {cw.title('C', 'ONNEXION', 40, 35)}
+            <p className={styles.subtitle}>{LoginTexts.subtitle}</p>
+            {cw.textFormField(email, LoginTexts.email, {
+              inputType: 'emailAddress',
+              isEmail: true,
+            })}
+            <div className={styles.spacer} />
+            <TextFormField
+              controller={password}
+              label={LoginTexts.password}
+              obscureText={!passwordVisible}
+              validator={FieldRules.required}
+              suffix={
+                <button
+                  type="button"
+                  className={styles.eye}
+                  aria-label={passwordVisible ? LoginTexts.hidePassword : LoginTexts.showPassword}
+                  onClick={() => setPasswordVisible((v) => !v)}
+                >
+                  {passwordVisible ? <EyeOffIcon /> : <EyeIcon />}
+                </button>
+              }
+            />
+            <TextButton className={styles.forgot} onClick={openForgotPassword}>
+              {LoginTexts.forgotPassword}
+            </TextButton>
+            <div className={styles.centred}>
+              <MainButton onClick={() => void signIn()}>{LoginTexts.signIn}</MainButton>
+              <p className={styles.signup}>
+                {LoginTexts.notRegistered}
+                <TextButton onClick={() => void nav.pushNamed(Routes.registration)}>
+                  {LoginTexts.register}
+                </TextButton>
+              </p>
+            </div>
+          </div>
+        </Form>
+      </div>
+      {loading && cw.loader()}
+    </main>
+  );
+}
