@@ -20,3 +20,12 @@ console.table([
   },
   { measure: 'All JavaScript chunks (raw)', value: `${(total / 1024).toFixed(1)} KB`, budget: '-' },
 ]);
+
+for (const script of ['bench/cart-load.ts', 'bench/backoffice-load.ts']) {
+  console.log(`\n${script}`);
+  execSync(`node ${script}`, {
+    stdio: 'inherit',
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...process.env, NODE_NO_WARNINGS: '1' },
+  });
+}

@@ -1,5 +1,6 @@
 // `npm start`: the whole app on its default ports, with the demo data and accounts.
 import { join, dirname } from 'node:path';
+import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startStack } from './stack.ts';
 import { portInUse } from './ports.ts';
@@ -21,6 +22,12 @@ for (const [name, port] of Object.entries(opts)) {
     );
     process.exit(1);
   }
+}
+// The Auth emulator starts empty every time, so the back office starts from the same demo
+// data too (this week's and next week's menus, the demo accounts): accounts registered in an
+// earlier run could no longer log in anyway. QUILLO_KEEP_DATA=1 keeps the database file.
+if (process.env.QUILLO_KEEP_DATA !== '1') {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(opts.dbPath + suffix, { force: true });
 }
 console.log('Starting the Quillo local stack…');
 const stack = await startStack(opts);

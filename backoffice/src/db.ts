@@ -6,6 +6,7 @@ import type { Clock } from './clock.ts';
 import { accountsSchema, seedAccounts } from './accounts/schema.ts';
 import { catalogueSchema, seedCatalogue } from './catalogue/schema.ts';
 import { ordersSchema, seedOrders } from './orders/schema.ts';
+import { paymentsSchema, seedPayments } from './payments/schema.ts';
 import { storageSchema, seedStorage } from './storage/schema.ts';
 
 export type Db = DatabaseSync;
@@ -20,6 +21,7 @@ const AREAS = [
   { schema: accountsSchema, seed: seedAccounts },
   { schema: catalogueSchema, seed: seedCatalogue },
   { schema: ordersSchema, seed: seedOrders },
+  { schema: paymentsSchema, seed: seedPayments },
 ];
 
 /** Opens (and on first use creates and seeds) the database file; ":memory:" for tests. */

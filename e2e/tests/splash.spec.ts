@@ -27,8 +27,11 @@ test.describe('splash', () => {
     await page.goto('/');
     await storeToken(page, 'stored-token-for-splash');
     await page.reload();
-    await expect(page.locator('[data-route="/landing_page"]')).toBeVisible({ timeout: 1500 });
+    await expect(page.locator('[data-route="/landing_page"]')).toBeAttached({ timeout: 1500 });
     await expect(page.getByTestId('splash')).toHaveCount(0);
+    // The server knows no such token: the landing shell sends the user to the login screen.
+    await expect(page.getByText('Utilisateur non trouvé, veuillez reinscrire')).toBeVisible();
+    await expect(page.locator('[data-route="/login_page"]')).toBeVisible();
   });
 
   test('the stored token is not readable in clear from the browser storage', async ({ page }) => {
@@ -81,8 +84,8 @@ test.describe('splash', () => {
     }, token);
     expect(found.hits).toEqual([]);
     expect(found.keyExtractable).toBe(false);
-    // And the app itself reads it back.
+    // And the app itself reads it back: the splash goes straight on to the landing shell.
     await page.reload();
-    await expect(page.locator('[data-route="/landing_page"]')).toBeVisible();
+    await expect(page.getByText('Utilisateur non trouvé, veuillez reinscrire')).toBeVisible();
   });
 });

@@ -3,7 +3,12 @@
 
 /** A number to be written as a double. */
 export class Double {
-  constructor(readonly value: number) {}
+  // A plain field (no parameter property), so that the back office's contract tests can
+  // type-check this module under its erasable-syntax-only setting.
+  readonly value: number;
+  constructor(value: number) {
+    this.value = value;
+  }
 }
 
 export const double = (value: number): Double => new Double(value);

@@ -6,7 +6,6 @@ import { NavigatorView } from './navigator-view.tsx';
 
 describe('route table', () => {
   it.each([
-    [Routes.landing, 'slideFade', /LandingPage/],
     [Routes.cart, 'slideFade', /CartPage/],
     [Routes.login, 'slideFade', /CONNEXION/],
     [Routes.registration, 'slideFade', /RegistrationPage/],
@@ -20,5 +19,13 @@ describe('route table', () => {
     void nav.pushNamed(name);
     render(<NavigatorView controller={nav} />);
     expect(screen.getByRole('main', { hidden: true }).textContent ?? '').toMatch(shown);
+  });
+
+  it('opens the landing shell, which waits for the user behind its loader', () => {
+    expect(resolveRoute(Routes.landing).transition).toBe('slideFade');
+    const nav = new NavigatorController(resolveRoute, undefined, () => 0);
+    void nav.pushNamed(Routes.landing);
+    render(<NavigatorView controller={nav} />);
+    expect(screen.getByTestId('loader')).toBeInTheDocument();
   });
 });

@@ -3,6 +3,8 @@ import { Routes } from './route-names.ts';
 import { PlaceholderPage } from '../screens/placeholder-page.tsx';
 import { AuthPage } from '../screens/account/auth-page.tsx';
 import { LoginPage } from '../screens/account/login-page.tsx';
+import { LandingPage } from '../screens/shell/landing-page.tsx';
+import { landingTabs } from '../screens/shell/landing-tabs.tsx';
 
 export { Routes };
 
@@ -11,7 +13,7 @@ export const resolveRoute: RouteResolver = (name) => {
   const slide = (build: PageRoute['build']): PageRoute => ({ build, transition: 'slideFade' });
   switch (name) {
     case Routes.landing:
-      return slide(() => <PlaceholderPage title="Accueil (LandingPage)" />);
+      return slide(() => <LandingPage selectedIndex={0} pages={landingTabs} />);
     case Routes.cart:
       return slide(() => <PlaceholderPage title="Mon Panier (CartPage)" />);
     case Routes.login:

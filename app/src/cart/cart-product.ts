@@ -1,25 +1,7 @@
 import { writeDouble } from '../api/json.ts';
+import { integer as int, number as num, text, textOrNull } from '../models/read.ts';
 
 type Row = Record<string, unknown>;
-
-function int(row: Row, key: string): number {
-  const v = row[key];
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new TypeError(`${key}: expected an integer, got ${String(v)}`);
-  return v;
-}
-function num(row: Row, key: string): number {
-  const v = row[key];
-  if (typeof v !== 'number' || Number.isNaN(v))
-    throw new TypeError(`${key}: expected a number, got ${String(v)}`);
-  return v;
-}
-function optText(row: Row, key: string): string | undefined {
-  const v = row[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected a text, got ${String(v)}`);
-  return v;
-}
 
 /** One cart line. */
 export class CartProduct {
@@ -79,9 +61,9 @@ export class CartProduct {
       quantity: int(row, 'quantity'),
       price: num(row, 'price'),
       total: num(row, 'total'),
-      name: row.name,
-      image: optText(row, 'image'),
-      meals: optText(row, 'meals'),
+      name: text(row, 'name'),
+      image: textOrNull(row, 'image') ?? undefined,
+      meals: textOrNull(row, 'meals') ?? undefined,
       isFormula: opts.isFormula ?? false,
       day: int(row, 'day'),
       menuId: int(row, 'menuId'),

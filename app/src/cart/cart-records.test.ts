@@ -55,7 +55,7 @@ describe('cart records', () => {
   it.each([{ prodId: undefined }, { quantity: '2' }, { name: null }, { price: 'x' }])(
     'refuses a row with %j',
     (over) => {
-      expect(() => CartProduct.fromJson(row(over))).toThrow(TypeError);
+      expect(() => CartProduct.fromJson(row(over))).toThrow(/expected/);
     },
   );
 

@@ -73,6 +73,12 @@ export function wholeNumber(m: JsonMap, key: string): number {
   return Math.trunc(number(m, key));
 }
 
+/** Any JSON number cut to its whole part, or null when the value is null or the key absent. */
+export function wholeNumberOrNull(m: JsonMap, key: string): number | null {
+  const v = m[key];
+  return v === undefined || v === null ? null : wholeNumber(m, key);
+}
+
 /** A JSON string. */
 export function text(m: JsonMap, key: string): string {
   const v = m[key];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from './user-model.ts';
-import { parseIsoDateTime } from './iso-date-time.ts';
+import { parseIsoDateTime } from './read.ts';
 
 const company = {
   id: 2,
@@ -54,8 +54,8 @@ describe('UserModel.fromJson', () => {
   it('holds integer points as a decimal and shows them so in its text form', () => {
     const u = UserModel.fromJson(user({ points: 10 }));
     expect(u.points).toBe(10);
-    expect(String(u)).toContain('points: 10.0');
-    expect(String(u)).toContain('company: {id: 2, name: Pays de Lorient');
+    expect(String(u)).toContain('"points":"10.0"');
+    expect(String(u)).toContain('"company":{"id":2,"name":"Pays de Lorient"');
   });
 
   it.each([
@@ -107,7 +107,7 @@ describe('parseIsoDateTime', () => {
   it.each(['', '12/05/1990', '1990-02-30', '1990-13-01', '1990-05-12T25:00', 'hier'])(
     'refuses %j',
     (text) => {
-      expect(() => parseIsoDateTime(text)).toThrow(/FormatException/);
+      expect(() => parseIsoDateTime(text)).toThrow(/Invalid date/);
     },
   );
 });

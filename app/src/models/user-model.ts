@@ -2,16 +2,15 @@
 // as the JSON keys. A required key that is missing or of another type fails the whole read.
 import {
   asMap,
-  decimalText,
+  integer,
+  map,
   mapText,
-  readDouble,
-  readInt,
-  readMap,
-  readOptIntNumber,
-  readOptText,
-  readText,
-} from './json-reader.ts';
-import { parseIsoDateTime } from './iso-date-time.ts';
+  number,
+  parseIsoDateTime,
+  text,
+  textOrNull,
+  wholeNumberOrNull,
+} from './read.ts';
 import { writeLocalDateTime } from './local-date-time.ts';
 
 export class CompanyModel {
@@ -50,18 +49,17 @@ export class CompanyModel {
   }
 
   static fromJson(json: unknown): CompanyModel {
-    const R = 'CompanyModel';
-    const m = asMap(json, R);
+    const m = asMap(json, 'CompanyModel');
     return new CompanyModel(
-      readInt(m, 'id', R),
-      readText(m, 'name', R),
-      readInt(m, 'delivery_type', R),
-      readOptText(m, 'full_delivery', R),
-      readOptText(m, 'contact_name', R),
-      readOptText(m, 'email', R),
-      readOptText(m, 'telephone', R),
-      readOptText(m, 'location', R),
-      readOptText(m, 'delivery_location', R),
+      integer(m, 'id'),
+      text(m, 'name'),
+      integer(m, 'delivery_type'),
+      textOrNull(m, 'full_delivery'),
+      textOrNull(m, 'contact_name'),
+      textOrNull(m, 'email'),
+      textOrNull(m, 'telephone'),
+      textOrNull(m, 'location'),
+      textOrNull(m, 'delivery_location'),
     );
   }
 
@@ -131,22 +129,21 @@ export class UserModel {
   }
 
   static fromJson(json: unknown): UserModel {
-    const R = 'UserModel';
-    const m = asMap(json, R);
-    const birthday = readOptText(m, 'birthday', R);
+    const m = asMap(json, 'UserModel');
+    const birthday = textOrNull(m, 'birthday');
     return new UserModel(
-      readInt(m, 'id', R),
-      readText(m, 'code', R),
-      readText(m, 'email', R),
-      readText(m, 'name', R),
-      readText(m, 'lastname', R),
-      CompanyModel.fromJson(readMap(m, 'company', R)),
-      readDouble(m, 'points', R),
-      readOptText(m, 'telephone', R),
-      readOptText(m, 'gender', R),
+      integer(m, 'id'),
+      text(m, 'code'),
+      text(m, 'email'),
+      text(m, 'name'),
+      text(m, 'lastname'),
+      CompanyModel.fromJson(map(m, 'company')),
+      number(m, 'points'),
+      textOrNull(m, 'telephone'),
+      textOrNull(m, 'gender'),
       birthday === null ? null : parseIsoDateTime(birthday),
-      readOptIntNumber(m, 'birth_month', R),
-      readOptIntNumber(m, 'birth_year', R),
+      wholeNumberOrNull(m, 'birth_month'),
+      wholeNumberOrNull(m, 'birth_year'),
     );
   }
 
@@ -170,6 +167,12 @@ export class UserModel {
 
   /** For console lines only. */
   toString(): string {
-    return mapText({ ...this.toJson(), points: decimalText(this.points) });
+    return mapText({ ...this.toJson(), points: doubleText(this.points) });
   }
+}
+
+/** A number with a decimal part in text (20 → "20.0"), as the logs show decimals. */
+function doubleText(x: number): string {
+  const t = String(x);
+  return /[.eE]/.test(t) ? t : t + '.0';
 }

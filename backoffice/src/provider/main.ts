@@ -2,6 +2,8 @@
 // meal-voucher payment provider.
 import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
+import { clockFrom } from '../clock.ts';
+import { paymentSecret } from '../payments/signature.ts';
 import { providerRoutes } from './routes.ts';
 
 const port = Number(process.env.QUILLO_PROVIDER_PORT ?? 8090);
@@ -11,7 +13,14 @@ const backofficeUrl = (process.env.QUILLO_PUBLIC_BASE_URL ?? 'http://localhost:5
 );
 const app = Fastify({ logger: false });
 app.register(formbody);
-app.register(providerRoutes({ backofficeUrl }));
+app.register(
+  providerRoutes({
+    backofficeUrl,
+    secret: paymentSecret(),
+    // Same fixed start as the back office, so that "today" is the same day for both.
+    clock: clockFrom(process.env.QUILLO_NOW || undefined),
+  }),
+);
 await app.listen({ host: '127.0.0.1', port });
 console.log(`Provider ready on http://127.0.0.1:${port}`);
 const stop = async () => {

@@ -1,12 +1,199 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { systemClock, type Clock } from '../clock.ts';
+import { parisDate } from '../paris.ts';
+import {
+  euros,
+  html,
+  requestFields,
+  returnFields,
+  sign,
+  verify,
+  type PaymentRequest,
+  type PaymentReturn,
+} from '../payments/signature.ts';
+import { ProviderTexts as T } from './texts.ts';
 
 export interface ProviderDeps {
   /** Where the simulator sends the browser back to (the back office as the app sees it). */
   backofficeUrl: string;
+  /** Shared with the back office: requests and returns are signed with it. */
+  secret: string;
+  clock?: Clock;
 }
 
-export function providerRoutes(_deps: ProviderDeps): FastifyPluginAsync {
+/** Legal daily ceiling of meal-voucher payments, per payer. */
+export const CONECS_DAILY_CEILING_CENTS = 2500;
+
+export const ISSUERS = ['UPCHEQUDEJ', 'APETIZ', 'SODEXO'] as const;
+
+/** The card the simulator "reads"; its last digits come back to the back office. */
+export const TEST_CARD_LAST4 = '4242';
+
+interface Handled {
+  status: PaymentReturn['status'];
+  request: PaymentRequest;
+  day: string;
+}
+
+/** Reads and checks the signed request fields of a form post; undefined when not genuine. */
+function readRequest(secret: string, body: unknown): PaymentRequest | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const b = body as Record<string, unknown>;
+  const { reference, amount, method, issuer, payer, signature } = b;
+  if (
+    typeof reference !== 'string' ||
+    !/^[A-Za-z0-9-]{8,64}$/.test(reference) ||
+    typeof amount !== 'string' ||
+    !/^\d{1,9}$/.test(amount) ||
+    (method !== 'card' && method !== 'conecs') ||
+    typeof issuer !== 'string' ||
+    typeof payer !== 'string' ||
+    !/^\d{1,12}$/.test(payer)
+  )
+    return undefined;
+  if (method === 'conecs' ? !(ISSUERS as readonly string[]).includes(issuer) : issuer !== '')
+    return undefined;
+  const r: PaymentRequest = {
+    reference,
+    amount_cents: Number(amount),
+    method,
+    issuer,
+    payer: Number(payer),
+  };
+  return verify(secret, requestFields(r), signature) ? r : undefined;
+}
+
+export function providerRoutes(deps: ProviderDeps): FastifyPluginAsync {
+  const clock = deps.clock ?? systemClock;
+  // The simulator's own books: which references were settled, and how.
+  const handled = new Map<string, Handled>();
+
+  const voucherSpent = (payer: number, day: string) => {
+    let cents = 0;
+    for (const h of handled.values())
+      if (
+        h.status === 'paid' &&
+        h.request.method === 'conecs' &&
+        h.request.payer === payer &&
+        h.day === day
+      )
+        cents += h.request.amount_cents;
+    return cents;
+  };
+
+  /** Cents already used today, when this meal-voucher payment would pass the ceiling. */
+  const overCeiling = (r: PaymentRequest): number | undefined => {
+    if (r.method !== 'conecs') return undefined;
+    const spent = voucherSpent(r.payer, parisDate(clock.now()));
+    return spent + r.amount_cents > CONECS_DAILY_CEILING_CENTS ? spent : undefined;
+  };
+
+  const backTo = (reply: FastifyReply, r: PaymentRequest, status: PaymentReturn['status']) => {
+    const ret: PaymentReturn = {
+      reference: r.reference,
+      status,
+      amount_cents: r.amount_cents,
+      card: status === 'paid' && r.method === 'card' ? TEST_CARD_LAST4 : '',
+    };
+    const path =
+      status === 'paid'
+        ? '/api/front/order/payment/status-success'
+        : '/api/front/order/payment/status-cancel';
+    const q = new URLSearchParams({
+      reference: ret.reference,
+      amount: String(ret.amount_cents),
+      card: ret.card,
+      signature: sign(deps.secret, returnFields(ret)),
+    });
+    return reply.code(303).header('location', `${deps.backofficeUrl}${path}?${q}`).send();
+  };
+
+  const settle = (reply: FastifyReply, body: unknown, want: PaymentReturn['status']) => {
+    const r = readRequest(deps.secret, body);
+    if (!r) return page(reply.code(400), `<p>${T.invalid}</p>`);
+    const before = handled.get(r.reference);
+    // A reference is settled once; pressing a button again replays that outcome.
+    if (before) return backTo(reply, before.request, before.status);
+    if (want === 'paid') {
+      const spent = overCeiling(r);
+      if (spent !== undefined) return page(reply.code(422), paymentBody(deps.secret, r, spent));
+    }
+    handled.set(r.reference, { status: want, request: r, day: parisDate(clock.now()) });
+    return backTo(reply, r, want);
+  };
+
   return async (app) => {
     app.get('/health', async () => ({ status: 'ok' }));
+
+    app.post('/pay', async (req, reply) => {
+      const r = readRequest(deps.secret, req.body);
+      if (!r) return page(reply.code(400), `<p>${T.invalid}</p>`);
+      return page(reply, paymentBody(deps.secret, r, overCeiling(r)));
+    });
+    app.post('/pay/confirm', async (req, reply) => settle(reply, req.body, 'paid'));
+    app.post('/pay/cancel', async (req, reply) => settle(reply, req.body, 'cancelled'));
   };
+}
+
+function hiddenFields(secret: string, r: PaymentRequest): string {
+  const fields: Record<string, string> = {
+    reference: r.reference,
+    amount: String(r.amount_cents),
+    method: r.method,
+    issuer: r.issuer,
+    payer: String(r.payer),
+    signature: sign(secret, requestFields(r)),
+  };
+  return Object.entries(fields)
+    .map(([k, v]) => `<input type="hidden" name="${k}" value="${html(v)}">`)
+    .join('');
+}
+
+/** The amount, what pays it, and the two buttons (only "Annuler" past the ceiling). */
+function paymentBody(secret: string, r: PaymentRequest, spentOverCeiling: number | undefined) {
+  const means =
+    r.method === 'card'
+      ? `${T.card} •••• ${TEST_CARD_LAST4}`
+      : `${T.voucher} : <strong data-testid="issuer">${html(r.issuer)}</strong>`;
+  const refused =
+    spentOverCeiling === undefined
+      ? ''
+      : `<p class="refused" role="alert">${html(
+          T.ceiling(euros(CONECS_DAILY_CEILING_CENTS), euros(spentOverCeiling)),
+        )}</p>`;
+  const fields = hiddenFields(secret, r);
+  const pay =
+    spentOverCeiling === undefined
+      ? `<form method="post" action="/pay/confirm">${fields}<button class="pay">${T.pay}</button></form>`
+      : '';
+  return `<h1>${T.title}</h1>
+<p class="who">${T.simulator}</p>
+<p class="label">${T.amount}</p>
+<p class="amount" data-testid="amount">${html(euros(r.amount_cents))}</p>
+<p>${means}</p>
+<p class="ref">${T.reference} : ${html(r.reference)}</p>
+${refused}
+<div class="actions">${pay}<form method="post" action="/pay/cancel">${fields}<button class="cancel">${T.cancel}</button></form></div>`;
+}
+
+function page(reply: FastifyReply, body: string) {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(
+      `<!doctype html><html lang="fr"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${T.title}</title>
+<style>
+:root { --ink: #1d2a3a; --accent: #1f7a5a; --muted: #6b7785; --danger: #b3261e; }
+body { font-family: system-ui, sans-serif; color: var(--ink); margin: 0; padding: 24px; background: #f4f6f8; }
+h1 { font-size: 1.3rem; margin: 0 0 4px; }
+.who, .ref, .label { color: var(--muted); font-size: 0.9rem; }
+.amount { font-size: 2rem; font-weight: 700; margin: 4px 0 16px; }
+.refused { color: var(--danger); font-weight: 600; }
+.actions { display: flex; gap: 12px; margin-top: 24px; }
+button { font-size: 1rem; padding: 12px 20px; border-radius: 8px; border: 1px solid var(--ink); background: #fff; }
+button.pay { background: var(--accent); color: #fff; border-color: var(--accent); }
+</style></head><body>${body}</body></html>`,
+    );
 }

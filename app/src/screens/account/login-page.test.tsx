@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { NavigatorController } from '../../app/navigator.ts';
+import { NavigatorController, type RouteResolver } from '../../app/navigator.ts';
 import { NavigatorView } from '../../app/navigator-view.tsx';
 import { resolveRoute, Routes } from '../../app/routes.tsx';
 
@@ -26,8 +26,12 @@ function deferred<T>() {
 
 const names = (nav: NavigatorController) => nav.stack.map((e) => e.route.name);
 
+// The login screen itself; the screens it opens show only their name.
+const resolver: RouteResolver = (name) =>
+  name === Routes.login ? resolveRoute(name) : { build: () => <p>{name}</p>, transition: 'none' };
+
 function openLogin() {
-  const nav = new NavigatorController(resolveRoute, undefined, () => 0);
+  const nav = new NavigatorController(resolver, undefined, () => 0);
   void nav.pushNamed(Routes.login);
   render(<NavigatorView controller={nav} />);
   return { nav, user: userEvent.setup() };

@@ -143,9 +143,9 @@ describe('LandingPage', () => {
   it('shows the badge only for a non-empty cart list', async () => {
     globals.currentUser = user;
     renderScreen(<LandingPage pages={pages} services={services()} />);
-    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    expect(screen.queryByTestId('cart-qty')).toBeNull();
     act(() => CartViewModel.instance().populate([]));
-    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    expect(screen.queryByTestId('cart-qty')).toBeNull();
     const line = new CartProduct({
       prodId: 1,
       quantity: 3,
@@ -157,6 +157,6 @@ describe('LandingPage', () => {
       categoryId: 1,
     });
     act(() => CartViewModel.instance().populate([new NewCartModel(1, 3, new Date(), 7, [line])]));
-    expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
+    expect(screen.getByTestId('cart-qty')).toHaveTextContent('3');
   });
 });

@@ -11,8 +11,8 @@ import { globals } from '../../session/login-state.ts';
 import { useNavigator } from '../../app/navigator-view.tsx';
 import { runLandingStart, type LandingServices } from './landing-start.ts';
 import { landingServices } from './landing-services.ts';
-import { CartBadge } from './cart-badge.tsx';
-import { Loader } from './loader.tsx';
+import { CartQty } from '../../ui/cart-qty.tsx';
+import { Loader } from '../../ui/loader.tsx';
 import { LANDING_TABS } from './texts.ts';
 import styles from './landing-page.module.css';
 
@@ -119,7 +119,7 @@ export function LandingPage({ selectedIndex = 0, pages, services }: LandingPageP
               />
               {i === 2 && (
                 <span className={styles.badge}>
-                  <CartBadge />
+                  <CartQty />
                 </span>
               )}
             </span>

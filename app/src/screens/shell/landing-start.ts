@@ -41,7 +41,7 @@ export async function runLandingStart(
   const user = await s.getUserDetails();
   if (!user) {
     s.showToast(USER_NOT_FOUND);
-    void s.deleteToken();
+    s.deleteToken().catch((e: unknown) => console.log('ERROR DELETE TOKEN: ' + String(e)));
     globals.currentUser = undefined;
     s.goToLogin();
     return;

@@ -1,0 +1,85 @@
+// The payment service: sends the order prepared at checkout to the back office. Card and
+// meal-voucher payments give the server's HTML payment page; a points payment completes the
+// order at once and empties the paid carts.
+import { DatabaseServices } from '../cart/database-services.ts';
+import type { NewCartModel } from '../cart/new-cart-model.ts';
+import type { NewCart1Model } from '../models/order-entry-models.ts';
+import { Endpoints } from '../session/endpoints.ts';
+import { apiUrl, errorText, guarded, Headers, isAccepted, jsonBody, send } from './http.ts';
+import { paymentBody, type ConecsIssuer } from './payment-body.ts';
+
+export type { ConecsIssuer } from './payment-body.ts';
+
+const PAYMENT_ERROR = 'ERROR PAYMENT DISPLAY: ';
+
+export class PaymentAPI {
+  private get cartStore(): DatabaseServices {
+    return DatabaseServices.instance;
+  }
+
+  /** Posts the order; the answer's text on 200 or 201, else absent. Never throws. */
+  private pay(path: string, order: NewCart1Model, issuer?: ConecsIssuer) {
+    return guarded(
+      PAYMENT_ERROR,
+      undefined,
+      async () => {
+        const answer = await send(
+          'POST',
+          apiUrl(path),
+          Headers.full(),
+          jsonBody(paymentBody(order, issuer)),
+        );
+        return isAccepted(answer.status) ? answer.text : undefined;
+      },
+      { stack: true },
+    );
+  }
+
+  /** Bank card: the HTML payment page, or absent. */
+  payWithBank(order: NewCart1Model): Promise<string | undefined> {
+    return this.pay(Endpoints.payWithBank, order);
+  }
+
+  /** Bank card with the user's points: the HTML payment page, or absent. */
+  payWithBankAndPoints(order: NewCart1Model): Promise<string | undefined> {
+    return this.pay(Endpoints.payWithBankAndPoints, order);
+  }
+
+  /** Meal-voucher card through CONECS: the HTML payment page, or absent. */
+  payWithConecs(order: NewCart1Model, issuer: ConecsIssuer): Promise<string | undefined> {
+    return this.pay(Endpoints.payConecs, order, issuer);
+  }
+
+  /**
+   * Points alone. Once the server has taken the order, every line of the carts passed in is
+   * deleted and the carts reloaded, neither waited for; on a refusal the carts stay as they are.
+   */
+  async payWithPoints(
+    order: NewCart1Model,
+    carts: readonly NewCartModel[],
+  ): Promise<string | undefined> {
+    const text = await this.pay(Endpoints.payWithPoints, order);
+    if (text === undefined) return undefined;
+    const store = this.cartStore;
+    // One failed deletion must not stop the others nor surface as an unhandled rejection.
+    const logged = (p: Promise<unknown>) =>
+      void p.catch((e: unknown) => console.log(PAYMENT_ERROR + errorText(e)));
+    for (const cart of carts)
+      for (const line of cart.items) logged(store.deleteProduct(cart.id, line.prodId));
+    logged(store.retrieve());
+    return text;
+  }
+
+  /** Reads the saved card; its answer is only logged. */
+  getCard(): Promise<void> {
+    return guarded(
+      'ERROR CARD DISPLAY: ',
+      undefined,
+      async () => {
+        const answer = await send('GET', apiUrl(Endpoints.cardSubscription), Headers.catalogue());
+        console.log('CARD SUBSCRIPTION: ' + answer.text);
+      },
+      { stack: true },
+    );
+  }
+}

@@ -1,0 +1,158 @@
+// Prices an order from the catalogue alone: the client's amounts are only compared with what
+// the server computes, never used.
+import type { Db } from '../db.ts';
+import { isMenuOpenOn, productById, productsOfMenuOnDate } from '../catalogue/schema.ts';
+import { regroupLines, type RegroupDay, type RegroupLine } from '../orders/regroup.ts';
+import { isStillOrderable } from '../orders/routes.ts';
+import { cents, type OrderBody } from './order-body.ts';
+import { PaymentTexts as T } from './texts.ts';
+
+export interface PricedOrder {
+  /** The server's regrouping of the order, day by day, in date order. */
+  days: RegroupDay[];
+  lines: RegroupLine[];
+  totalCents: number;
+}
+
+/** An order the server will not take; `status` and the French `message` go to the client. */
+export class CheckoutRefusal extends Error {
+  readonly status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.status = status;
+  }
+}
+
+const refuse = (message: string, status = 422): never => {
+  throw new CheckoutRefusal(status, message);
+};
+
+/** The dish lines an order stands for: every part of a formula, then every single dish. */
+export function linesOf(body: OrderBody): RegroupLine[] {
+  const lines: RegroupLine[] = [];
+  for (const f of body.formulas)
+    for (const p of f.categories)
+      lines.push({
+        date: f.date,
+        product_id: p.product_id,
+        order_quantity: f.quantity,
+        menu_id: p.menu_id,
+        category_id: p.category_id,
+      });
+  for (const p of body.products)
+    lines.push({
+      date: p.date,
+      product_id: p.product_id,
+      order_quantity: p.quantity,
+      menu_id: p.menu_id,
+      category_id: p.category_id,
+    });
+  return lines;
+}
+
+const dayCents = (d: RegroupDay) =>
+  d.remap_formula.reduce((s, f) => s + cents(f.amount), 0) +
+  d.remap_individual.reduce((s, i) => s + cents(i.amount), 0);
+
+// Canonical texts of formulas and single dishes, compared as multisets.
+const formulaKey = (f: {
+  date: string;
+  formula_id: number;
+  quantity: number;
+  unit_price: number;
+  amount: number;
+  categories: { category_id: number; menu_id: number; product_id: number }[];
+}) =>
+  [
+    f.date,
+    f.formula_id,
+    f.quantity,
+    cents(f.unit_price),
+    cents(f.amount),
+    f.categories
+      .map((p) => `${p.category_id}/${p.menu_id}/${p.product_id}`)
+      .sort()
+      .join('+'),
+  ].join('|');
+
+const singleKey = (i: {
+  date: string;
+  product_id: number;
+  menu_id: number;
+  category_id: number;
+  quantity: number;
+  unit_price: number;
+  amount: number;
+}) =>
+  [
+    i.date,
+    i.product_id,
+    i.menu_id,
+    i.category_id,
+    i.quantity,
+    cents(i.unit_price),
+    cents(i.amount),
+  ].join('|');
+
+const sameMultiset = (a: string[], b: string[]) =>
+  a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
+
+/** "14/12/2026" */
+const frenchDate = (date: string) => date.split('-').reverse().join('/');
+
+/** The dishes exist, are on that day's open menu, under their own category. */
+function checkLines(db: Db, lines: readonly RegroupLine[]): void {
+  for (const l of lines) {
+    const product = productById(db, l.product_id);
+    if (!product || product.category_id !== l.category_id) refuse(T.notOnMenu);
+    if (!productsOfMenuOnDate(db, l.menu_id, l.date).some((p) => p.id === l.product_id))
+      refuse(T.notOnMenu);
+    // Served that day, but the kitchen has closed it.
+    if (!isMenuOpenOn(db, l.menu_id, l.date)) refuse(T.deadline(frenchDate(l.date)));
+  }
+}
+
+/** Deadlines of the user's company, and enough stock for every dish of the order. */
+export function checkOrderable(db: Db, userId: number, lines: readonly RegroupLine[], now: Date) {
+  const company = db
+    .prepare(
+      'SELECT c.delivery_type FROM users u JOIN companies c ON c.id = u.company_id WHERE u.id = ?',
+    )
+    .get(userId) as { delivery_type: number } | undefined;
+  if (!company) refuse(T.notYours, 403);
+  for (const date of new Set(lines.map((l) => l.date)))
+    if (!isStillOrderable(company!.delivery_type, date, now)) refuse(T.deadline(frenchDate(date)));
+  const units = new Map<number, number>();
+  for (const l of lines) units.set(l.product_id, (units.get(l.product_id) ?? 0) + l.order_quantity);
+  for (const [id, n] of units) {
+    const p = productById(db, id);
+    if (!p || p.stock < n) refuse(T.soldOut(p?.dish_name ?? String(id)));
+  }
+}
+
+/**
+ * Recomputes the order and refuses it unless the client's formulas, single dishes and subtotal
+ * are exactly the server's. The subtotal may be the whole order's or, as the app sends for an
+ * order of several days, the last day's; what is charged is always the whole order.
+ */
+export function priceOrder(db: Db, userId: number, body: OrderBody, now: Date): PricedOrder {
+  if (body.client_id !== userId) refuse(T.notYours, 403);
+  const lines = linesOf(body);
+  checkLines(db, lines);
+  const days = regroupLines(db, lines).sort((a, b) => (a.date < b.date ? -1 : 1));
+
+  const clientFormulas = body.formulas.map(formulaKey);
+  const clientSingles = body.products.map(singleKey);
+  const serverFormulas = days.flatMap((d) => d.remap_formula.map(formulaKey));
+  const serverSingles = days.flatMap((d) => d.remap_individual.map(singleKey));
+  if (!sameMultiset(clientFormulas, serverFormulas) || !sameMultiset(clientSingles, serverSingles))
+    refuse(T.amountsMismatch);
+
+  const totalCents = days.reduce((s, d) => s + dayCents(d), 0);
+  const last = days[days.length - 1];
+  const subtotal = cents(body.subtotal);
+  if (subtotal !== totalCents && (!last || subtotal !== dayCents(last))) refuse(T.subtotalMismatch);
+
+  checkOrderable(db, userId, lines, now);
+  return { days, lines, totalCents };
+}

@@ -1,0 +1,31 @@
+// What the back office's payment endpoints and pages say, in French.
+export const PaymentTexts = {
+  invalidOrder: (why: string) => `Commande invalide : ${why}.`,
+  notYours: 'Cette commande ne correspond pas à votre compte.',
+  wrongMethod: 'Moyen de paiement incorrect pour ce paiement.',
+  amountsMismatch:
+    'Les montants de la commande ne correspondent pas aux prix en vigueur. Veuillez actualiser votre panier.',
+  subtotalMismatch:
+    'Le sous-total de la commande ne correspond pas aux prix en vigueur. Veuillez actualiser votre panier.',
+  soldOut: (name: string) => `Stock insuffisant pour « ${name} ».`,
+  deadline: (date: string) => `La date limite de commande pour le ${date} est dépassée.`,
+  notOnMenu: 'Un des plats ne figure pas au menu de ce jour.',
+  insufficientCredit: 'Crédit insuffisant',
+  paidWithPoints: 'Commande payée avec vos crédits.',
+  // Pages shown in the payment web view.
+  redirectTitle: 'Paiement',
+  redirecting: 'Redirection vers le paiement sécurisé…',
+  continue: 'Continuer vers le paiement',
+  successTitle: 'Paiement accepté',
+  success: 'Votre commande a bien été enregistrée.',
+  cancelTitle: 'Paiement annulé',
+  cancelled: 'Votre paiement a été annulé. Votre panier est inchangé.',
+  refused:
+    'Votre commande n’a pas pu être validée (stock ou date limite). Le paiement a été annulé.',
+  invalidLink: 'Ce lien de paiement n’est pas valide.',
+  reference: 'Référence',
+  // Notes of the payment rows in the order history.
+  notePoints: 'Crédits',
+  noteCard: 'Carte bancaire',
+  noteVoucher: (issuer: string) => `Titre-restaurant ${issuer}`,
+} as const;

@@ -1,0 +1,164 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from '../fixtures.ts';
+
+// The app's own modules, loaded in the page by path (the dev server serves them).
+const MODULES = {
+  payment: '/src/api/payment-api.ts',
+  entries: '/src/models/order-entry-models.ts',
+  regroup: '/src/models/product-regroup-model.ts',
+  login: '/src/session/login-state.ts',
+} as const;
+
+type Json = Record<string, unknown>;
+
+/** Signs in with the Auth emulator and exchanges the ID token for an access token. */
+async function accessToken(request: APIRequestContext, email: string): Promise<string> {
+  const signIn = await request.post(
+    `http://${process.env.QUILLO_E2E_AUTH_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+    { data: { email, password: 'quillo123', returnSecureToken: true } },
+  );
+  const { idToken } = (await signIn.json()) as { idToken: string };
+  const login = await request.post('/api/front/auth/login', {
+    form: { firebase_token: idToken, device_name: 'mobile' },
+  });
+  return ((await login.json()) as { access_token: string }).access_token;
+}
+
+/** Tuesday's starter, main and a drink, regrouped by the server as the cart load does. */
+async function regroupedTuesday(request: APIRequestContext, token: string): Promise<Json[]> {
+  const headers = { authorization: `Bearer ${token}` };
+  const week = (await (await request.get('/api/front/menus/weekly', { headers })).json()) as {
+    results: Record<
+      string,
+      { menu_id: number; schedule: string; menu: { categories: Record<string, Json[]> } }[]
+    >;
+  };
+  const menu = week.results['2']![0]!;
+  const pick = (name: string) => menu.menu.categories[name]!.find((p) => Number(p.stock) > 0)!;
+  const orders = [pick('Entrée'), pick('Plat'), pick('Boissons')].map((p) => ({
+    date: menu.schedule,
+    product_id: String(p.id),
+    order_quantity: '1',
+    menu_id: String(menu.menu_id),
+    category_id: String(p.category_id),
+    day: '2',
+  }));
+  const r = await request.post('/api/front/menus/product-regroup', { headers, data: { orders } });
+  expect(r.status()).toBe(200);
+  return ((await r.json()) as { regroup: Json[] }).regroup;
+}
+
+/** Pays by card through the app's PaymentAPI and shows the page as the web view does. */
+async function openPaymentPage(page: Page, token: string, clientId: number, regroup: Json[]) {
+  await page.goto('/');
+  const html = await page.evaluate(
+    async ([m, token, clientId, regroup]) => {
+      const { PaymentAPI } = await import(/* @vite-ignore */ m.payment);
+      const { ItemModel, NewCart1Model, CartFormula, CartProduct1 } = await import(
+        /* @vite-ignore */ m.entries
+      );
+      const { ProductRegroupModel } = await import(/* @vite-ignore */ m.regroup);
+      const { globals } = await import(/* @vite-ignore */ m.login);
+      globals.accessToken = token;
+      const days: {
+        remap_formula: { amount: number }[];
+        remap_individual: { amount: number }[];
+      }[] = regroup.map((d) => ProductRegroupModel.fromJson(d));
+      const all = days.flatMap((d) => [...d.remap_formula, ...d.remap_individual]);
+      const order = new NewCart1Model({
+        subtotal: all.reduce((s, x) => s + x.amount, 0),
+        payment_method: 'credit_card',
+        use_packaging: 0,
+        client_id: clientId,
+        items: [
+          new ItemModel({
+            formula: days.flatMap((d) => d.remap_formula.map(CartFormula.fromRemap)),
+            product: days.flatMap((d) => d.remap_individual.map(CartProduct1.fromRemap)),
+          }),
+        ],
+      });
+      return (await new PaymentAPI().payWithBank(order)) as string | undefined;
+    },
+    [MODULES, token, clientId, regroup] as const,
+  );
+  expect(html).toContain('<form');
+  // An opaque origin, as in the app's web view: the payment page cannot reach the app's storage.
+  await page.setContent(
+    `<iframe title="paiement" style="position:fixed;inset:0;width:100%;height:100%;border:0" src="data:text/html;charset=utf-8,${encodeURIComponent(html!)}"></iframe>`,
+  );
+  return page.frameLocator('iframe');
+}
+
+const frameUrl = (page: Page) =>
+  page
+    .frames()
+    .find((f) => f !== page.mainFrame())
+    ?.url() ?? '';
+
+async function userId(request: APIRequestContext, token: string): Promise<number> {
+  const r = await request.get('/api/front/auth/user', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await r.json()) as { id: number }).id;
+}
+
+async function paidOrders(request: APIRequestContext, token: string): Promise<Json[]> {
+  const r = await request.get('/api/front/order/list', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await r.json()) as Json[];
+}
+
+test.describe('payment pages', () => {
+  test('the payment page hands over to the provider; "Payer" ends on a back-office success page', async ({
+    page,
+    request,
+    baseURL,
+    secrets,
+  }) => {
+    const token = await accessToken(request, 'jour@quillo.test');
+    secrets.add(token);
+    const before = (await paidOrders(request, token)).length;
+    const frame = await openPaymentPage(
+      page,
+      token,
+      await userId(request, token),
+      await regroupedTuesday(request, token),
+    );
+
+    await expect(frame.getByRole('button', { name: 'Payer' })).toBeVisible();
+    await expect(frame.getByTestId('amount')).toHaveText(/^\d+,\d\d €$/);
+    expect(new URL(frameUrl(page)).origin).toBe(process.env.QUILLO_E2E_PROVIDER_URL);
+    await frame.getByRole('button', { name: 'Payer' }).click();
+
+    await expect(frame.getByTestId('payment-success')).toHaveText('Paiement accepté');
+    expect(frameUrl(page)).toContain(`${baseURL}/api/front/order/payment/status-success`);
+    expect(await paidOrders(request, token)).toHaveLength(before + 1);
+    const card = await request.get('/api/front/subscriber/client/card-subscription', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(await card.json()).toMatchObject({ last4: '4242' });
+  });
+
+  test('"Annuler" ends on the cancel address and records no order', async ({
+    page,
+    request,
+    baseURL,
+    secrets,
+  }) => {
+    const token = await accessToken(request, 'jour@quillo.test');
+    secrets.add(token);
+    const before = (await paidOrders(request, token)).length;
+    const frame = await openPaymentPage(
+      page,
+      token,
+      await userId(request, token),
+      await regroupedTuesday(request, token),
+    );
+
+    await frame.getByRole('button', { name: 'Annuler' }).click();
+    await expect(frame.getByTestId('payment-cancelled')).toHaveText('Paiement annulé');
+    expect(frameUrl(page)).toContain(`${baseURL}/api/front/order/payment/status-cancel`);
+    expect(await paidOrders(request, token)).toHaveLength(before);
+  });
+});
