@@ -7,7 +7,12 @@ const port = Number(process.env.QUILLO_APP_PORT ?? 5173);
 export default defineConfig({
   plugins: [react()],
   // The cart's SQLite engine ships its own worker and wasm file: let Vite serve them as they are.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Scan every module, lazily loaded ones included, so the dev server never discovers a
+    // dependency mid-session and reloads the page under a user (or a test).
+    entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/test/**'],
+  },
   worker: { format: 'es' },
   server: {
     host: 'localhost',
