@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../placeholder-page.tsx';
+import { QuilloPage } from '../about/quillo-page.tsx';
 
 /** The four tab pages of the landing shell, in tab order. */
 export function landingTabs(
@@ -9,6 +10,6 @@ export function landingTabs(
     <PlaceholderPage key="menus" title="Menus (HomePage)" />,
     <PlaceholderPage key="profil" title="Profil (ProfilPage)" />,
     <PlaceholderPage key="panier" title="Mon Panier (CartPage)" />,
-    <PlaceholderPage key="quillo" title="Quillo (QuilloPage)" />,
+    <QuilloPage key="quillo" />,
   ];
 }
