@@ -28,6 +28,13 @@ const drawings: { svg: string; png: string; width: number; height: number; clear
     height: 400,
     clear: true,
   },
+  {
+    svg: 'scripts/assets/about-section-logo.svg',
+    png: 'app/public/assets/icons/logo5.png',
+    width: 96,
+    height: 96,
+    clear: true,
+  },
 ];
 const executablePath = process.env.CHROME_PATH ?? execSync('command -v chromium').toString().trim();
 const browser = await chromium.launch({ executablePath });

@@ -8,7 +8,7 @@ describe('route table', () => {
   it.each([
     [Routes.cart, 'slideFade', /CartPage/],
     [Routes.login, 'slideFade', /CONNEXION/],
-    [Routes.registration, 'slideFade', /RegistrationPage/],
+    [Routes.registration, 'slideFade', /S'INSCRIRE/],
     [Routes.auth, 'slideFade', /CRÉER MON COMPTE/],
     ['/nowhere', 'fade', /HomePage/],
     ['', 'fade', /HomePage/],

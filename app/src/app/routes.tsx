@@ -3,6 +3,7 @@ import { Routes } from './route-names.ts';
 import { PlaceholderPage } from '../screens/placeholder-page.tsx';
 import { AuthPage } from '../screens/account/auth-page.tsx';
 import { LoginPage } from '../screens/account/login-page.tsx';
+import { RegistrationPage } from '../screens/account/registration-page.tsx';
 import { LandingPage } from '../screens/shell/landing-page.tsx';
 import { landingTabs } from '../screens/shell/landing-tabs.tsx';
 
@@ -28,7 +29,7 @@ export const resolveRoute: RouteResolver = (name, args) => {
     case Routes.login:
       return slide(() => <LoginPage />);
     case Routes.registration:
-      return slide(() => <PlaceholderPage title="Inscription (RegistrationPage)" />);
+      return slide(() => <RegistrationPage />);
     case Routes.auth:
       return slide(() => <AuthPage />);
     default:

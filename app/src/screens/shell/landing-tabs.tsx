@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../placeholder-page.tsx';
 import { HomePage } from '../menus/home-page.tsx';
+import { QuilloPage } from '../about/quillo-page.tsx';
 
 /** The four tab pages of the landing shell, in tab order. */
 export function landingTabs(
@@ -10,6 +11,6 @@ export function landingTabs(
     <HomePage key="menus" />,
     <PlaceholderPage key="profil" title="Profil (ProfilPage)" />,
     <PlaceholderPage key="panier" title="Mon Panier (CartPage)" />,
-    <PlaceholderPage key="quillo" title="Quillo (QuilloPage)" />,
+    <QuilloPage key="quillo" />,
   ];
 }

@@ -1,0 +1,221 @@
+import { useEffect, useId, useState } from 'react';
+import { useMaskito } from '@maskito/react';
+import { useNavigator } from '../../app/navigator-view.tsx';
+import { Routes } from '../../app/route-names.ts';
+import { Authentication } from '../../api/authentication.ts';
+import { errorText } from '../../api/http.ts';
+import { now } from '../../session/clock.ts';
+import { MainButton, TextButton } from '../../ui/buttons.tsx';
+import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { Form, FormKey } from '../../ui/form.tsx';
+import { EyeIcon, EyeOffIcon } from '../../ui/icons.tsx';
+import { TextEditingController } from '../../ui/text-editing-controller.ts';
+import { TextFormField } from '../../ui/text-form-field.tsx';
+import { showToast } from '../../ui/toast.tsx';
+import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
+import { FieldRules, Validator } from '../../ui/validator.ts';
+import { AccountHeader } from './account-header.tsx';
+import {
+  birthMonthNumber,
+  birthYear,
+  birthYearRule,
+  phoneFormatter,
+  yearFormatter,
+} from './registration-rules.ts';
+import { MONTH_NAMES, RegistrationTexts as T, type MonthName } from './registration-texts.ts';
+import page from './account-page.module.css';
+import styles from './registration-page.module.css';
+
+// One account service for every registration screen, created on first use.
+let _authApi: Authentication | undefined;
+const authApi = () => (_authApi ??= new Authentication());
+
+const FIELDS = [
+  'code',
+  'lname',
+  'fname',
+  'email',
+  'retypeEmail',
+  'telephone',
+  'byear',
+  'password',
+  'retypepassword',
+] as const;
+type Controllers = Record<(typeof FIELDS)[number], TextEditingController>;
+
+const isMonthName = (v: string): v is MonthName => (MONTH_NAMES as readonly string[]).includes(v);
+
+/**
+ * Creates a customer account with the company's delivery-place code; a new account is logged
+ * in at once and the landing shell opens over this screen.
+ */
+export function RegistrationPage() {
+  const nav = useNavigator();
+  const [cw] = useState(() => new CustomWidget());
+  const [formKey] = useState(() => new FormKey());
+  const [c] = useState(
+    () => Object.fromEntries(FIELDS.map((f) => [f, new TextEditingController()])) as Controllers,
+  );
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [confirmationVisible, setConfirmationVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [monthName, setMonthName] = useState<MonthName>('Janvier');
+  const phoneMask = useMaskito({ options: phoneFormatter });
+  const yearMask = useMaskito({ options: yearFormatter });
+  const monthHeading = useId();
+
+  useEffect(
+    () => () => {
+      for (const f of FIELDS) c[f].dispose();
+    },
+    [c],
+  );
+
+  const register = async () => {
+    if (!formKey.validate()) return;
+    setLoading(true);
+    try {
+      const known = await authApi().checkCompanyCode(c.code.text);
+      if (known !== 'exist') {
+        showToast(T.unknownCode);
+        return;
+      }
+      // Texts go exactly as typed; the confirmation e-mail is only checked for its format.
+      const accessToken = await authApi().register({
+        code: c.code.text,
+        email: c.email.text,
+        lastname: c.lname.text,
+        birthMonth: birthMonthNumber(monthName),
+        firstName: c.fname.text,
+        password: c.password.text,
+        passwordConfirmation: c.retypepassword.text,
+        phone: c.telephone.text,
+        birthYear: birthYear(c.byear.text),
+      });
+      if (accessToken === undefined) {
+        showToast(T.failed);
+        return;
+      }
+      showToast(T.created);
+      void nav.pushNamed(Routes.landing);
+    } catch (e) {
+      console.log('ERROR REGISTRATION: ' + errorText(e));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const eye = (visible: boolean, flip: () => void, show: string, hide: string) => (
+    <button type="button" className={page.eye} aria-label={visible ? hide : show} onClick={flip}>
+      {visible ? <EyeOffIcon /> : <EyeIcon />}
+    </button>
+  );
+
+  const codeLabel = (
+    <span className={styles.codeLabel} onClick={() => showToast(T.codeInfo)}>
+      {T.code}
+      <img className={styles.info} src="/assets/icons/info.svg" alt="" />
+    </span>
+  );
+
+  return (
+    <main className={page.screen} onPointerDown={unfocusOnTapOutside}>
+      <div className={page.scroll} inert={loading}>
+        <AccountHeader logo="/assets/icons/Frame.svg" />
+        <Form formKey={formKey}>
+          <div className={page.content}>
+            {cw.title('S', "'INSCRIRE", 40, 35)}
+            <p className={page.subtitle}>{T.subtitle}</p>
+            <TextFormField
+              controller={c.code}
+              label={codeLabel}
+              capitalization="characters"
+              validator={FieldRules.required}
+            />
+            {cw.textFormField(c.lname, T.lname)}
+            {cw.textFormField(c.fname, T.fname)}
+            <div className={styles.birth}>
+              <div className={styles.column}>
+                <span id={monthHeading} className={styles.heading}>
+                  {T.birthMonth}
+                </span>
+                <select
+                  className={styles.month}
+                  aria-labelledby={monthHeading}
+                  value={monthName}
+                  onChange={(e) => {
+                    if (isMonthName(e.target.value)) setMonthName(e.target.value);
+                  }}
+                >
+                  {MONTH_NAMES.map((m) => (
+                    <option key={m} value={m}>
+                      {m}
+                    </option>
+                  ))}
+                </select>
+              </div>
+              <div className={styles.column}>
+                <span className={styles.heading} aria-hidden="true">
+                  {T.birthYear}
+                </span>
+                <TextFormField
+                  controller={c.byear}
+                  label={<span className={styles.hidden}>{T.birthYear}</span>}
+                  inputType="number"
+                  inputRef={yearMask}
+                  validator={(v) => birthYearRule(v, now().getFullYear())}
+                />
+              </div>
+            </div>
+            {cw.textFormField(c.email, T.email, { inputType: 'emailAddress', isEmail: true })}
+            {cw.textFormField(c.retypeEmail, T.retypeEmail, {
+              inputType: 'emailAddress',
+              isEmail: true,
+            })}
+            <TextFormField
+              controller={c.telephone}
+              label={T.telephone}
+              inputType="number"
+              inputRef={phoneMask}
+              validator={FieldRules.phone}
+            />
+            <TextFormField
+              controller={c.password}
+              label={T.password}
+              obscureText={!passwordVisible}
+              validator={FieldRules.passwordLength}
+              suffix={eye(
+                passwordVisible,
+                () => setPasswordVisible((v) => !v),
+                T.showPassword,
+                T.hidePassword,
+              )}
+            />
+            <TextFormField
+              controller={c.retypepassword}
+              label={T.retypePassword}
+              obscureText={!confirmationVisible}
+              validator={(v) => Validator.validateConfirmPassword(v, c.password.text)}
+              suffix={eye(
+                confirmationVisible,
+                () => setConfirmationVisible((v) => !v),
+                T.showConfirmation,
+                T.hideConfirmation,
+              )}
+            />
+            <div className={page.centred}>
+              <MainButton className={styles.submit} onClick={() => void register()}>
+                {T.submit}
+              </MainButton>
+              <p className={page.signup}>
+                {T.alreadyRegistered}
+                <TextButton onClick={() => void nav.pushNamed(Routes.login)}>{T.signIn}</TextButton>
+              </p>
+            </div>
+          </div>
+        </Form>
+      </div>
+      {loading && cw.loader()}
+    </main>
+  );
+}
