@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../placeholder-page.tsx';
+import { ProfilPage } from '../account/profil-page.tsx';
 
 /** The four tab pages of the landing shell, in tab order. */
 export function landingTabs(
@@ -7,7 +8,7 @@ export function landingTabs(
 ): [ReactNode, ReactNode, ReactNode, ReactNode] {
   return [
     <PlaceholderPage key="menus" title="Menus (HomePage)" />,
-    <PlaceholderPage key="profil" title="Profil (ProfilPage)" />,
+    <ProfilPage key="profil" selectTab={_selectTab} />,
     <PlaceholderPage key="panier" title="Mon Panier (CartPage)" />,
     <PlaceholderPage key="quillo" title="Quillo (QuilloPage)" />,
   ];
