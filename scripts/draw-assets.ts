@@ -35,6 +35,20 @@ const drawings: { svg: string; png: string; width: number; height: number; clear
     height: 96,
     clear: true,
   },
+  ...(
+    [
+      ['profile-lock', 'lock'],
+      ['profile-user', 'user'],
+      ['profile-delete-account', 'deleteAccount'],
+      ['profile-power', 'power'],
+    ] as const
+  ).map(([svg, png]) => ({
+    svg: `scripts/assets/${svg}.svg`,
+    png: `app/public/assets/icons/${png}.png`,
+    width: 96,
+    height: 96,
+    clear: true,
+  })),
 ];
 const executablePath = process.env.CHROME_PATH ?? execSync('command -v chromium').toString().trim();
 const browser = await chromium.launch({ executablePath });

@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../placeholder-page.tsx';
 import { HomePage } from '../menus/home-page.tsx';
+import { ProfilPage } from '../account/profil-page.tsx';
 import { QuilloPage } from '../about/quillo-page.tsx';
 
 /** The four tab pages of the landing shell, in tab order. */
 export function landingTabs(
-  _selectTab: (index: number) => Promise<void>,
+  selectTab: (index: number) => Promise<void>,
 ): [ReactNode, ReactNode, ReactNode, ReactNode] {
   return [
     <HomePage key="menus" />,
-    <PlaceholderPage key="profil" title="Profil (ProfilPage)" />,
+    <ProfilPage key="profil" selectTab={selectTab} />,
     <PlaceholderPage key="panier" title="Mon Panier (CartPage)" />,
     <QuilloPage key="quillo" />,
   ];

@@ -1,0 +1,247 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { format } from 'date-fns';
+import { fr } from 'date-fns/locale';
+import { useNavigator } from '../../app/navigator-view.tsx';
+import { Routes } from '../../app/route-names.ts';
+import { Authentication } from '../../api/authentication.ts';
+import { errorText } from '../../api/http.ts';
+import { config } from '../../config.ts';
+import type { OrderHistoryModel } from '../../models/order-history-model.ts';
+import type { UserModel } from '../../models/user-model.ts';
+import { externalBrowser } from '../../platform/browser/index.ts';
+import type { ExternalBrowser } from '../../platform/browser/types.ts';
+import { DataCacher } from '../../session/data-cacher.ts';
+import { globals } from '../../session/login-state.ts';
+import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { useStream } from '../../ui/use-stream.ts';
+import { OrderHistoryViewModel } from '../../viewmodels/order-history-view-model.ts';
+import { PlaceholderPage } from '../placeholder-page.tsx';
+import { ProfileDetailsPage } from './profile-details-page.tsx';
+import { ProfilTexts } from './profile-texts.ts';
+import styles from './profil-page.module.css';
+
+const SHOWN_ORDERS = 5;
+
+/** The five orders placed last, the most recent first. */
+function recentOrders(orders: readonly OrderHistoryModel[]): OrderHistoryModel[] {
+  const byDate = [...orders].sort((a, b) => a.created_at.getTime() - b.created_at.getTime());
+  return byDate.slice(-SHOWN_ORDERS).reverse();
+}
+
+/** Opens a page in the phone's browser; fails with "Could not launch <address>". */
+export async function launchUrl(url: string, browser: ExternalBrowser): Promise<void> {
+  if (!(await browser.openUrl(url))) throw new Error(ProfilTexts.couldNotLaunch + url);
+}
+
+export interface ProfilPageProps {
+  /** The landing shell's tab selection; settles once the pager has moved. */
+  selectTab: (index: number) => Promise<void>;
+}
+
+/** The "Profil" tab: the account, the last orders, the account links and logout. */
+export function ProfilPage({ selectTab }: ProfilPageProps) {
+  const nav = useNavigator();
+  const [cw] = useState(() => new CustomWidget());
+  const [auth] = useState(() => new Authentication());
+  const [cacher] = useState(() => new DataCacher());
+  const [loading, setLoading] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const user = globals.currentUser;
+
+  /** What the profile form hands back once it has reloaded the user. */
+  const onUpdated = (fresh: UserModel) => {
+    const current = globals.currentUser;
+    if (current) {
+      current.name = fresh.name;
+      current.lastname = fresh.lastname;
+      current.email = fresh.email;
+      // Not shown here, but the form starts from them: without this, the next opening would
+      // show the old values and a second save would put them back on the server.
+      current.telephone = fresh.telephone;
+      current.birth_month = fresh.birth_month;
+      current.birth_year = fresh.birth_year;
+    }
+    if (shown.current) redraw();
+  };
+
+  const openChangePassword = () =>
+    // TODO(password-change): push PasswordChangePage (screens/account/password-change-page.tsx)
+    // once it is on main; this placeholder only marks the spot.
+    void nav.push({
+      build: () => <PlaceholderPage title="Changer le mot de passe (PasswordChangePage)" />,
+      transition: 'slideFade',
+    });
+
+  const openProfileDetails = () =>
+    void nav.push({
+      build: () => <ProfileDetailsPage onUpdated={onUpdated} />,
+      transition: 'slideFade',
+    });
+
+  const logout = async () => {
+    setLoading(true);
+    try {
+      if (await auth.logout()) {
+        // Not waited for: the login screen opens at once.
+        cacher
+          .deleteToken()
+          .catch((e: unknown) => console.log('ERROR DELETE TOKEN: ' + errorText(e)));
+        void nav.pushReplacementNamed(Routes.login);
+      }
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  };
+
+  return (
+    <main className={styles.screen}>
+      <div className={styles.scroll} inert={loading}>
+        <header className={styles.header}>
+          <img className={styles.decoration} src="/assets/images/circ%205.svg" alt="" />
+          <h1 className={styles.title}>{ProfilTexts.title}</h1>
+          <button
+            type="button"
+            className={styles.cart}
+            aria-label={ProfilTexts.cart}
+            onClick={() => void selectTab(2)}
+          >
+            <img src="/assets/images/cart.svg" alt="" />
+            <span className={styles.badge}>{cw.cartQty()}</span>
+          </button>
+        </header>
+
+        <div className={styles.content}>
+          <dl className={styles.facts}>
+            <Fact
+              caption={ProfilTexts.deliveryPlace}
+              value={user?.company.delivery_location ?? ProfilTexts.noCompany}
+            />
+            <Fact caption={ProfilTexts.deliveryCode} value={user?.code ?? ProfilTexts.noCode} />
+            {/* Right after logout there is no user while the login screen takes over. */}
+            <Fact caption={ProfilTexts.name} value={user ? `${user.name} ${user.lastname}` : ''} />
+            <Fact caption={ProfilTexts.email} value={user?.email ?? ProfilTexts.noEmail} />
+          </dl>
+
+          <OrderHistory />
+
+          <p className={styles.invoices}>
+            <img src="/assets/icons/info.svg" alt="" />
+            <span>
+              {ProfilTexts.invoices}
+              {config.contactEmail}
+            </span>
+          </p>
+
+          <div className={styles.links}>
+            <LinkRow
+              icon="/assets/icons/lock.png"
+              label={ProfilTexts.changePassword}
+              onOpen={openChangePassword}
+            />
+            <LinkRow
+              icon="/assets/icons/user.png"
+              label={ProfilTexts.editProfile}
+              onOpen={openProfileDetails}
+            />
+            <LinkRow
+              icon="/assets/icons/deleteAccount.png"
+              label={ProfilTexts.deleteAccount}
+              onOpen={() => void launchUrl(config.accountDeletionUrl, externalBrowser)}
+            />
+          </div>
+
+          <button type="button" className={styles.logout} onClick={() => void logout()}>
+            <img src="/assets/icons/power.png" alt="" />
+            {ProfilTexts.logout}
+          </button>
+        </div>
+      </div>
+      {loading && cw.loader()}
+    </main>
+  );
+}
+
+function Fact({ caption, value }: { caption: string; value: string }) {
+  return (
+    <div className={styles.fact}>
+      <dt>{caption}</dt>
+      <dd>{value}</dd>
+    </div>
+  );
+}
+
+/** The last orders, following the history stream for as long as the profile lives. */
+function OrderHistory() {
+  const state = useStream(OrderHistoryViewModel.instance().stream);
+  const orders = state.status === 'value' ? recentOrders(state.value) : [];
+  return (
+    <section className={styles.history} aria-labelledby="profil-history">
+      <h2 id="profil-history" className={styles.historyTitle}>
+        {ProfilTexts.history}
+      </h2>
+      {orders.length === 0 ? (
+        <p className={styles.noData}>{ProfilTexts.noData}</p>
+      ) : (
+        <table className={styles.orders}>
+          <thead>
+            <tr>
+              <th scope="col">{ProfilTexts.date}</th>
+              <th scope="col">{ProfilTexts.orderNumber}</th>
+              <th scope="col">{ProfilTexts.price}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {orders.map((o) => (
+              <tr key={o.id}>
+                <td>{format(o.created_at, 'dd/MM/yyyy', { locale: fr })}</td>
+                <td>{o.commande}</td>
+                <td>{o.total.toFixed(2) + ProfilTexts.priceSuffix}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+      {/* Drawn under the list; it does nothing. */}
+      <span className={styles.more} aria-hidden="true">
+        <svg viewBox="0 0 24 24" width="24" height="24" fill="none">
+          <path
+            d="M6 9l6 6 6-6"
+            stroke="currentColor"
+            strokeWidth="2.4"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
+      </span>
+    </section>
+  );
+}
+
+/** An icon, a label and the forward arrow: only the arrow reacts. */
+function LinkRow({ icon, label, onOpen }: { icon: string; label: string; onOpen: () => void }) {
+  return (
+    <div className={styles.link}>
+      <img src={icon} alt="" />
+      <span className={styles.linkLabel}>{label}</span>
+      <button type="button" className={styles.arrow} aria-label={label} onClick={onOpen}>
+        <svg viewBox="0 0 24 24" width="22" height="22" fill="none" aria-hidden="true">
+          <path
+            d="M4 12h15M13 6l6 6-6 6"
+            stroke="currentColor"
+            strokeWidth="2.2"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
+      </button>
+    </div>
+  );
+}

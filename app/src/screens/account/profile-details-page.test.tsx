@@ -1,0 +1,227 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { CompanyModel, UserModel } from '../../models/user-model.ts';
+import type { ProfileInput } from '../../api/authentication.ts';
+import type { RouteResolver } from '../../app/navigator.ts';
+import { globals } from '../../session/login-state.ts';
+import { renderScreen } from '../../test/render.tsx';
+import { ProfileDetailsPage } from './profile-details-page.tsx';
+
+const updateProfile = vi.fn<(i: ProfileInput) => Promise<boolean>>();
+const getUserDetails = vi.fn<() => Promise<UserModel | undefined>>();
+vi.mock('../../api/authentication.ts', () => ({
+  Authentication: class {
+    updateProfile = updateProfile;
+    getUserDetails = getUserDetails;
+  },
+}));
+
+function makeUser(fields: Partial<UserModel> = {}) {
+  const company = new CompanyModel(
+    2,
+    'Pays de Lorient',
+    2,
+    null,
+    null,
+    null,
+    null,
+    null,
+    '3 quai des Indes',
+  );
+  const u = new UserModel(7, 'LORIENT1', 'demo@quillo.test', 'Camille', 'Le Goff', company, 20);
+  return Object.assign(
+    u,
+    { telephone: '06 12 34 56 70', birth_month: 5, birth_year: 1990 },
+    fields,
+  );
+}
+
+const EMPTY = 'Ce champ ne peut pas être vide';
+
+const onUpdated = vi.fn<(u: UserModel) => void>();
+const argsSeen: unknown[] = [];
+const resolver: RouteResolver = (name, args) => {
+  argsSeen.push(args);
+  return { build: () => <p>route {name}</p>, transition: 'none' };
+};
+
+/** The form pushed over a first page, as the profile opens it. */
+function openForm() {
+  const r = renderScreen(<p>profil</p>, resolver);
+  act(
+    () =>
+      void r.nav.push({
+        build: () => <ProfileDetailsPage onUpdated={onUpdated} />,
+        transition: 'none',
+      }),
+  );
+  return { ...r, user: userEvent.setup() };
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const confirm = (user: ReturnType<typeof userEvent.setup>) =>
+  user.click(screen.getByRole('button', { name: 'CONFIRMER' }));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  argsSeen.length = 0;
+  globals.currentUser = makeUser();
+  updateProfile.mockResolvedValue(true);
+  getUserDetails.mockResolvedValue(undefined);
+});
+
+describe('ProfileDetailsPage form', () => {
+  it('starts from the current user and sends it back as it is, phone with its spaces', async () => {
+    const { user } = openForm();
+    expect(
+      ['Code lieu de livraison', 'Lieu de livraison', 'Nom', 'Prénom', 'Adresse Email'].map(
+        (l) => (field(l) as HTMLInputElement).value,
+      ),
+    ).toEqual(['LORIENT1', '3 quai des Indes', 'Le Goff', 'Camille', 'demo@quillo.test']);
+    await confirm(user);
+    expect(updateProfile).toHaveBeenCalledWith({
+      code: 'LORIENT1',
+      email: 'demo@quillo.test',
+      userId: 7,
+      lastname: 'Le Goff',
+      birthMonth: 5,
+      firstName: 'Camille',
+      phone: '06 12 34 56 70',
+      birthYear: 1990,
+    } satisfies ProfileInput);
+  });
+
+  it.each([
+    [12, 'Decembre', 12],
+    [1, 'Janvier', 1],
+    [null, 'Janvier', 1],
+    [0, 'Janvier', 1],
+    [13, 'Janvier', 1],
+  ])('a birth month of %j opens on %s and sends %i', async (month, shown, sent) => {
+    globals.currentUser = makeUser({ birth_month: month });
+    const { user } = openForm();
+    expect(field('Mois de naissance *')).toHaveValue(shown);
+    await confirm(user);
+    expect(updateProfile.mock.calls[0]![0].birthMonth).toBe(sent);
+  });
+
+  it('a chosen month is sent by its position', async () => {
+    const { user } = openForm();
+    await user.selectOptions(field('Mois de naissance *'), 'Mars');
+    await confirm(user);
+    expect(updateProfile.mock.calls[0]![0].birthMonth).toBe(3);
+  });
+
+  it.each([
+    ['1991', 1990, 1991],
+    [' 1991 ', 1990, 1991],
+    ['', 1990, 1990],
+    ['19a1', 1990, 1990],
+    ['1991.5', 1990, 1990],
+    ['99999999999999999999', 1990, 1990],
+    ['', null, 0],
+  ])('a year typed as %j (held: %j) is sent as %i', async (typed, held, sent) => {
+    globals.currentUser = makeUser({ birth_year: held });
+    const { user } = openForm();
+    await user.clear(field('Année de naissance *'));
+    if (typed) await user.type(field('Année de naissance *'), typed);
+    await confirm(user);
+    expect(updateProfile.mock.calls[0]![0].birthYear).toBe(sent);
+  });
+
+  it('masks the phone as "## ## ## ## ##", digits only, ten at most', async () => {
+    globals.currentUser = makeUser({ telephone: null });
+    const { user } = openForm();
+    const phone = field('Numéro de téléphone *');
+    expect(phone).toHaveValue('');
+    await user.type(phone, '07a98765432199');
+    expect(phone).toHaveValue('07 98 76 54 32');
+  });
+
+  it('"EFFACER" empties the text fields, keeps the month; "CONFIRMER" then shows every rule and sends nothing', async () => {
+    globals.currentUser = makeUser({ birth_month: 12 });
+    const { nav, user } = openForm();
+    await user.click(screen.getByRole('button', { name: 'EFFACER' }));
+    expect(
+      [
+        'Code lieu de livraison',
+        'Lieu de livraison',
+        'Nom',
+        'Prénom',
+        'Adresse Email',
+        'Numéro de téléphone *',
+        'Année de naissance *',
+      ].map((l) => (field(l) as HTMLInputElement).value),
+    ).toEqual(['', '', '', '', '', '', '']);
+    expect(field('Mois de naissance *')).toHaveValue('Decembre');
+    await confirm(user);
+    expect(screen.getAllByText(EMPTY)).toHaveLength(5);
+    expect(field('Numéro de téléphone *')).toHaveAccessibleDescription(
+      'Votre numéro est incorrect',
+    );
+    expect(updateProfile).not.toHaveBeenCalled();
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('a phone of nine digits is refused', async () => {
+    const { user } = openForm();
+    await user.clear(field('Numéro de téléphone *'));
+    await user.type(field('Numéro de téléphone *'), '061234567');
+    await confirm(user);
+    expect(field('Numéro de téléphone *')).toHaveAccessibleDescription(
+      'Votre numéro est incorrect',
+    );
+    expect(updateProfile).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProfileDetailsPage saving', () => {
+  it('covers the form while the update runs, then closes', async () => {
+    const server = deferred<boolean>();
+    updateProfile.mockReturnValue(server.promise);
+    const { nav, user } = openForm();
+    await confirm(user);
+    expect(screen.getByTestId('loader')).toBeInTheDocument();
+    expect(nav.stack).toHaveLength(2);
+    await act(async () => server.resolve(true));
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', false, undefined, 0, 0],
+    ['saved, but the user does not reload', true, undefined, 1, 0],
+    ['saved and reloaded', true, makeUser({ name: 'Anne' }), 1, 1],
+  ])('%s: closes; reloads %#', async (_case, saved, fresh, reloads, handed) => {
+    updateProfile.mockResolvedValue(saved);
+    getUserDetails.mockResolvedValue(fresh);
+    const { nav, user } = openForm();
+    await confirm(user);
+    await act(async () => {});
+    expect(nav.stack).toHaveLength(1);
+    expect(getUserDetails).toHaveBeenCalledTimes(reloads);
+    expect(onUpdated).toHaveBeenCalledTimes(handed);
+    if (fresh) expect(onUpdated).toHaveBeenCalledWith(fresh);
+  });
+});
+
+describe('ProfileDetailsPage header', () => {
+  it('the chevron closes the form', async () => {
+    const { nav, user } = openForm();
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('the cart icon replaces the whole stack with a landing shell on the cart tab', async () => {
+    const { nav, user } = openForm();
+    await user.click(screen.getByRole('button', { name: 'Mon Panier' }));
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['/landing_page']);
+    expect(argsSeen).toEqual([{ selectedIndex: 2 }]);
+  });
+});

@@ -1,0 +1,220 @@
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import type { MaskitoOptions } from '@maskito/core';
+import { useMaskito } from '@maskito/react';
+import { useNavigator } from '../../app/navigator-view.tsx';
+import { Routes } from '../../app/route-names.ts';
+import { Authentication } from '../../api/authentication.ts';
+import type { UserModel } from '../../models/user-model.ts';
+import { globals } from '../../session/login-state.ts';
+import { MainButton, TextButton } from '../../ui/buttons.tsx';
+import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { Form, FormKey } from '../../ui/form.tsx';
+import { TextEditingController, useControllerText } from '../../ui/text-editing-controller.ts';
+import { TextFormField } from '../../ui/text-form-field.tsx';
+import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
+import { FieldRules } from '../../ui/validator.ts';
+import { MONTH_NAMES, ProfileDetailsTexts as T } from './profile-texts.ts';
+import styles from './profile-details-page.module.css';
+
+// One service for every opening of the form, created on first use.
+let _authApi: Authentication | undefined;
+const authApi = () => (_authApi ??= new Authentication());
+
+const CART_TAB = 2;
+const months: readonly string[] = MONTH_NAMES;
+
+// "## ## ## ## ##": one digit per "#", the spaces put in by the mask, nothing past the tenth digit.
+const D = /\d/;
+const phoneFormatter: MaskitoOptions = { mask: [D, D, ' ', D, D, ' ', D, D, ' ', D, D, ' ', D, D] };
+
+/** The month shown first and its number: the user's month when it is 1 to 12, else January. */
+function startMonth(month: number | null | undefined): number {
+  return month !== null && month !== undefined && month >= 1 && month <= 12 ? month : 1;
+}
+
+/**
+ * The year field has no rule, but the request needs a whole number: the typed year when it is
+ * one, otherwise the year already held (0 when there is none, which the server refuses).
+ */
+function yearToSend(typed: string, held: number | null | undefined): number {
+  const t = typed.trim();
+  const n = /^\d+$/.test(t) ? Number(t) : NaN;
+  return Number.isSafeInteger(n) ? n : (held ?? 0);
+}
+
+export interface ProfileDetailsPageProps {
+  /** Called with the user reloaded after a successful update. */
+  onUpdated: (user: UserModel) => void;
+}
+
+/** The profile form, filled from the current user as it is when the form opens. */
+export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
+  const nav = useNavigator();
+  const [cw] = useState(() => new CustomWidget());
+  const [formKey] = useState(() => new FormKey());
+  const [fields] = useState(() => {
+    const u = globals.currentUser;
+    return {
+      code: new TextEditingController(u?.code ?? ''),
+      address: new TextEditingController(u?.company.delivery_location ?? ''),
+      lname: new TextEditingController(u?.lastname ?? ''),
+      name: new TextEditingController(u?.name ?? ''),
+      email: new TextEditingController(u?.email ?? ''),
+      telephone: new TextEditingController(u?.telephone ?? ''),
+      byear: new TextEditingController(u?.birth_year?.toString() ?? ''),
+    };
+  });
+  const [birthMonth, setBirthMonth] = useState(() => startMonth(globals.currentUser?.birth_month));
+  const dropdownvalue = MONTH_NAMES[birthMonth - 1]!;
+  const [loading, setLoading] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const phoneRef = useMaskito({ options: phoneFormatter });
+  const byear = useControllerText(fields.byear);
+  const shown = useRef(true);
+  const monthId = useId();
+  const yearId = useId();
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      for (const c of Object.values(fields)) c.dispose();
+    };
+  }, [fields]);
+
+  const clear = () => {
+    for (const c of Object.values(fields)) c.setText('');
+  };
+
+  const confirm = async () => {
+    if (!formKey.validate()) return;
+    const user = globals.currentUser;
+    setLoading(true);
+    const ok =
+      user !== undefined &&
+      (await authApi().updateProfile({
+        code: fields.code.text,
+        email: fields.email.text,
+        userId: user.id,
+        lastname: fields.lname.text,
+        birthMonth,
+        firstName: fields.name.text,
+        phone: fields.telephone.text,
+        birthYear: yearToSend(fields.byear.text, user.birth_year),
+      }));
+    if (ok) {
+      // Not waited for: the form closes while the user is reloaded.
+      void authApi()
+        .getUserDetails()
+        .then((fresh) => {
+          if (!fresh) return;
+          onUpdated(fresh);
+          if (shown.current) redraw();
+        });
+    }
+    setLoading(false);
+    nav.pop();
+  };
+
+  const star = <span className={styles.star}>{T.star}</span>;
+
+  return (
+    <main className={styles.screen} onPointerDown={unfocusOnTapOutside}>
+      <div className={styles.scroll} inert={loading}>
+        <header className={styles.header}>
+          <img className={styles.logo} src="/assets/icons/newLogo.svg" alt="Quillo" />
+          <h1 className={styles.title}>
+            <span className={styles.titleFirst}>{T.titleFirst}</span>{' '}
+            <span className={styles.titleRest}>{T.titleRest}</span>
+          </h1>
+          <button
+            type="button"
+            className={styles.cart}
+            aria-label={T.cart}
+            onClick={() =>
+              void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex: CART_TAB })
+            }
+          >
+            <img src="/assets/images/cart.png" alt="" />
+            <span className={styles.badge}>{cw.cartQty()}</span>
+          </button>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={T.back}
+            onClick={() => nav.pop()}
+          >
+            <img src="/assets/icons/chevron-left.svg" alt="" />
+          </button>
+        </header>
+
+        <Form formKey={formKey}>
+          <div className={styles.content}>
+            {cw.textFormField(fields.code, T.code)}
+            {cw.textFormField(fields.address, T.address)}
+            {cw.textFormField(fields.lname, T.lastname)}
+            {cw.textFormField(fields.name, T.firstName)}
+
+            <div className={styles.birth}>
+              <label htmlFor={monthId} className={styles.birthHeading}>
+                {T.birthMonth}
+                {star}
+              </label>
+              <label htmlFor={yearId} className={styles.birthHeading}>
+                {T.birthYear}
+                {star}
+              </label>
+              <select
+                id={monthId}
+                className={styles.month}
+                value={dropdownvalue}
+                onChange={(e) => setBirthMonth(months.indexOf(e.target.value) + 1)}
+              >
+                {MONTH_NAMES.map((m) => (
+                  <option key={m} value={m}>
+                    {m}
+                  </option>
+                ))}
+              </select>
+              <input
+                id={yearId}
+                className={styles.year}
+                inputMode="numeric"
+                autoComplete="off"
+                value={byear}
+                onChange={(e) => fields.byear.setText(e.target.value)}
+              />
+            </div>
+
+            {cw.textFormField(fields.email, T.email, { inputType: 'emailAddress', isEmail: true })}
+            <TextFormField
+              controller={fields.telephone}
+              label={
+                <>
+                  {T.phone}
+                  {star}
+                </>
+              }
+              inputType="number"
+              validator={FieldRules.phone}
+              inputRef={phoneRef}
+            />
+
+            <p className={styles.note}>
+              <span className={styles.star}>{T.notePrefix}</span>
+              {T.note}
+            </p>
+
+            <div className={styles.buttons}>
+              <MainButton onClick={() => void confirm()}>{T.confirm}</MainButton>
+              <TextButton className={styles.clear} onClick={clear}>
+                {T.clear}
+              </TextButton>
+            </div>
+          </div>
+        </Form>
+      </div>
+      {loading && cw.loader()}
+    </main>
+  );
+}
