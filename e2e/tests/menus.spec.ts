@@ -113,9 +113,9 @@ test.describe('menu browsing', () => {
     await expect(bar.getByTestId('cart-qty')).toHaveText('6');
 
     await page.reload();
-    await expect(page.locator('[data-route="/landing_page"]').getByTestId('cart-qty')).toHaveText(
-      '6',
-    );
+    await expect(
+      page.locator('[data-route="/landing_page"]').getByRole('navigation').getByTestId('cart-qty'),
+    ).toHaveText('6');
     expect((await storedCarts(page))[15]?.map((l) => l.quantity)).toEqual([3, 1, 1, 1]);
   });
 
