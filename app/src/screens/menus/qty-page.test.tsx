@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { showToast } from '../../ui/toast.tsx';
+import { DatabaseServices } from '../../cart/database-services.ts';
 import { cart, line } from '../../test/cart-store.ts';
 import {
   TUESDAY,
@@ -183,6 +184,20 @@ describe('quantity sheet, cart mode', () => {
     if (toast) expect(showToast).toHaveBeenCalledWith(toast);
     else expect(showToast).not.toHaveBeenCalled();
     expect(sheetClosed(s.nav)).toBe(false);
+    expect((await world.lines()).find((l) => l.prodId === PLAT)).toMatchObject({ quantity: 3 });
+  });
+
+  it('a failing cart store gives a toast instead of an unhandled error', async () => {
+    const id = await cartWithDish();
+    vi.spyOn(DatabaseServices.instance, 'updateQty').mockRejectedValueOnce(new Error('disk full'));
+    const s = await open(cartMode(id, { individualQty: 3, categoryQty: 0 }), 'blanquette de veau');
+    await s.minus();
+    await s.confirm();
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith(
+        'Votre panier n’a pas pu être modifié, veuillez réessayer',
+      ),
+    );
     expect((await world.lines()).find((l) => l.prodId === PLAT)).toMatchObject({ quantity: 3 });
   });
 

@@ -3,6 +3,7 @@
 // the new quantity of the formula part or of the individual part of a product in the cart.
 import { useRef, useState } from 'react';
 import { OrderAPI } from '../../api/order-api.ts';
+import { errorText } from '../../api/http.ts';
 import type { CartProduct } from '../../cart/cart-product.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import { formatYmd, parseLocalDateTime } from '../../models/local-date-time.ts';
@@ -151,6 +152,9 @@ function Qty(p: QtyPageProps) {
     setBusy(true);
     try {
       await (p.cutlery ? confirmCutlery() : confirmCart());
+    } catch (e) {
+      console.log('ERROR QUANTITY: ' + errorText(e));
+      showToast(SheetTexts.cartError);
     } finally {
       running.current = false;
       setBusy(false);

@@ -51,6 +51,8 @@ export const CategoryTexts = {
 } as const;
 
 export const SheetTexts = {
+  /** The cart store failed under a change of quantity: nothing to do but say so. */
+  cartError: 'Votre panier n’a pas pu être modifié, veuillez réessayer',
   addToCart: 'AJOUTER\nAU PANIER',
   back: 'Retour',
   confirm: 'CONFIRMER',
