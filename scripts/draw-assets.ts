@@ -28,6 +28,13 @@ const drawings: { svg: string; png: string; width: number; height: number; clear
     height: 400,
     clear: true,
   },
+  {
+    svg: 'scripts/assets/mail-sent.svg',
+    png: 'app/public/assets/images/Frame 2612 (2).png',
+    width: 800,
+    height: 600,
+    clear: true,
+  },
 ];
 const executablePath = process.env.CHROME_PATH ?? execSync('command -v chromium').toString().trim();
 const browser = await chromium.launch({ executablePath });
