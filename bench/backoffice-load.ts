@@ -19,6 +19,7 @@ const identity: Identity = {
   createUser: () => Promise.reject(new Error('not used')),
   ensureUser: () => Promise.reject(new Error('not used')),
   changeEmail: () => Promise.reject(new Error('not used')),
+  setPassword: () => Promise.reject(new Error('not used')),
   deleteUser: () => Promise.reject(new Error('not used')),
   close: async () => {},
 };

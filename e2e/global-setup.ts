@@ -20,6 +20,7 @@ export default async function globalSetup() {
   process.env.QUILLO_E2E_BACKOFFICE_URL = stack.backofficeUrl;
   process.env.QUILLO_E2E_PROVIDER_URL = stack.providerUrl;
   process.env.QUILLO_E2E_AUTH_HOST = stack.authHost;
+  process.env.QUILLO_E2E_DB = join(dir, 'quillo.db');
   return async () => {
     await stack.stop();
     rmSync(dir, { recursive: true, force: true });

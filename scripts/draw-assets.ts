@@ -15,6 +15,13 @@ const drawings: { svg: string; png: string; width: number; height: number; clear
     height: 1080,
   },
   {
+    svg: 'scripts/assets/mail-sent.svg',
+    png: 'app/public/assets/images/Frame 2612 (2).png',
+    width: 800,
+    height: 600,
+    clear: true,
+  },
+  {
     svg: 'scripts/assets/account-header.svg',
     png: 'app/public/assets/images/Frame 2601 (1).png',
     width: 1080,

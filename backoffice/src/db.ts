@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Clock } from './clock.ts';
 import { accountsSchema, seedAccounts } from './accounts/schema.ts';
+import { passwordSchema, seedPassword } from './accounts/password-schema.ts';
 import { catalogueSchema, seedCatalogue } from './catalogue/schema.ts';
 import { ordersSchema, seedOrders } from './orders/schema.ts';
 import { paymentsSchema, seedPayments } from './payments/schema.ts';
@@ -19,6 +20,7 @@ export interface SeedContext {
 const AREAS = [
   { schema: storageSchema, seed: seedStorage },
   { schema: accountsSchema, seed: seedAccounts },
+  { schema: passwordSchema, seed: seedPassword },
   { schema: catalogueSchema, seed: seedCatalogue },
   { schema: ordersSchema, seed: seedOrders },
   { schema: paymentsSchema, seed: seedPayments },

@@ -11,6 +11,8 @@ export interface Identity {
   ensureUser(email: string, password: string): Promise<{ uid: string }>;
   /** Moves the account to a new e-mail (code "auth/email-already-exists" when taken). */
   changeEmail(currentEmail: string, newEmail: string): Promise<void>;
+  /** Gives the account of this e-mail a new password (throws when there is none). */
+  setPassword(email: string, password: string): Promise<void>;
   /** Removes an account (used to undo a creation whose database side failed). */
   deleteUser(uid: string): Promise<void>;
   close(): Promise<void>;
@@ -46,6 +48,10 @@ export function firebaseIdentity(emulatorHost: string, projectId = 'demo-quillo'
     async changeEmail(currentEmail, newEmail) {
       const u = await auth.getUserByEmail(currentEmail);
       await auth.updateUser(u.uid, { email: newEmail });
+    },
+    async setPassword(email, password) {
+      const u = await auth.getUserByEmail(email);
+      await auth.updateUser(u.uid, { password });
     },
     async deleteUser(uid) {
       await auth.deleteUser(uid);

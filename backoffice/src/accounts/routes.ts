@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser, type Deps } from '../context.ts';
 import { transaction, type Db } from '../db.ts';
 import { parisParts } from '../paris.ts';
+import { passwordRoutes } from './password-routes.ts';
 import { issueToken, revokeToken } from './tokens.ts';
 import { bodyOf, profileFields, Problems, text } from './validation.ts';
 
@@ -98,6 +99,7 @@ export function accountsRoutes(deps: Deps): FastifyPluginAsync {
   const currentYear = () => parisParts(clock.now()).year;
 
   return async (app) => {
+    await app.register(passwordRoutes(deps));
     app.post('/front/auth/login', async (req, reply) => {
       const b = bodyOf(req.body);
       const p = new Problems();

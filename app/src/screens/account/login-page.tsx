@@ -13,7 +13,7 @@ import { TextFormField } from '../../ui/text-form-field.tsx';
 import { LoginTexts } from '../../ui/texts.ts';
 import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
 import { FieldRules } from '../../ui/validator.ts';
-import { PlaceholderPage } from '../placeholder-page.tsx';
+import { forgotPasswordRoute } from './forgot-password-page.tsx';
 import { AccountHeader } from './account-header.tsx';
 import styles from './account-page.module.css';
 
@@ -58,11 +58,7 @@ export function LoginPage() {
     }
   };
 
-  const openForgotPassword = () =>
-    void nav.push({
-      build: () => <PlaceholderPage title="Mot de passe oublié (ForgotPasswordPage)" />,
-      transition: 'slideFadeFromRight',
-    });
+  const openForgotPassword = () => void nav.push(forgotPasswordRoute());
 
   return (
     <main className={styles.screen} onPointerDown={unfocusOnTapOutside}>

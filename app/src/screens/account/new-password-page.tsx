@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../app/navigator-view.tsx';
+import type { PageRoute } from '../../app/navigator.ts';
+import { Routes } from '../../app/route-names.ts';
+import { ChangePassword } from '../../api/change-password.ts';
+import { MainButton, TextButton } from '../../ui/buttons.tsx';
+import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { Form, FormKey } from '../../ui/form.tsx';
+import { TextEditingController } from '../../ui/text-editing-controller.ts';
+import { LoginTexts } from '../../ui/texts.ts';
+import { showToast } from '../../ui/toast.tsx';
+import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
+import { FieldRules, Validator } from '../../ui/validator.ts';
+import { AccountHeader } from './account-header.tsx';
+import { PasswordField } from './password-field.tsx';
+import { PasswordTexts } from './password-texts.ts';
+import styles from './account-page.module.css';
+
+export const newPasswordRoute = (email: string, code: string): PageRoute => ({
+  name: 'NewPasswordPage',
+  build: () => <NewPasswordPage email={email} code={code} />,
+  transition: 'slideFadeFromRight',
+});
+
+/** The last step of the recovery: the new password, twice, set with the proven code. */
+export function NewPasswordPage({ email, code }: { email: string; code: string }) {
+  const nav = useNavigator();
+  const [cw] = useState(() => new CustomWidget());
+  const [formKey] = useState(() => new FormKey());
+  const [service] = useState(() => new ChangePassword());
+  const [password] = useState(() => new TextEditingController());
+  const [retypepassword] = useState(() => new TextEditingController());
+  const [loading, setLoading] = useState(false);
+
+  useEffect(
+    () => () => {
+      password.dispose();
+      retypepassword.dispose();
+    },
+    [password, retypepassword],
+  );
+
+  const submit = async () => {
+    if (!formKey.validate()) return;
+    setLoading(true);
+    const ok = await service.newPass(code, email, password.text);
+    setLoading(false);
+    if (ok) {
+      showToast(PasswordTexts.updated);
+      // A fresh login screen on top; the recovery steps stay beneath it.
+      void nav.pushNamed(Routes.login);
+    } else {
+      showToast(PasswordTexts.updateFailed);
+    }
+  };
+
+  const t = PasswordTexts.newPasswordTitle;
+  return (
+    <main className={styles.screen} onPointerDown={unfocusOnTapOutside}>
+      <div className={styles.scroll} inert={loading}>
+        <AccountHeader />
+        <Form formKey={formKey}>
+          <div className={styles.content}>
+            {cw.title(t.first, t.rest, 40, 35)}
+            <PasswordField
+              controller={password}
+              label={PasswordTexts.password}
+              validator={FieldRules.required}
+            />
+            <div className={styles.spacer} />
+            <PasswordField
+              controller={retypepassword}
+              label={PasswordTexts.confirmPassword}
+              validator={(v) => Validator.validateConfirmPassword(v, password.text)}
+            />
+            <div className={styles.centred}>
+              <MainButton onClick={() => void submit()}>{PasswordTexts.validate}</MainButton>
+              <p className={styles.signup}>
+                {LoginTexts.notRegistered}
+                <TextButton onClick={() => void nav.pushNamed(Routes.registration)}>
+                  {LoginTexts.register}
+                </TextButton>
+              </p>
+            </div>
+          </div>
+        </Form>
+      </div>
+      {loading && cw.loader()}
+    </main>
+  );
+}

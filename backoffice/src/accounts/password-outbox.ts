@@ -1,0 +1,54 @@
+// Mail from the back office. There is no mail server in the local stack: each mail is kept
+// in the outbox table and copied to the console, where the demo's user reads the code.
+import type { Clock } from '../clock.ts';
+import type { Db } from '../db.ts';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+export interface Mailer {
+  send(mail: Mail): void;
+}
+
+export function outboxMailer(
+  db: Db,
+  clock: Clock,
+  log: (line: string) => void = (line) => console.log(line),
+): Mailer {
+  return {
+    send(mail) {
+      db.prepare(
+        'INSERT INTO mail_outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
+      ).run(mail.to, mail.subject, mail.body, clock.now().toISOString());
+      log(`Mail to ${mail.to}: ${mail.subject}\n${mail.body}`);
+    },
+  };
+}
+
+/** The mails sent to an address, newest first. */
+export function outboxOf(db: Db, recipient: string): Mail[] {
+  const rows = db
+    .prepare(
+      'SELECT recipient, subject, body FROM mail_outbox WHERE recipient = ? ORDER BY id DESC',
+    )
+    .all(recipient) as { recipient: string; subject: string; body: string }[];
+  return rows.map((r) => ({ to: r.recipient, subject: r.subject, body: r.body }));
+}
+
+export function recoveryMail(to: string, name: string, code: string, minutes: number): Mail {
+  return {
+    to,
+    subject: 'Quillo : votre code de vérification',
+    body: [
+      `Bonjour ${name},`,
+      '',
+      `Votre code de vérification est ${code}.`,
+      `Il est valable ${minutes} minutes et ne sert qu'une fois.`,
+      '',
+      "Si vous n'avez pas demandé à changer de mot de passe, ignorez ce message.",
+    ].join('\n'),
+  };
+}
