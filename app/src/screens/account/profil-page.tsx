@@ -15,7 +15,7 @@ import { globals } from '../../session/login-state.ts';
 import { CustomWidget } from '../../ui/custom-widget.tsx';
 import { useStream } from '../../ui/use-stream.ts';
 import { OrderHistoryViewModel } from '../../viewmodels/order-history-view-model.ts';
-import { PlaceholderPage } from '../placeholder-page.tsx';
+import { changePasswordRoute } from './change-password-page.tsx';
 import { ProfileDetailsPage } from './profile-details-page.tsx';
 import { ProfilTexts } from './profile-texts.ts';
 import styles from './profil-page.module.css';
@@ -72,13 +72,7 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
     if (shown.current) redraw();
   };
 
-  const openChangePassword = () =>
-    // TODO(password-change): push PasswordChangePage (screens/account/password-change-page.tsx)
-    // once it is on main; this placeholder only marks the spot.
-    void nav.push({
-      build: () => <PlaceholderPage title="Changer le mot de passe (PasswordChangePage)" />,
-      transition: 'slideFade',
-    });
+  const openChangePassword = () => void nav.push(changePasswordRoute());
 
   const openProfileDetails = () =>
     void nav.push({
