@@ -27,11 +27,13 @@ test.describe('splash', () => {
     await page.goto('/');
     await storeToken(page, 'stored-token-for-splash');
     await page.reload();
-    await expect(page.locator('[data-route="/landing_page"]')).toBeAttached({ timeout: 1500 });
-    await expect(page.getByTestId('splash')).toHaveCount(0);
-    // The server knows no such token: the landing shell sends the user to the login screen.
-    await expect(page.getByText('Utilisateur non trouvé, veuillez reinscrire')).toBeVisible();
+    // The splash replaced itself at once (no 2 s wait, nothing left beneath); the server knows
+    // no such token, so the landing shell then sends the user to the login screen.
+    await expect(page.getByText('Utilisateur non trouvé, veuillez reinscrire')).toBeVisible({
+      timeout: 1500,
+    });
     await expect(page.locator('[data-route="/login_page"]')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
   test('the stored token is not readable in clear from the browser storage', async ({ page }) => {
