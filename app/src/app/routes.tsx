@@ -1,11 +1,22 @@
 import type { PageRoute, RouteResolver } from './navigator.ts';
 import { Routes } from './route-names.ts';
 import { PlaceholderPage } from '../screens/placeholder-page.tsx';
-import { AuthPage } from '../screens/account/auth-page.tsx';
-import { LoginPage } from '../screens/account/login-page.tsx';
-import { RegistrationPage } from '../screens/account/registration-page.tsx';
-import { LandingPage } from '../screens/shell/landing-page.tsx';
-import { landingTabs } from '../screens/shell/landing-tabs.tsx';
+import { lazyPage } from './lazy-page.tsx';
+
+// Only the splash is in the first screen's JavaScript; every other screen loads when first
+// opened. The splash starts loading the login screen and the landing shell at once
+// (`preloadFirstScreens`), so they are there by the time it moves on.
+const loadLogin = () => import('../screens/account/login-page.tsx');
+const loadLanding = () => import('../screens/shell/landing-routes.tsx');
+export const preloadFirstScreens = (): void => void Promise.all([loadLogin(), loadLanding()]);
+
+const LoginPage = lazyPage(() => loadLogin().then((m) => m.LoginPage));
+const LandingRoute = lazyPage(() => loadLanding().then((m) => m.LandingRoute));
+const HomeRoute = lazyPage(() => loadLanding().then((m) => m.HomeRoute));
+const AuthPage = lazyPage(() => import('../screens/account/auth-page.tsx').then((m) => m.AuthPage));
+const RegistrationPage = lazyPage(() =>
+  import('../screens/account/registration-page.tsx').then((m) => m.RegistrationPage),
+);
 
 export { Routes };
 
@@ -23,7 +34,7 @@ export const resolveRoute: RouteResolver = (name, args) => {
   const slide = (build: PageRoute['build']): PageRoute => ({ build, transition: 'slideFade' });
   switch (name) {
     case Routes.landing:
-      return slide(() => <LandingPage selectedIndex={landingTab(args)} pages={landingTabs} />);
+      return slide(() => <LandingRoute selectedIndex={landingTab(args)} />);
     case Routes.cart:
       return slide(() => <PlaceholderPage title="Mon Panier (CartPage)" />);
     case Routes.login:
@@ -33,6 +44,6 @@ export const resolveRoute: RouteResolver = (name, args) => {
     case Routes.auth:
       return slide(() => <AuthPage />);
     default:
-      return { build: () => <PlaceholderPage title="Menus (HomePage)" />, transition: 'fade' };
+      return { build: () => <HomeRoute />, transition: 'fade' };
   }
 };

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorController, type RouteResolver } from '../../app/navigator.ts';
 import { NavigatorView } from '../../app/navigator-view.tsx';
-import { resolveRoute, Routes } from '../../app/routes.tsx';
+import { Routes } from '../../app/routes.tsx';
+import { LoginPage } from './login-page.tsx';
 import { showToast } from '../../ui/toast.tsx';
 
 const service = vi.hoisted(() => ({
@@ -27,7 +28,9 @@ const names = (nav: NavigatorController) => nav.stack.map((e) => e.route.name);
 
 // The login screen itself; the other named screens show only their name.
 const resolver: RouteResolver = (name) =>
-  name === Routes.login ? resolveRoute(name) : { build: () => <p>{name}</p>, transition: 'none' };
+  name === Routes.login
+    ? { build: () => <LoginPage />, transition: 'slideFade' }
+    : { build: () => <p>{name}</p>, transition: 'none' };
 
 function openLogin() {
   const nav = new NavigatorController(resolver, undefined, () => 0);
@@ -42,6 +45,10 @@ const top = () => within(document.querySelector<HTMLElement>('[aria-hidden="fals
 async function openForgotPassword() {
   const opened = openLogin();
   await opened.user.click(screen.getByRole('button', { name: 'Mot de passe oublié ?' }));
+  // The recovery screens load on demand.
+  await waitFor(() =>
+    expect(top().getByRole('button', { name: 'RÉINITIALISER' })).toBeInTheDocument(),
+  );
   return opened;
 }
 

@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorController, type RouteResolver } from '../../app/navigator.ts';
 import { NavigatorView } from '../../app/navigator-view.tsx';
-import { resolveRoute, Routes } from '../../app/routes.tsx';
+import { Routes } from '../../app/routes.tsx';
+import { LoginPage } from './login-page.tsx';
 
 const signIn = vi.fn<(email: string, password: string) => Promise<string | undefined>>();
 const login = vi.fn<(idToken: string) => Promise<string | undefined>>();
@@ -28,7 +29,9 @@ const names = (nav: NavigatorController) => nav.stack.map((e) => e.route.name);
 
 // The login screen itself; the screens it opens show only their name.
 const resolver: RouteResolver = (name) =>
-  name === Routes.login ? resolveRoute(name) : { build: () => <p>{name}</p>, transition: 'none' };
+  name === Routes.login
+    ? { build: () => <LoginPage />, transition: 'slideFade' }
+    : { build: () => <p>{name}</p>, transition: 'none' };
 
 function openLogin() {
   const nav = new NavigatorController(resolver, undefined, () => 0);

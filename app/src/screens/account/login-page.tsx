@@ -13,7 +13,6 @@ import { TextFormField } from '../../ui/text-form-field.tsx';
 import { LoginTexts } from '../../ui/texts.ts';
 import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
 import { FieldRules } from '../../ui/validator.ts';
-import { forgotPasswordRoute } from './forgot-password-page.tsx';
 import { AccountHeader } from './account-header.tsx';
 import styles from './account-page.module.css';
 
@@ -58,7 +57,9 @@ export function LoginPage() {
     }
   };
 
-  const openForgotPassword = () => void nav.push(forgotPasswordRoute());
+  // The recovery screens load when asked for (they are not part of the first screen).
+  const openForgotPassword = () =>
+    void import('./forgot-password-page.tsx').then((m) => nav.push(m.forgotPasswordRoute()));
 
   return (
     <main className={styles.screen} onPointerDown={unfocusOnTapOutside}>

@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../placeholder-page.tsx';
 import { HomePage } from '../menus/home-page.tsx';
-import { ProfilPage } from '../account/profil-page.tsx';
-import { QuilloPage } from '../about/quillo-page.tsx';
+import { lazyPage } from '../../app/lazy-page.tsx';
+
+// Only the home tab shows first; the others load in the background as the shell builds them.
+const ProfilPage = lazyPage(() => import('../account/profil-page.tsx').then((m) => m.ProfilPage));
+const QuilloPage = lazyPage(() => import('../about/quillo-page.tsx').then((m) => m.QuilloPage));
 
 /** The four tab pages of the landing shell, in tab order. */
 export function landingTabs(

@@ -1,0 +1,12 @@
+// What the named routes "/landing_page" and any unknown name open, in one chunk.
+import { HomePage } from '../menus/home-page.tsx';
+import { LandingPage } from './landing-page.tsx';
+import { landingTabs } from './landing-tabs.tsx';
+
+export function LandingRoute({ selectedIndex }: { selectedIndex: number }) {
+  return <LandingPage selectedIndex={selectedIndex} pages={landingTabs} />;
+}
+
+export function HomeRoute() {
+  return <HomePage />;
+}
