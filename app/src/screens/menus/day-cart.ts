@@ -1,0 +1,61 @@
+// Adding a choice to the cart of one delivery day, in the order the cart store expects: find
+// the day's cart on the cart stream; a new cart when there is none, else grow the product's
+// line or add one.
+import { guarded } from '../../api/http.ts';
+import { CartProduct } from '../../cart/cart-product.ts';
+import { CartViewModel } from '../../cart/cart-view-model.ts';
+import { DatabaseServices } from '../../cart/database-services.ts';
+import { NewCartModel } from '../../cart/new-cart-model.ts';
+import { globals } from '../../session/login-state.ts';
+import { now } from '../../session/clock.ts';
+import { CHECKER, PROD } from '../../ui/extensions.ts';
+
+/** The carts as last loaded; empty before the first load. */
+export function currentCarts(): readonly NewCartModel[] {
+  const vm = CartViewModel.instance();
+  return vm.hasValue ? vm.current : [];
+}
+
+/** The first cart of the stream for the same calendar day. */
+export function dayCartOf(date: Date): NewCartModel | undefined {
+  return currentCarts().find((c) => CHECKER.isSameDate(c.date, date));
+}
+
+export interface LineFields {
+  prodId: number;
+  quantity: number;
+  price: number;
+  name: string;
+  day: number;
+  menuId: number;
+  categoryId: number;
+}
+
+/** A single-product line, its total computed. */
+export const lineOf = (f: LineFields) =>
+  new CartProduct({ ...f, total: f.quantity * f.price, isFormula: false });
+
+/** A new cart for the day holding the lines, as the screens build it before the store assigns its id. */
+export function newDayCart(date: Date, lines: CartProduct[]): NewCartModel {
+  let subtotal = 0;
+  for (const l of lines) subtotal += l.total;
+  const clientId = globals.currentUser?.id ?? 0;
+  return new NewCartModel(now().getTime(), subtotal, date, clientId, lines);
+}
+
+/**
+ * Writes one line into the day's cart (or a new cart for the day). A failed write is logged
+ * and otherwise ignored: the caller reloads and closes either way.
+ */
+export async function addLineToDay(
+  dayCart: NewCartModel | undefined,
+  date: Date,
+  line: CartProduct,
+): Promise<void> {
+  const db = DatabaseServices.instance;
+  await guarded('ERROR IN ADDING IN DATABASE: ', undefined, async () => {
+    if (!dayCart) await db.addItem(newDayCart(date, [line]));
+    else if (PROD.hasProduct(dayCart.items, line.prodId)) await db.updateItem(dayCart.id, line);
+    else await db.addSingleItem(dayCart.id, line);
+  });
+}

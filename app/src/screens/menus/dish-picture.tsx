@@ -1,0 +1,51 @@
+// A dish picture over a shimmering bar while it loads; the placeholder when there is no photo
+// or the photo fails to load.
+import { useState } from 'react';
+import { ShimmerLoading } from '../../ui/custom-widget.tsx';
+import { PLACEHOLDER } from './menu-format.ts';
+import styles from './dish-picture.module.css';
+
+export function DishPicture({
+  src,
+  height,
+  alt,
+  className,
+}: {
+  /** The photo's address; none shows the placeholder. */
+  src: string | undefined;
+  height: number;
+  alt: string;
+  className?: string;
+}) {
+  // Keyed on the address, so that a new photo starts loading (and may fail) afresh.
+  const [state, setState] = useState<{
+    for: string | undefined;
+    status: 'loading' | 'loaded' | 'failed';
+  }>({
+    for: src,
+    status: 'loading',
+  });
+  const status = state.for === src ? state.status : 'loading';
+  const shown = src === undefined || status === 'failed' ? PLACEHOLDER : src;
+  return (
+    <div className={[styles.frame, className].join(' ')} style={{ height }}>
+      {status !== 'loaded' && (
+        <div className={styles.shimmer}>
+          <ShimmerLoading height={height} />
+        </div>
+      )}
+      <img
+        key={shown}
+        className={styles.picture}
+        src={shown}
+        alt={alt}
+        data-picture={shown === PLACEHOLDER ? 'placeholder' : 'photo'}
+        decoding="async"
+        onLoad={() => setState({ for: src, status: 'loaded' })}
+        onError={() => {
+          if (shown !== PLACEHOLDER) setState({ for: src, status: 'failed' });
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,209 @@
+// The home tab: the week's delivery days as cards, first those still open for ordering (each
+// opening the day's menu), then those that are over.
+import { useNavigator } from '../../app/navigator-view.tsx';
+import type { MenuModel } from '../../models/menu-model.ts';
+import type { WeekdaysModel } from '../../models/weekdays-model.ts';
+import type { WeeklyMenuModel } from '../../models/weekly-menu-model.ts';
+import { now } from '../../session/clock.ts';
+import { globals } from '../../session/login-state.ts';
+import { Loader } from '../../ui/loader.tsx';
+import { useStream } from '../../ui/use-stream.ts';
+import { WeeklyMenuViewModel } from '../../viewmodels/weekly-menu-view-model.ts';
+import { DishPicture } from './dish-picture.tsx';
+import {
+  capitalize,
+  dishGroups,
+  hasMoreProposals,
+  isFinishedDay,
+  isOpenDay,
+} from './home-rules.ts';
+import { NavyButton } from './menu-controls.tsx';
+import { asset, firstPhoto, quilLabel, scheduleDate } from './menu-format.ts';
+import { MenuPage } from './menu-page.tsx';
+import { HomeTexts } from './texts.ts';
+import styles from './home-page.module.css';
+
+export const HOME_PICTURE_HEIGHT = 316;
+
+export function HomePage() {
+  const week = useStream(WeeklyMenuViewModel.instance().stream);
+  const user = globals.currentUser;
+  // The landing shell shows its tabs once the user is loaded; until then, and while no week
+  // has come, the loader fills the screen.
+  if (week.status !== 'value' || !user)
+    return (
+      <div className={styles.loading}>
+        <Loader />
+      </div>
+    );
+  return <Week week={week.value} deliveryType={user.company.delivery_type} />;
+}
+
+interface Card {
+  key: string;
+  day: WeekdaysModel;
+  menu: MenuModel;
+  /** The parsed `schedule` of the day's first menu: the day's date and label. */
+  dayDate: Date;
+}
+
+function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: number }) {
+  const nav = useNavigator();
+  const at = now();
+  const hasMenu = week.results.some((d) => d.menu.length > 0);
+
+  const open: Card[] = [];
+  const finished: Card[] = [];
+  for (const day of week.results) {
+    const first = day.menu[0];
+    const dayDate = first && scheduleDate(first.schedule);
+    if (!dayDate) continue;
+    day.menu.forEach((menu, i) => {
+      const date = scheduleDate(menu.schedule);
+      if (!date) return;
+      const card = { key: `${day.name}-${i}`, day, menu, dayDate };
+      if (isOpenDay(deliveryType, date, at)) open.push(card);
+      if (isFinishedDay(deliveryType, date, menu.menu.is_cleared, at)) finished.push(card);
+    });
+  }
+
+  const openDay = (c: Card) =>
+    void nav.push({
+      build: () => <MenuPage day={c.day} date={c.dayDate} />,
+      transition: 'slideFade',
+    });
+
+  return (
+    <div className={styles.home}>
+      <header className={styles.band}>
+        <span className={styles.circ} aria-hidden />
+        <img className={styles.logo} src="/assets/icons/quillo-logo.svg" alt="Quillo" />
+        <div className={styles.period}>
+          <p className={styles.periodLine}>
+            {HomeTexts.periodFrom}
+            <span className={styles.periodDate}>{week.start}</span>
+            {HomeTexts.periodTo}
+            <span className={styles.periodDate}>{week.end}</span>
+          </p>
+          <p className={styles.months}>{week.months}</p>
+        </div>
+      </header>
+
+      <section className={styles.delivery} aria-label="Livraison">
+        <span className={styles.deliveryIcon} aria-hidden />
+        <div className={styles.zones}>
+          {HomeTexts.zones.map((z) => (
+            <div key={z.title} className={styles.zone}>
+              <img className={styles.pin} src="/assets/icons/pin.svg" alt="" />
+              <div>
+                <p className={styles.zoneTitle}>{z.title}</p>
+                <p className={styles.zoneRule}>{z.rule}</p>
+              </div>
+            </div>
+          ))}
+        </div>
+      </section>
+
+      {!hasMenu ? (
+        <p className={styles.noMenu}>{HomeTexts.noMenu}</p>
+      ) : (
+        <>
+          <section className={styles.openList} aria-label="Journées ouvertes">
+            <span className={styles.upper} aria-hidden />
+            {open.map((c) => (
+              <DayCard key={c.key} card={c} onOpen={() => openDay(c)} />
+            ))}
+          </section>
+          <section className={styles.finishedList} aria-label="Journées terminées">
+            <span className={styles.lower} aria-hidden />
+            {finished.map((c) => (
+              <DayCard key={c.key} card={c} />
+            ))}
+          </section>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** A day card: open with `onOpen`, otherwise veiled as over. */
+function DayCard({ card, onOpen }: { card: Card; onOpen?: () => void }) {
+  const groups = dishGroups(card.menu.menu.categories);
+  const main = groups.mains[0];
+  const starter = groups.starters[0];
+  const dessert = groups.desserts[0];
+  const photo = firstPhoto(main);
+  const label = quilLabel(HomeTexts.labelPrefix, card.dayDate);
+  const finished = !onOpen;
+
+  return (
+    <article
+      className={[styles.card, finished ? styles.cardOver : ''].join(' ')}
+      aria-label={label}
+      data-testid={finished ? 'finished-card' : 'open-card'}
+    >
+      <div className={styles.side}>
+        <span className={styles.label}>{label}</span>
+      </div>
+      <div className={styles.body}>
+        {main && (
+          <>
+            <p className={styles.mainRow}>
+              <img className={styles.mainLogo} src="/assets/images/plat-logo.svg" alt="" />
+              <span className={styles.mainName}>{capitalize(main.dish_name)}</span>
+            </p>
+            <div className={styles.pictureBox}>
+              {onOpen ? (
+                <button type="button" className={styles.pictureButton} onClick={onOpen}>
+                  <DishPicture
+                    src={photo}
+                    height={HOME_PICTURE_HEIGHT}
+                    alt={capitalize(main.dish_name)}
+                  />
+                </button>
+              ) : (
+                <DishPicture
+                  src={photo}
+                  height={HOME_PICTURE_HEIGHT}
+                  alt={capitalize(main.dish_name)}
+                />
+              )}
+              {finished && (
+                <div className={styles.veil}>
+                  <span className={styles.veilTint} />
+                  {photo ? (
+                    <span className={styles.stamp}>{HomeTexts.dayOver}</span>
+                  ) : (
+                    <img
+                      className={styles.veilMark}
+                      src={asset('/assets/icons/Frame 2669.svg')}
+                      alt={HomeTexts.dayOver}
+                    />
+                  )}
+                </div>
+              )}
+            </div>
+          </>
+        )}
+        <dl className={styles.sides}>
+          <div>
+            <dt>{HomeTexts.starter}</dt>
+            <dd>{starter ? capitalize(starter.dish_name) : ''}</dd>
+          </div>
+          <div>
+            <dt>{HomeTexts.dessert}</dt>
+            <dd>{dessert ? capitalize(dessert.dish_name) : ''}</dd>
+          </div>
+        </dl>
+        {onOpen && hasMoreProposals(groups) && (
+          <p className={styles.more}>{HomeTexts.moreInDiscover}</p>
+        )}
+        {onOpen && (
+          <NavyButton className={styles.discover} onClick={onOpen}>
+            {HomeTexts.discover}
+          </NavyButton>
+        )}
+      </div>
+    </article>
+  );
+}

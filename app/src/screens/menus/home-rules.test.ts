@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import {
+  capitalize,
+  dishGroups,
+  hasMoreProposals,
+  isFinishedDay,
+  isOpenDay,
+} from './home-rules.ts';
+
+// Monday 14 December 2026 is "today"; times are local.
+const at = (hh: number, mm: number) => new Date(2026, 11, 14, hh, mm);
+const day = (offset: number) => new Date(2026, 11, 14 + offset);
+
+type Shown = 'open' | 'finished' | 'both' | 'neither';
+
+function shownIn(type: number, offset: number, time: [number, number], cleared: number): Shown {
+  const now = at(...time);
+  const open = isOpenDay(type, day(offset), now);
+  const finished = isFinishedDay(type, day(offset), cleared, now);
+  return open && finished ? 'both' : open ? 'open' : finished ? 'finished' : 'neither';
+}
+
+describe('home screen lists', () => {
+  it.each<[number, number, [number, number], number, Shown]>([
+    // delivery type 1: same day until 10:30
+    [1, 0, [10, 29], 0, 'open'],
+    [1, 0, [10, 30], 0, 'finished'], // from the minute its carts are dropped
+    [1, 0, [10, 31], 0, 'finished'],
+    [1, 0, [0, 0], 0, 'open'],
+    [1, 1, [23, 59], 0, 'open'],
+    [1, 2, [10, 31], 0, 'open'],
+    [1, -1, [9, 0], 0, 'neither'],
+    [1, 0, [10, 29], 1, 'both'],
+    [1, -1, [9, 0], 1, 'finished'],
+    // delivery type 2: the day before until 18:00
+    [2, 1, [17, 59], 0, 'open'],
+    [2, 1, [18, 0], 0, 'neither'],
+    [2, 2, [18, 0], 0, 'open'],
+    [2, 2, [23, 59], 0, 'open'],
+    [2, 0, [8, 0], 0, 'neither'],
+    [2, 0, [17, 59], 0, 'neither'],
+    [2, 0, [18, 0], 0, 'finished'],
+    [2, 0, [18, 1], 0, 'finished'],
+    [2, 1, [9, 0], 1, 'both'],
+    // any other type orders the day before, but never shows a finished day unless cleared
+    [3, 1, [9, 0], 0, 'open'],
+    [3, 0, [18, 30], 0, 'neither'],
+    [3, 0, [18, 30], 1, 'finished'],
+  ])('type %i, day %+i at %j, is_cleared %i: %s', (type, offset, time, cleared, expected) => {
+    expect(shownIn(type, offset, time, cleared)).toBe(expected);
+  });
+
+  it('counts tomorrow as 24 hours ahead, across the end of the month', () => {
+    const now = new Date(2026, 11, 31, 17, 0);
+    expect(isOpenDay(2, new Date(2027, 0, 1), now)).toBe(true);
+    expect(isOpenDay(2, new Date(2026, 11, 31), now)).toBe(false);
+  });
+});
+
+describe('menu previews', () => {
+  const cat = (name: string, ...dishes: string[]) => ({ name, products: dishes });
+
+  it('gathers each group over its categories, in order, by name substrings', () => {
+    const g = dishGroups([
+      cat('Entrées froides', 'a'),
+      cat('Plat du jour', 'b'),
+      cat('Boissons', 'x'),
+      cat('entrées chaudes', 'c', 'd'),
+      cat('Desserts', 'e'),
+      cat('Main course', 'f'),
+    ]);
+    expect(g).toEqual({ starters: ['a', 'c', 'd'], mains: ['b', 'f'], desserts: ['e'] });
+  });
+
+  it.each([
+    [2, 2, false],
+    [3, 0, true],
+    [0, 3, true],
+  ])('%i starters and %i desserts: hint %s', (s, d, hint) => {
+    const g = dishGroups([
+      cat('Entrée', ...Array<string>(s).fill('s')),
+      cat('Dessert', ...Array<string>(d).fill('d')),
+    ]);
+    expect(hasMoreProposals(g)).toBe(hint);
+  });
+
+  it.each([
+    ['tarte', 'Tarte'],
+    ['éclair', 'Éclair'],
+    ['', ''],
+    ['œufs mimosa', 'Œufs mimosa'],
+  ])('capitalises %j as %j', (text, out) => expect(capitalize(text)).toBe(out));
+});

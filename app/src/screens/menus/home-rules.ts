@@ -1,0 +1,82 @@
+// Which delivery days the home screen offers and which it shows as over, by the user's
+// company: delivery type 1 orders on the day until 10:30, any other type the day before
+// until 18:00. Dates and times are compared as fixed-width texts, as the cart load does.
+import { formatYmd } from '../../models/local-date-time.ts';
+import { isDesserts, isMains, isStarters } from './category-kinds.ts';
+
+const DAY_MS = 86_400_000;
+export const SAME_DAY_CUTOFF = '10:30';
+export const DAY_BEFORE_CUTOFF = '18:00';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** The local time "HH:mm", 24-hour. */
+export const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+interface Today {
+  t0: string;
+  t1: string;
+  t2: string;
+  h: string;
+}
+
+function today(now: Date): Today {
+  return {
+    t0: formatYmd(now),
+    // Elapsed time, not calendar days, as the cart load counts them.
+    t1: formatYmd(new Date(now.getTime() + DAY_MS)),
+    t2: formatYmd(new Date(now.getTime() + 2 * DAY_MS)),
+    h: hhmm(now),
+  };
+}
+
+/** Whether a menu of that date can still be ordered (its "DÉCOUVRIR" card shows). */
+export function isOpenDay(deliveryType: number, menuDate: Date, now: Date): boolean {
+  const { t0, t1, t2, h } = today(now);
+  const d = formatYmd(menuDate);
+  if (deliveryType === 1) return (d === t0 && h < SAME_DAY_CUTOFF) || d >= t1;
+  return d >= t1 && (h < DAY_BEFORE_CUTOFF || d >= t2);
+}
+
+/**
+ * Whether the menu shows as "JOURNÉE TERMINÉE". A day counts as over from the very minute at
+ * which its carts are dropped, so that it never falls out of both lists.
+ */
+export function isFinishedDay(
+  deliveryType: number,
+  menuDate: Date,
+  isCleared: number,
+  now: Date,
+): boolean {
+  if (isCleared === 1) return true;
+  const { t0, h } = today(now);
+  if (formatYmd(menuDate) !== t0) return false;
+  if (deliveryType === 1) return h >= SAME_DAY_CUTOFF;
+  if (deliveryType === 2) return h >= DAY_BEFORE_CUTOFF;
+  return false;
+}
+
+/** First character upper-cased, the rest unchanged. */
+export const capitalize = (text: string) =>
+  text.length === 0 ? text : text[0]!.toUpperCase() + text.slice(1);
+
+interface Category<P> {
+  name: string;
+  products: readonly P[];
+}
+
+export interface DishGroups<P> {
+  starters: P[];
+  mains: P[];
+  desserts: P[];
+}
+
+/** The dishes of one menu by group, each group's categories concatenated in order. */
+export function dishGroups<P>(categories: readonly Category<P>[]): DishGroups<P> {
+  const of = (test: (name: string) => boolean) =>
+    categories.filter((c) => test(c.name)).flatMap((c) => [...c.products]);
+  return { starters: of(isStarters), mains: of(isMains), desserts: of(isDesserts) };
+}
+
+/** "D’autres propositions dans découvrir" shows from three starters or three desserts. */
+export const hasMoreProposals = <P>(g: DishGroups<P>) =>
+  g.starters.length >= 3 || g.desserts.length >= 3;

@@ -1,0 +1,299 @@
+// The menu of one delivery day: the formulas with their prices, then for each menu of the
+// day its category sections, its desserts and "Les petits plus" (cutlery and drinks), a
+// footer, and a bottom bar of its own.
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../app/navigator-view.tsx';
+import { DatabaseServices } from '../../cart/database-services.ts';
+import type { CategorizedData } from '../../models/categorized-data.ts';
+import type { CategoryModel } from '../../models/category-model.ts';
+import { writeLocalDateTime } from '../../models/local-date-time.ts';
+import type { MenuModel } from '../../models/menu-model.ts';
+import type { WeekdaysModel } from '../../models/weekdays-model.ts';
+import { useStream, type StreamState } from '../../ui/use-stream.ts';
+import { CategoryViewModel } from '../../viewmodels/category-view-model.ts';
+import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
+import {
+  categoryModelFor,
+  firstModelOfKind,
+  isCutlery,
+  isDesserts,
+  isDrawnApart,
+  isDrinks,
+} from './category-kinds.ts';
+import { CategoryPage, DishStrip } from './category-page.tsx';
+import { capitalize } from './home-rules.ts';
+import { MenuBar } from './menu-bar.tsx';
+import { NavyButton } from './menu-controls.tsx';
+import { dayMonthFr, firstPhoto, twoDecimals, weekdayFr } from './menu-format.ts';
+import { openDrinkPage, openQtyPage } from './sheets.tsx';
+import { LANDING_ROUTE, MenuTexts } from './texts.ts';
+import styles from './menu-page.module.css';
+
+export interface MenuPageProps {
+  day: WeekdaysModel;
+  /** The `schedule` of the day's first menu, parsed. */
+  date: Date;
+}
+
+export function MenuPage({ day, date }: MenuPageProps) {
+  const nav = useNavigator();
+  const formulas = useStream(FormulaViewModel.instance().stream);
+  const categories = useStream(CategoryViewModel.instance().stream);
+
+  useEffect(() => {
+    void DatabaseServices.instance.retrieve();
+  }, []);
+
+  const dateText = writeLocalDateTime(date);
+  const dayNumber = Number.parseInt(day.name, 10);
+  const toLanding = (selectedIndex: number) =>
+    void nav.pushNamedAndRemoveAll(LANDING_ROUTE, { selectedIndex });
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.scroll}>
+        <header className={styles.header}>
+          <span className={styles.circ} aria-hidden />
+          <button
+            type="button"
+            className={styles.back}
+            onClick={() => nav.pop()}
+            aria-label={MenuTexts.back}
+          >
+            <img src="/assets/icons/chevron-left.svg" alt="" />
+          </button>
+          <div className={styles.when}>
+            <h1 className={styles.weekday}>{capitalize(weekdayFr(date))}</h1>
+            <p className={styles.date}>{dayMonthFr(date)}</p>
+          </div>
+        </header>
+
+        <p className={styles.remind}>
+          <span className={styles.remindIcon} aria-hidden />
+          <span>
+            <span className={styles.lavender}>{MenuTexts.remindFirst}</span>
+            {MenuTexts.remindRest}
+          </span>
+        </p>
+
+        <section className={styles.formulas} aria-label={MenuTexts.formulasCaption}>
+          <div className={styles.formulaText}>
+            <h2 className={styles.caption}>{MenuTexts.formulasCaption}</h2>
+            {formulas.status === 'value' && formulas.value.length > 0 && (
+              <ul className={styles.formulaList}>
+                {formulas.value.map((f) => (
+                  <li key={f.id}>
+                    <span className={styles.formulaName}>{f.name} :</span>
+                    <span className={styles.formulaPrice}> {twoDecimals(f.price)} €</span>
+                  </li>
+                ))}
+              </ul>
+            )}
+            <p className={styles.note}>{MenuTexts.formulasNote}</p>
+          </div>
+          <img className={styles.delivery} src="/assets/images/Quillo_Livraison.png" alt="" />
+        </section>
+
+        {day.menu.map((menu, k) => (
+          <MenuSection
+            key={`${menu.id}-${k}`}
+            menu={menu}
+            heading={day.menu.length === 1 ? undefined : MenuTexts.menuHeading + String(k + 1)}
+            categories={categories}
+            dateText={dateText}
+            dayNumber={dayNumber}
+          />
+        ))}
+
+        <footer className={styles.footer}>
+          <span className={styles.footerDrawing} aria-hidden />
+          <button type="button" className={styles.link} onClick={() => nav.pop()}>
+            <img src="/assets/images/cart.png" alt="" />
+            <span>{MenuTexts.goOn}</span>
+          </button>
+          <NavyButton onClick={() => toLanding(2)}>{MenuTexts.validate}</NavyButton>
+          <button type="button" className={styles.link} onClick={() => toLanding(3)}>
+            <img src="/assets/icons/info.svg" alt="" />
+            <span>{MenuTexts.moreInfo}</span>
+          </button>
+        </footer>
+      </div>
+      <MenuBar onItemTapped={toLanding} />
+    </div>
+  );
+}
+
+interface SectionProps {
+  menu: MenuModel;
+  heading: string | undefined;
+  categories: StreamState<CategoryModel[]>;
+  dateText: string;
+  dayNumber: number;
+}
+
+function MenuSection({ menu, heading, categories, dateText, dayNumber }: SectionProps) {
+  const cats = menu.menu.categories;
+  return (
+    <section className={styles.menu} aria-label={heading ?? menu.menu.name}>
+      {heading && <h2 className={styles.menuHeading}>{heading}</h2>}
+      {cats.map((c, i) => (
+        <CategoryPage
+          key={`${c.name}-${i}`}
+          category={isDrawnApart(c.name) ? undefined : c}
+          dateText={dateText}
+          dayNumber={dayNumber}
+          menuId={menu.menu_id}
+        />
+      ))}
+      {categories.status === 'value' && (
+        <>
+          <Desserts
+            desserts={cats.filter((c) => isDesserts(c.name))}
+            models={categories.value}
+            dateText={dateText}
+            dayNumber={dayNumber}
+            menuId={menu.menu_id}
+          />
+          <Extras menu={menu} models={categories.value} dateText={dateText} dayNumber={dayNumber} />
+        </>
+      )}
+    </section>
+  );
+}
+
+function Desserts({
+  desserts,
+  models,
+  dateText,
+  dayNumber,
+  menuId,
+}: {
+  desserts: CategorizedData[];
+  models: CategoryModel[];
+  dateText: string;
+  dayNumber: number;
+  menuId: number;
+}) {
+  const first = desserts[0];
+  const model = first && categoryModelFor(models, first.name);
+  // Without its catalogue category a dessert has no price and cannot be checked.
+  if (!model) return null;
+  return (
+    <section className={styles.desserts} aria-label={capitalize(model.name)}>
+      <div className={styles.rowHeading}>
+        <img className={styles.logo} src="/assets/images/dessert-logo.svg" alt="" />
+        <span className={styles.rowTitle}>{capitalize(model.name)}</span>
+        <span className={styles.rowPrice}>{twoDecimals(model.price)}€</span>
+      </div>
+      <DishStrip
+        products={desserts.flatMap((c) => c.products)}
+        categoryModel={model}
+        dateText={dateText}
+        dayNumber={dayNumber}
+        menuId={menuId}
+      />
+    </section>
+  );
+}
+
+function Extras({
+  menu,
+  models,
+  dateText,
+  dayNumber,
+}: {
+  menu: MenuModel;
+  models: CategoryModel[];
+  dateText: string;
+  dayNumber: number;
+}) {
+  const nav = useNavigator();
+  const cats = menu.menu.categories;
+  const cutlery = cats.find((c) => isCutlery(c.name));
+  const drinks = cats.filter((c) => isDrinks(c.name));
+  if (!cutlery && drinks.length === 0) return null;
+
+  const cutleryModel = firstModelOfKind(models, isCutlery);
+  const cutleryProduct = cutlery?.products[0];
+  const drinksModel = firstModelOfKind(models, isDrinks);
+
+  return (
+    <section className={styles.extras} aria-label={MenuTexts.extras}>
+      <div className={styles.rowHeading}>
+        <img className={styles.logo} src="/assets/images/supplement.png" alt="" />
+        <span className={styles.rowTitle}>{MenuTexts.extras}</span>
+      </div>
+      <div className={styles.extraStrip}>
+        {cutlery && (
+          <ExtraTile
+            category={cutlery}
+            fallback="/assets/icons/cutlery.svg"
+            onOpen={
+              cutleryModel && cutleryProduct
+                ? () =>
+                    void openQtyPage(nav, {
+                      categoryId: cutleryModel.id,
+                      dateText,
+                      day: dayNumber,
+                      cutlery: true,
+                      title: MenuTexts.cutleryTitle,
+                      menuId: menu.menu_id,
+                      georgettesQty: 1,
+                      prod: cutleryProduct,
+                    })
+                : undefined
+            }
+          />
+        )}
+        {drinks[0] && (
+          <ExtraTile
+            category={drinks[0]}
+            fallback="/assets/icons/drinks.svg"
+            onOpen={
+              drinksModel
+                ? () =>
+                    void openDrinkPage(nav, {
+                      drinkCategories: drinks,
+                      dateText: menu.schedule,
+                      day: dayNumber,
+                      menuId: menu.menu_id,
+                      categoryId: drinksModel.id,
+                    })
+                : undefined
+            }
+          />
+        )}
+      </div>
+    </section>
+  );
+}
+
+function ExtraTile({
+  category,
+  fallback,
+  onOpen,
+}: {
+  category: CategorizedData;
+  fallback: string;
+  onOpen: (() => void) | undefined;
+}) {
+  const photo = firstPhoto(category.products[0]);
+  const [failed, setFailed] = useState(false);
+  return (
+    <button
+      type="button"
+      className={styles.extraTile}
+      onClick={onOpen}
+      disabled={!onOpen}
+      data-testid="extra-tile"
+    >
+      <span className={styles.extraName}>{category.name}</span>
+      <img
+        className={styles.extraPicture}
+        src={photo && !failed ? photo : fallback}
+        alt=""
+        onError={() => setFailed(true)}
+      />
+    </button>
+  );
+}
