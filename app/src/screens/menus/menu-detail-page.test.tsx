@@ -11,6 +11,7 @@ import {
   makeProduct,
   renderSheet,
   setUpMenus,
+  tearDownMenus,
   sheetClosed,
   type MenusWorld,
 } from './menus-test-kit.tsx';
@@ -22,10 +23,9 @@ let world: MenusWorld;
 beforeEach(() => {
   world = setUpMenus();
 });
-afterEach(() => {
-  vi.restoreAllMocks();
+afterEach(async () => {
   vi.mocked(showToast).mockClear();
-  vi.useRealTimers();
+  await tearDownMenus();
 });
 
 const plat = CATEGORIES[1]!;

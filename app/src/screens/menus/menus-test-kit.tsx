@@ -1,7 +1,7 @@
 // Shared set-up of the menu screens' tests: a real cart store on a fresh in-memory database,
 // the clock on Monday 14 December 2026 at 09:00, the server checks and regrouping spied, and
 // small catalogue records.
-import { act } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { vi, type MockInstance } from 'vitest';
 import type { ReactNode } from 'react';
 import { OrderAPI } from '../../api/order-api.ts';
@@ -56,12 +56,12 @@ export interface MenusWorld {
   lines: () => Promise<Record<string, unknown>[]>;
 }
 
-/** Call in `beforeEach`. Undo with `vi.restoreAllMocks()` and `vi.useRealTimers()`. */
+/** Call in `beforeEach`; `tearDownMenus` in `afterEach`. */
 export function setUpMenus(deliveryType = 2): MenusWorld {
   vi.stubGlobal('ResizeObserver', OnceResizeObserver);
   measureSheets();
   vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: query.includes('reduce'),
+    matches: false,
     media: query,
     addEventListener() {},
     removeEventListener() {},
@@ -72,6 +72,8 @@ export function setUpMenus(deliveryType = 2): MenusWorld {
   vi.setSystemTime(MONDAY_9);
   const db = freshStore();
   globals.currentUser = user(7, deliveryType);
+  // As loaded from the fresh store, not what the previous test left.
+  CartViewModel.instance().populate([]);
   vi.spyOn(OrderAPI.prototype, 'addToFormula').mockResolvedValue([]);
   const addtoCart = vi.spyOn(OrderAPI.prototype, 'addtoCart').mockResolvedValue(true);
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -118,4 +120,13 @@ export async function loadCarts(world: MenusWorld) {
     await world.db.store.retrieve();
   });
   return CartViewModel.instance().current;
+}
+
+/** Unmounts, lets the cart loads still running finish against the spies, then undoes the set-up. */
+export async function tearDownMenus() {
+  cleanup();
+  await new Promise((r) => setTimeout(r, 20));
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
 }
