@@ -8,12 +8,21 @@ import { landingTabs } from '../screens/shell/landing-tabs.tsx';
 
 export { Routes };
 
+/** The tab a landing shell opens on: `{ selectedIndex }` when given (the menu screen's links), else 0. */
+const landingTab = (args: unknown): number =>
+  typeof args === 'object' &&
+  args !== null &&
+  'selectedIndex' in args &&
+  typeof args.selectedIndex === 'number'
+    ? args.selectedIndex
+    : 0;
+
 /** The named routes; any other name opens the home screen with a fade. */
-export const resolveRoute: RouteResolver = (name) => {
+export const resolveRoute: RouteResolver = (name, args) => {
   const slide = (build: PageRoute['build']): PageRoute => ({ build, transition: 'slideFade' });
   switch (name) {
     case Routes.landing:
-      return slide(() => <LandingPage selectedIndex={0} pages={landingTabs} />);
+      return slide(() => <LandingPage selectedIndex={landingTab(args)} pages={landingTabs} />);
     case Routes.cart:
       return slide(() => <PlaceholderPage title="Mon Panier (CartPage)" />);
     case Routes.login:

@@ -15,6 +15,8 @@ import {
   type MenusWorld,
 } from './menus-test-kit.tsx';
 import { openDrinkPage } from './sheets.tsx';
+// Loaded up front: the sheet itself loads lazily on its first opening.
+import './drink-page.tsx';
 
 let world: MenusWorld;
 beforeEach(() => {

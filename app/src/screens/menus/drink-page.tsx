@@ -6,7 +6,7 @@ import { guarded } from '../../api/http.ts';
 import type { CartProduct } from '../../cart/cart-product.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { CategorizedData } from '../../models/categorized-data.ts';
-import { parseIsoDateTime } from '../../models/iso-date-time.ts';
+import { parseIsoDateTime } from '../../models/read.ts';
 import { PROD } from '../../ui/extensions.ts';
 import { dayCartOf, lineOf, newDayCart } from './day-cart.ts';
 import { capitalize } from './home-rules.ts';

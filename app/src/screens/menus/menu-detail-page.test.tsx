@@ -16,6 +16,8 @@ import {
   type MenusWorld,
 } from './menus-test-kit.tsx';
 import { openMenuDetail } from './sheets.tsx';
+// Loaded up front: the sheet itself loads lazily on its first opening.
+import './menu-detail-page.tsx';
 
 vi.mock('../../ui/toast.tsx', () => ({ showToast: vi.fn() }));
 

@@ -2,7 +2,7 @@
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import { writeDouble } from '../../api/json.ts';
-import { parseIsoDateTime } from '../../models/iso-date-time.ts';
+import { parseIsoDateTime } from '../../models/read.ts';
 import { Network } from '../../session/network.ts';
 import { capitalize } from './home-rules.ts';
 

@@ -25,7 +25,7 @@ import { capitalize } from './home-rules.ts';
 import { MenuBar } from './menu-bar.tsx';
 import { NavyButton } from './menu-controls.tsx';
 import { dayMonthFr, firstPhoto, twoDecimals, weekdayFr } from './menu-format.ts';
-import { openDrinkPage, openQtyPage } from './sheets.tsx';
+import { openDrinkPage, openQtyPage, preloadSheets } from './sheets.tsx';
 import { LANDING_ROUTE, MenuTexts } from './texts.ts';
 import styles from './menu-page.module.css';
 
@@ -42,6 +42,7 @@ export function MenuPage({ day, date }: MenuPageProps) {
 
   useEffect(() => {
     void DatabaseServices.instance.retrieve();
+    preloadSheets();
   }, []);
 
   const dateText = writeLocalDateTime(date);

@@ -17,6 +17,8 @@ import {
 import { capitalize } from './home-rules.ts';
 import type { QtyPageProps } from './qty-page.tsx';
 import { openQtyPage } from './sheets.tsx';
+// Loaded up front: the sheet itself loads lazily on its first opening.
+import './qty-page.tsx';
 
 vi.mock('../../ui/toast.tsx', () => ({ showToast: vi.fn() }));
 
