@@ -6,7 +6,7 @@ import { NavigatorView } from './navigator-view.tsx';
 
 describe('route table', () => {
   it.each([
-    [Routes.cart, 'slideFade', /CartPage/],
+    [Routes.cart, 'slideFade', /Mon panier/],
     [Routes.login, 'slideFade', /CONNEXION/],
     [Routes.registration, 'slideFade', /RegistrationPage/],
     [Routes.auth, 'slideFade', /CRÉER MON COMPTE/],

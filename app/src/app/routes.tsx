@@ -5,6 +5,7 @@ import { AuthPage } from '../screens/account/auth-page.tsx';
 import { LoginPage } from '../screens/account/login-page.tsx';
 import { LandingPage } from '../screens/shell/landing-page.tsx';
 import { landingTabs } from '../screens/shell/landing-tabs.tsx';
+import { CartPage } from '../screens/checkout/cart-page.tsx';
 
 export { Routes };
 
@@ -24,7 +25,7 @@ export const resolveRoute: RouteResolver = (name, args) => {
     case Routes.landing:
       return slide(() => <LandingPage selectedIndex={landingTab(args)} pages={landingTabs} />);
     case Routes.cart:
-      return slide(() => <PlaceholderPage title="Mon Panier (CartPage)" />);
+      return slide(() => <CartPage />);
     case Routes.login:
       return slide(() => <LoginPage />);
     case Routes.registration:

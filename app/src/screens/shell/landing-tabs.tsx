@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../placeholder-page.tsx';
 import { HomePage } from '../menus/home-page.tsx';
+import { CartPage } from '../checkout/cart-page.tsx';
 
 /** The four tab pages of the landing shell, in tab order. */
 export function landingTabs(
@@ -9,7 +10,7 @@ export function landingTabs(
   return [
     <HomePage key="menus" />,
     <PlaceholderPage key="profil" title="Profil (ProfilPage)" />,
-    <PlaceholderPage key="panier" title="Mon Panier (CartPage)" />,
+    <CartPage key="panier" />,
     <PlaceholderPage key="quillo" title="Quillo (QuilloPage)" />,
   ];
 }
