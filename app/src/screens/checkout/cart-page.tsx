@@ -9,6 +9,7 @@ import { globals } from '../../session/login-state.ts';
 import { Divider } from '../../ui/custom-widget.tsx';
 import { useStream } from '../../ui/use-stream.ts';
 import { ProductRegroupViewModel } from '../../viewmodels/product-regroup-view-model.ts';
+import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
 import { ProductViewModel } from '../../viewmodels/product-view-model.ts';
 import { openQtyPage } from '../menus/sheets.tsx';
 import {
@@ -32,6 +33,9 @@ export function CartPage() {
   const cartState = useStream(CartViewModel.instance().stream);
   const regroupState = useStream(ProductRegroupViewModel.instance().stream);
   const productState = useStream(ProductViewModel.instance().stream);
+  // The formulas last fetched name the formula rows; their stream redraws the rows when a
+  // fetch lands after the regrouping.
+  const formulaState = useStream(FormulaViewModel.instance().stream);
   const [singleUse, setSingleUse] = useState(false);
   const [hadFormula, setHadFormula] = useState(false);
 
@@ -41,9 +45,11 @@ export function CartPage() {
   const carts = cartState.status === 'value' ? cartState.value : [];
   const days = regroupState.status === 'value' ? regroupState.value : [];
   const products = productState.status === 'value' ? productState.value : [];
+  const formulas =
+    formulaState.status === 'value' ? formulaState.value : (globals.lastFormulas ?? []);
   const sections = cartSections(days, carts).map((section) => ({
     section,
-    rows: dayRows(section, products, globals.lastFormulas ?? []),
+    rows: dayRows(section, products, formulas),
   }));
   // Once a formula row has been shown the flag stays up for as long as the screen lives.
   const formulaShown = sections.some((s) => s.rows.formulas.length > 0);
