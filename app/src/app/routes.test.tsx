@@ -16,7 +16,7 @@ describe('route table', () => {
   }, 30_000);
 
   it.each([
-    [Routes.cart, 'slideFade', /CartPage/],
+    [Routes.cart, 'slideFade', /Mon panier/],
     [Routes.login, 'slideFade', /CONNEXION/],
     [Routes.registration, 'slideFade', /S'INSCRIRE/],
     [Routes.auth, 'slideFade', /CRÉER MON COMPTE/],

@@ -1,6 +1,5 @@
 import type { PageRoute, RouteResolver } from './navigator.ts';
 import { Routes } from './route-names.ts';
-import { PlaceholderPage } from '../screens/placeholder-page.tsx';
 import { lazyPage } from './lazy-page.tsx';
 
 // Only the splash is in the first screen's JavaScript; every other screen loads when first
@@ -16,6 +15,9 @@ const HomeRoute = lazyPage(() => loadLanding().then((m) => m.HomeRoute));
 const AuthPage = lazyPage(() => import('../screens/account/auth-page.tsx').then((m) => m.AuthPage));
 const RegistrationPage = lazyPage(() =>
   import('../screens/account/registration-page.tsx').then((m) => m.RegistrationPage),
+);
+const CartPage = lazyPage(() =>
+  import('../screens/checkout/cart-page.tsx').then((m) => m.CartPage),
 );
 
 export { Routes };
@@ -36,7 +38,7 @@ export const resolveRoute: RouteResolver = (name, args) => {
     case Routes.landing:
       return slide(() => <LandingRoute selectedIndex={landingTab(args)} />);
     case Routes.cart:
-      return slide(() => <PlaceholderPage title="Mon Panier (CartPage)" />);
+      return slide(() => <CartPage />);
     case Routes.login:
       return slide(() => <LoginPage />);
     case Routes.registration:

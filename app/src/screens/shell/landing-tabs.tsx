@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../placeholder-page.tsx';
 import { HomePage } from '../menus/home-page.tsx';
 import { lazyPage } from '../../app/lazy-page.tsx';
 
 // Only the home tab shows first; the others load in the background as the shell builds them.
 const ProfilPage = lazyPage(() => import('../account/profil-page.tsx').then((m) => m.ProfilPage));
+const CartPage = lazyPage(() => import('../checkout/cart-page.tsx').then((m) => m.CartPage));
 const QuilloPage = lazyPage(() => import('../about/quillo-page.tsx').then((m) => m.QuilloPage));
 
 /** The four tab pages of the landing shell, in tab order. */
@@ -14,7 +14,7 @@ export function landingTabs(
   return [
     <HomePage key="menus" />,
     <ProfilPage key="profil" selectTab={selectTab} />,
-    <PlaceholderPage key="panier" title="Mon Panier (CartPage)" />,
+    <CartPage key="panier" />,
     <QuilloPage key="quillo" />,
   ];
 }

@@ -1,0 +1,20 @@
+/** What the payment web view reports while it runs. */
+export interface WebViewOptions {
+  /** The page to show, as HTML text; it loads without a base address. */
+  html: string;
+  /** Called at the end of each page load whose address the view can read. */
+  onPageFinished(url: string): void;
+}
+
+export interface WebViewSession {
+  /** Takes the view away and forgets whatever its pages stored. */
+  close(): void;
+}
+
+/** An embedded browser over the app's screen, for the payment pages. */
+export interface PaymentWebView {
+  /** Whether this platform has one. */
+  readonly available: boolean;
+  /** Shows the HTML filling `host`; throws when the platform has no web view. */
+  open(host: HTMLElement, options: WebViewOptions): WebViewSession;
+}

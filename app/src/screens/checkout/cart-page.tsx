@@ -1,0 +1,240 @@
+// "Mon panier": the order as the server regrouped and priced it, day by day, the quantity
+// sheet on every line, the packaging choice, and the way to the payment screen.
+import { useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigator-view.tsx';
+import { Routes } from '../../app/route-names.ts';
+import { CartViewModel } from '../../cart/cart-view-model.ts';
+import { DatabaseServices } from '../../cart/database-services.ts';
+import { globals } from '../../session/login-state.ts';
+import { Divider } from '../../ui/custom-widget.tsx';
+import { useStream } from '../../ui/use-stream.ts';
+import { ProductRegroupViewModel } from '../../viewmodels/product-regroup-view-model.ts';
+import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
+import { ProductViewModel } from '../../viewmodels/product-view-model.ts';
+import { openQtyPage } from '../menus/sheets.tsx';
+import {
+  buildOrders,
+  cartSections,
+  dayRows,
+  deliveries,
+  type CartSection,
+  type DayRows,
+  type SheetArgs,
+} from './cart-rules.ts';
+import { dayHeading, dayOfMonth, deliveryDate, euros } from './checkout-format.ts';
+import { PaymentPage } from './payment-page.tsx';
+import { CartTexts as T } from './texts.ts';
+import { useWhenShown } from './use-when-shown.ts';
+import styles from './cart-page.module.css';
+
+export function CartPage() {
+  const nav = useNavigator();
+  const root = useRef<HTMLElement>(null);
+  const cartState = useStream(CartViewModel.instance().stream);
+  const regroupState = useStream(ProductRegroupViewModel.instance().stream);
+  const productState = useStream(ProductViewModel.instance().stream);
+  // The formulas last fetched name the formula rows; their stream redraws the rows when a
+  // fetch lands after the regrouping.
+  const formulaState = useStream(FormulaViewModel.instance().stream);
+  const [singleUse, setSingleUse] = useState(false);
+  const [hadFormula, setHadFormula] = useState(false);
+
+  // Every opening reloads the carts, which publishes them and has the server regroup them.
+  useWhenShown(root, () => void DatabaseServices.instance.retrieve());
+
+  const carts = cartState.status === 'value' ? cartState.value : [];
+  const days = regroupState.status === 'value' ? regroupState.value : [];
+  const products = productState.status === 'value' ? productState.value : [];
+  const formulas =
+    formulaState.status === 'value' ? formulaState.value : (globals.lastFormulas ?? []);
+  const sections = cartSections(days, carts).map((section) => ({
+    section,
+    rows: dayRows(section, products, formulas),
+  }));
+  // Once a formula row has been shown the flag stays up for as long as the screen lives.
+  const formulaShown = sections.some((s) => s.rows.formulas.length > 0);
+  if (formulaShown && !hadFormula) setHadFormula(true);
+  const hasFormula = hadFormula || formulaShown;
+
+  const changeQuantity = (sheet: SheetArgs) => void openQtyPage(nav, { ...sheet, hasFormula });
+
+  const toPayment = () => {
+    const user = globals.currentUser;
+    if (!user) return;
+    const paid = [...carts];
+    const orders = buildOrders(paid, days, { usePackaging: singleUse, clientId: user.id });
+    // Nothing to pay until the regrouping covers a cart of the list.
+    if (orders.length === 0) return;
+    void nav.push({ build: () => <PaymentPage orders={orders} carts={paid} /> });
+  };
+
+  const empty = days.length === 0;
+  const summary = deliveries(days, carts);
+
+  return (
+    <main ref={root} className={styles.page}>
+      <header className={styles.header}>
+        <span className={styles.circ} aria-hidden="true" />
+        <h1 className={styles.title}>{T.title}</h1>
+      </header>
+      {empty ? (
+        <div className={styles.empty}>
+          <span className={styles.emptyPicture} aria-hidden="true" />
+          <p className={styles.emptyTitle}>{T.emptyTitle}</p>
+          <p className={styles.emptyText}>{T.emptyText}</p>
+          <button
+            type="button"
+            className={styles.navy}
+            onClick={() => void nav.pushNamedAndRemoveAll(Routes.landing)}
+          >
+            {T.order}
+          </button>
+        </div>
+      ) : (
+        <div className={styles.content}>
+          <div className={styles.columns} aria-hidden="true">
+            <span />
+            <span>{T.unitPrice}</span>
+            <span>{T.quantity}</span>
+            <span>{T.amount}</span>
+          </div>
+          {carts.length > 0 && (
+            <>
+              {sections.map(({ section, rows }) => (
+                <DaySection
+                  key={section.cart.id + section.day.date}
+                  section={section}
+                  rows={rows}
+                  onQuantity={changeQuantity}
+                />
+              ))}
+              <hr className={styles.rule} />
+              <p className={styles.totalRow}>
+                <span>{T.total}</span>
+                <span data-testid="cart-total">{euros(summary.total)}</span>
+              </p>
+              {summary.rows.map(({ cart, subtotal }) => (
+                <p key={cart.id} className={styles.deliveryRow}>
+                  <span>{T.deliverOn + deliveryDate(cart.date)}</span>
+                  <span>{' ' + euros(subtotal)}</span>
+                </p>
+              ))}
+            </>
+          )}
+          <section className={styles.packaging} aria-label={T.containers}>
+            <img className={styles.packagingPicture} src="/assets/images/consigne.png" alt="" />
+            <h2 className={styles.packagingTitle}>{T.containers}</h2>
+            <p className={styles.info}>
+              <img src="/assets/icons/info.svg" alt="" width={18} height={18} />
+              <span>{T.containersInfo}</span>
+            </p>
+            <img className={styles.containers} src="/assets/images/images.png" alt="" />
+            <label className={styles.check}>
+              <input
+                type="checkbox"
+                checked={singleUse}
+                onChange={(e) => setSingleUse(e.target.checked)}
+              />
+              <span className={styles.keepSpaces}>{T.singleUse}</span>
+            </label>
+          </section>
+          <button
+            type="button"
+            className={styles.goOn}
+            onClick={() => void nav.pushNamed(Routes.landing, { selectedIndex: 0 })}
+          >
+            <img src="/assets/images/cart.png" alt="" width={28} height={28} />
+            <span>{T.goOn}</span>
+          </button>
+          <button type="button" className={styles.checkout} onClick={toPayment}>
+            {T.checkout}
+          </button>
+        </div>
+      )}
+    </main>
+  );
+}
+
+function DaySection({
+  section,
+  rows,
+  onQuantity,
+}: {
+  section: CartSection;
+  rows: DayRows;
+  onQuantity: (sheet: SheetArgs) => void;
+}) {
+  const heading = dayHeading(section.date);
+  return (
+    <section className={styles.day} aria-label={heading}>
+      <h2 className={styles.dayHeading}>{heading}</h2>
+      <div role="table" className={styles.lines}>
+        {rows.formulas.map(({ formula, name, components }, i) => (
+          <div role="rowgroup" key={`f${i}`}>
+            <div role="row" className={[styles.row, styles.formula].join(' ')}>
+              <span role="cell">{name}</span>
+              <span role="cell">{euros(formula.unit_price)}</span>
+              <span role="cell">{formula.quantity}</span>
+              <span role="cell">{euros(formula.amount)}</span>
+            </div>
+            {components.map((c, j) => (
+              <div role="row" key={`${c.productId}-${j}`} className={styles.row}>
+                <span role="cell" className={styles.name}>
+                  {c.name}
+                </span>
+                <span role="cell" />
+                <span role="cell">
+                  <Quantity value={c.quantity} name={c.name} sheet={c.sheet} onTap={onQuantity} />
+                </span>
+                <span role="cell" />
+              </div>
+            ))}
+          </div>
+        ))}
+        {rows.singles.length > 0 && (
+          <div role="rowgroup">
+            <p className={styles.outside}>{T.outsideFormulas}</p>
+            {rows.singles.map(({ line, name, sheet }, i) => (
+              <div role="row" key={`${line.product_id}-${i}`} className={styles.row}>
+                <span role="cell" className={styles.name}>
+                  {name}
+                </span>
+                <span role="cell">{euros(line.unit_price)}</span>
+                <span role="cell">
+                  <Quantity value={line.quantity} name={name} sheet={sheet} onTap={onQuantity} />
+                </span>
+                <span role="cell">{euros(line.amount)}</span>
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
+      <Divider />
+      <p className={styles.subtotal}>
+        <span>{T.subtotalOf + dayOfMonth(section.date)}</span>
+        <span>{' ' + euros(section.subtotal)}</span>
+      </p>
+    </section>
+  );
+}
+
+/** The underlined quantity that opens the quantity sheet; plain text when there is no line to edit. */
+function Quantity(p: {
+  value: number;
+  name: string;
+  sheet: SheetArgs | undefined;
+  onTap: (sheet: SheetArgs) => void;
+}) {
+  const sheet = p.sheet;
+  if (!sheet) return <span>{p.value}</span>;
+  return (
+    <button
+      type="button"
+      className={styles.quantity}
+      aria-label={T.changeQuantity(p.name)}
+      onClick={() => p.onTap(sheet)}
+    >
+      {p.value}
+    </button>
+  );
+}

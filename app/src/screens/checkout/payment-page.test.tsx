@@ -1,0 +1,231 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setupServer } from 'msw/node';
+import { http, HttpResponse } from 'msw';
+import { DatabaseServices } from '../../cart/database-services.ts';
+import { config } from '../../config.ts';
+import { globals } from '../../session/login-state.ts';
+import { Network } from '../../session/network.ts';
+import { user } from '../../test/cart-store.ts';
+import { renderScreen } from '../../test/render.tsx';
+import { showToast } from '../../ui/toast.tsx';
+import { buildOrders } from './cart-rules.ts';
+import { TUESDAY, dayCart, regroupedDay } from './checkout-fixtures.ts';
+import { PaymentPage } from './payment-page.tsx';
+import { WebViewPage } from './web-view-page.tsx';
+
+vi.mock('../../ui/toast.tsx', () => ({ showToast: vi.fn() }));
+vi.mock('./web-view-page.tsx', () => ({ WebViewPage: vi.fn(() => <p>vue de paiement</p>) }));
+
+const server = setupServer();
+beforeAll(() => {
+  Network.baseUrl = 'https://bo.test';
+  server.listen({ onUnhandledFrame: 'error' });
+});
+afterAll(() => server.close());
+
+let deleted: [number, number][];
+beforeEach(() => {
+  globals.accessToken = 'token';
+  deleted = [];
+  vi.spyOn(DatabaseServices.prototype, 'deleteProduct').mockImplementation(async (c, p) => {
+    deleted.push([c, p]);
+  });
+  vi.spyOn(DatabaseServices.prototype, 'retrieve').mockResolvedValue([]);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.mocked(showToast).mockClear();
+  vi.mocked(WebViewPage).mockClear();
+  vi.restoreAllMocks();
+});
+
+const PAGE =
+  '<!doctype html><html><body><form id="p"></form><script>p.submit()</script></body></html>';
+
+/** Answers the payment endpoints with `status`, keeping the paths and bodies sent. */
+function answer(status: number, body = PAGE) {
+  const sent: { path: string; body: Record<string, unknown> }[] = [];
+  server.use(
+    http.post('https://bo.test/api/front/order/*', async ({ request }) => {
+      sent.push({
+        path: new URL(request.url).pathname.replace('/api', ''),
+        body: (await request.json()) as Record<string, unknown>,
+      });
+      return new HttpResponse(body, { status, headers: { 'content-type': 'text/html' } });
+    }),
+  );
+  return sent;
+}
+
+/** The payment screen for one Tuesday of `drinks` drinks and one formula (15.30 + 1.50 each). */
+function open(points: number, drinks = 1, launcher = { openUrl: vi.fn(async () => true) }) {
+  globals.currentUser = Object.assign(user(7, 2), { points });
+  const carts = [dayCart(4, TUESDAY, { drinks })];
+  const orders = buildOrders(carts, [regroupedDay('2026-12-15', { drinks })], {
+    usePackaging: false,
+    clientId: 7,
+  });
+  const r = renderScreen(
+    <PaymentPage orders={orders} carts={carts} launcher={launcher} />,
+    (name, args) => ({
+      build: () => (
+        <p>
+          route {name} {JSON.stringify(args ?? {})}
+        </p>
+      ),
+      transition: 'none',
+    }),
+  );
+  const u = userEvent.setup();
+  return {
+    ...r,
+    launcher,
+    method: (name: string | RegExp) => u.click(screen.getByRole('button', { name })),
+    terms: () => u.click(screen.getByRole('checkbox', { name: /J’accepte les/ })),
+    confirm: () => u.click(screen.getByRole('button', { name: 'CONFIRMER' })),
+    click: (name: string) => u.click(screen.getByRole('button', { name })),
+    user: u,
+  };
+}
+
+describe('payment screen, bank card', () => {
+  it.each([
+    [0, '/front/order/pay-with-bank', 'credit_card'],
+    [20, '/front/order/pay-with-bank-and-points', 'card_points'],
+  ])(
+    'with %d points pays at %s by %s and opens the page in the web view',
+    async (points, path, method) => {
+      const sent = answer(200);
+      const s = open(points);
+      await s.terms();
+      await s.confirm();
+      await screen.findByText('vue de paiement');
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).toMatchObject({
+        path,
+        body: { payment_method: method, subtotal: '16.8', client_id: '7' },
+      });
+      expect(sent[0]!.body).not.toHaveProperty('selected_connecs');
+      const props = vi.mocked(WebViewPage).mock.lastCall![0];
+      expect(props.html).toContain('<script>p.submit()</script>');
+      expect(props.carts.map((c) => c.id)).toEqual([4]);
+    },
+  );
+
+  it('asks for the terms first, and stays put when the server refuses', async () => {
+    const sent = answer(422, '{"message":"Commande invalide"}');
+    const s = open(0);
+    await s.confirm();
+    expect(showToast).toHaveBeenCalledWith('accepter les conditions générales de vente');
+    expect(sent).toHaveLength(0);
+    await s.terms();
+    await s.confirm();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(WebViewPage).not.toHaveBeenCalled();
+    expect(s.nav.stack).toHaveLength(1);
+  });
+
+  it('keeps each method its own terms checkbox', async () => {
+    const s = open(20);
+    await s.terms();
+    await s.method('Crédits');
+    expect(screen.getByRole('checkbox', { name: /J’accepte les/ })).not.toBeChecked();
+    await s.method('Banque');
+    expect(screen.getByRole('checkbox', { name: /J’accepte les/ })).toBeChecked();
+  });
+});
+
+describe('payment screen, points', () => {
+  it.each([
+    // 15.30 + 1.50 = 16.80 against 16.80 of points: enough.
+    [16.8, 1, false],
+    [16.79, 1, true],
+  ])('with %d of points against 16.80, the credit is short: %s', async (points, drinks, short) => {
+    const sent = answer(200, '{"message":"ok"}');
+    const s = open(points, drinks);
+    await s.method('Crédits');
+    expect(screen.queryByText('Crédit insuffisant') !== null).toBe(short);
+    await s.terms();
+    await s.confirm();
+    if (short) {
+      expect(showToast).toHaveBeenCalledWith('Crédit insuffisant');
+      expect(sent).toHaveLength(0);
+    } else {
+      await screen.findByText('Paiement terminé');
+      expect(sent[0]).toMatchObject({
+        path: '/front/order/proceed',
+        body: { payment_method: 'credit_points' },
+      });
+    }
+  });
+
+  it('removes the paid lines and ends on the dialog, whose button goes home', async () => {
+    answer(200, '{"message":"ok"}');
+    const s = open(20);
+    await s.method('Crédits');
+    await s.terms();
+    await s.confirm();
+    await screen.findByText('Paiement terminé');
+    expect(deleted).toEqual([
+      [4, 10],
+      [4, 11],
+      [4, 30],
+    ]);
+    await s.click('RETOUR À L’ACCUEIL');
+    expect(screen.getByText('route /landing_page {}')).toBeInTheDocument();
+    expect(s.nav.stack).toHaveLength(1);
+  });
+
+  it('shows no dialog and keeps the cart when the server refuses', async () => {
+    answer(422, '{"message":"Crédit insuffisant"}');
+    const s = open(20);
+    await s.method('Crédits');
+    await s.terms();
+    await s.confirm();
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(screen.queryByText('Paiement terminé')).toBeNull();
+    expect(deleted).toEqual([]);
+  });
+});
+
+describe('payment screen, meal-voucher card', () => {
+  it('needs a card, then sends the issuer of the one chosen', async () => {
+    const sent = answer(200);
+    const s = open(20);
+    await s.method(/Titres\s+Restaurant/);
+    await s.terms();
+    await s.confirm();
+    expect(showToast).toHaveBeenCalledWith('choisissez parmi les cartes acceptées');
+    await s.click('Bimpli');
+    expect(screen.getByRole('button', { name: 'Bimpli' })).toHaveAttribute('aria-pressed', 'true');
+    await s.confirm();
+    await screen.findByText('vue de paiement');
+    expect(sent[0]).toMatchObject({
+      path: '/front/order/pay-connecs',
+      body: { payment_method: 'coneccs', selected_connecs: 'APETIZ' },
+    });
+  });
+});
+
+describe('terms of sale', () => {
+  it.each([
+    [true, []],
+    [false, ['Could not launch ' + config.termsOfSaleUrl]],
+  ])(
+    'opens the terms page in the browser (launched: %s), logging a failure only',
+    async (ok, logged) => {
+      const s = open(0, 1, { openUrl: vi.fn(async () => ok) });
+      await s.user.click(screen.getByRole('link', { name: 'Conditions Générales de Vente' }));
+      expect(s.launcher.openUrl).toHaveBeenCalledWith(config.termsOfSaleUrl);
+      await waitFor(() =>
+        expect(vi.mocked(console.log).mock.calls.map((c) => c[0])).toEqual(logged),
+      );
+      expect(screen.getByRole('checkbox', { name: /J’accepte les/ })).not.toBeChecked();
+      expect(showToast).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -1,0 +1,296 @@
+// The payment screen: bank card (with the user's points when there are any), points alone, or
+// a meal-voucher card of one of three issuers; the terms of sale to accept; card payments go
+// on in the payment web view, a points payment ends here with a dialog.
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { PaymentAPI, type ConecsIssuer } from '../../api/payment-api.ts';
+import { errorText } from '../../api/http.ts';
+import { useNavigator } from '../../app/navigator-view.tsx';
+import { Routes } from '../../app/route-names.ts';
+import type { NewCartModel } from '../../cart/new-cart-model.ts';
+import { config } from '../../config.ts';
+import type { NewCart1Model } from '../../models/order-entry-models.ts';
+import { externalBrowser } from '../../platform/browser/index.ts';
+import type { ExternalBrowser } from '../../platform/browser/types.ts';
+import { globals } from '../../session/login-state.ts';
+import { Title } from '../../ui/custom-widget.tsx';
+import { Loader } from '../../ui/loader.tsx';
+import { MyDialog } from '../../ui/my-dialog.tsx';
+import { showToast } from '../../ui/toast.tsx';
+import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
+import { euros } from './checkout-format.ts';
+import {
+  BANK,
+  BANK_CARD_LOGOS,
+  buildCheckout,
+  confirmStep,
+  CREDIT,
+  isCreditInsufficient,
+  orderAmount,
+  reserialise,
+  VOUCHER,
+  VOUCHER_CARDS,
+  type PayCall,
+} from './payment-rules.ts';
+import { PaymentTexts as T } from './texts.ts';
+import { WebViewPage } from './web-view-page.tsx';
+import styles from './payment-page.module.css';
+
+export interface PaymentPageProps {
+  /** The order entries of the checkout, one per paid day. */
+  orders: readonly NewCart1Model[];
+  /** The local carts being paid, whose lines go once paid. */
+  carts: readonly NewCartModel[];
+  payments?: PaymentAPI;
+  launcher?: ExternalBrowser;
+}
+
+export function PaymentPage({
+  orders,
+  carts,
+  payments,
+  launcher = externalBrowser,
+}: PaymentPageProps) {
+  const nav = useNavigator();
+  const api = useMemo(() => payments ?? new PaymentAPI(), [payments]);
+  const user = globals.currentUser;
+  const points = user?.points ?? 0;
+  const [method, setMethod] = useState(BANK);
+  // One terms checkbox per method, each keeping its state.
+  const [terms, setTerms] = useState<[boolean, boolean, boolean]>([false, false, false]);
+  const [voucher, setVoucher] = useState<number | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const checkout = useMemo(() => buildCheckout(orders, method, user), [orders, method, user]);
+  const insufficient = isCreditInsufficient(orderAmount(orders), points);
+  const issuer: ConecsIssuer | undefined =
+    voucher === undefined ? undefined : VOUCHER_CARDS[voucher]?.issuer;
+  const step = confirmStep({
+    method,
+    termsAccepted: terms[method]!,
+    points,
+    insufficientCredit: insufficient,
+    issuer,
+  });
+  const ready = !('toast' in step);
+
+  const setTerm = (checked: boolean) =>
+    setTerms((t) => {
+      const next: [boolean, boolean, boolean] = [...t];
+      next[method] = checked;
+      return next;
+    });
+
+  const openTerms = async () => {
+    const url = config.termsOfSaleUrl;
+    const launched = await launcher.openUrl(url).catch(() => false);
+    if (!launched) console.log(errorText(new Error(T.couldNotLaunch + url)));
+  };
+
+  const pay = async (c: PayCall, order: NewCart1Model) => {
+    switch (c.call) {
+      case 'payWithBank':
+        return api.payWithBank(order);
+      case 'payWithBankAndPoints':
+        return api.payWithBankAndPoints(order);
+      case 'payWithConecs':
+        return api.payWithConecs(order, c.issuer);
+      case 'payWithPoints':
+        return api.payWithPoints(order, carts);
+    }
+  };
+
+  const confirm = async () => {
+    if (busy || !checkout) return;
+    if ('toast' in step) {
+      showToast(step.toast);
+      return;
+    }
+    // Busy for every call: a second tap must not place a second order.
+    setBusy(true);
+    try {
+      const answer = await pay(step, checkout);
+      if (answer === undefined || answer === '' || !shown.current) return;
+      if (step.call === 'payWithPoints') {
+        void MyDialog.scaleDialog(nav, <PaidDialog />);
+      } else {
+        const html = reserialise(answer);
+        void nav.push({ build: () => <WebViewPage html={html} carts={carts} /> });
+      }
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const termsRow = <TermsRow checked={terms[method]!} onChange={setTerm} onOpen={openTerms} />;
+  const confirmButton = (
+    <button
+      type="button"
+      className={[styles.confirm, ready ? styles.ready : styles.notReady].join(' ')}
+      onClick={() => void confirm()}
+    >
+      {T.confirm}
+    </button>
+  );
+  const cancelButton = (
+    <button type="button" className={styles.cancel} onClick={() => nav.pop()}>
+      {T.cancel}
+    </button>
+  );
+  const credit = (
+    <p className={styles.creditRow}>
+      <span>{T.availableCredit}</span>
+      <strong data-testid="available-credit">{euros(points)}</strong>
+    </p>
+  );
+
+  let block: ReactNode;
+  if (method === CREDIT) {
+    block = (
+      <>
+        <p className={styles.rule}>{T.creditRule}</p>
+        {credit}
+        {insufficient && (
+          <p className={styles.insufficient} role="status">
+            {T.insufficientCredit}
+          </p>
+        )}
+        {termsRow}
+        {confirmButton}
+      </>
+    );
+  } else if (method === VOUCHER) {
+    block = (
+      <>
+        <p className={styles.rule}>{T.voucherRule}</p>
+        {credit}
+        <p className={styles.caption}>{T.chooseVoucher}</p>
+        <div className={styles.vouchers}>
+          {VOUCHER_CARDS.map((card, i) => (
+            <button
+              key={card.issuer}
+              type="button"
+              className={[styles.voucher, voucher === i ? styles.chosen : ''].join(' ')}
+              aria-pressed={voucher === i}
+              aria-label={card.label}
+              onClick={() => setVoucher(i)}
+            >
+              <img src={encodeURI(card.picture)} alt="" />
+            </button>
+          ))}
+        </div>
+        {termsRow}
+        {confirmButton}
+        {cancelButton}
+      </>
+    );
+  } else {
+    block = (
+      <>
+        {credit}
+        <p className={styles.caption}>{T.acceptedCards}</p>
+        <div className={styles.logos}>
+          {BANK_CARD_LOGOS.map((logo) => (
+            <img key={logo} src={encodeURI(logo)} alt="" />
+          ))}
+        </div>
+        {termsRow}
+        {confirmButton}
+        {cancelButton}
+      </>
+    );
+  }
+
+  return (
+    <main className={styles.page} onPointerDown={unfocusOnTapOutside}>
+      <div className={styles.scroll}>
+        <header className={styles.header}>
+          <span className={styles.circ} aria-hidden="true" />
+          <button
+            type="button"
+            className={styles.back}
+            aria-label={T.back}
+            onClick={() => nav.pop()}
+          >
+            <img src="/assets/icons/chevron-left.svg" alt="" width={28} height={28} />
+          </button>
+          <p className={styles.headerTitle}>{T.title}</p>
+        </header>
+        <div className={styles.body}>
+          <Title first={T.headingFirst} rest={T.headingRest} firstSize={35} restSize={30} />
+          <div className={styles.methods}>
+            {T.methods.map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                className={[
+                  styles.method,
+                  i === method ? styles.selected : '',
+                  i === VOUCHER ? styles.small : '',
+                ].join(' ')}
+                aria-pressed={i === method}
+                onClick={() => setMethod(i)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <section className={styles.block} aria-label={T.methods[method]!.replace('\n', ' ')}>
+            {block}
+          </section>
+        </div>
+      </div>
+      {busy && <Loader />}
+    </main>
+  );
+}
+
+function TermsRow(p: { checked: boolean; onChange: (v: boolean) => void; onOpen: () => void }) {
+  const id = useId();
+  return (
+    <div className={styles.terms}>
+      <input
+        type="checkbox"
+        checked={p.checked}
+        aria-labelledby={`${id}-text ${id}-link`}
+        onChange={(e) => p.onChange(e.target.checked)}
+      />
+      <span id={`${id}-text`}>{T.acceptTerms}</span>
+      <a
+        id={`${id}-link`}
+        className={styles.link}
+        href={config.termsOfSaleUrl}
+        onClick={(e) => {
+          e.preventDefault();
+          p.onOpen();
+        }}
+      >
+        {T.terms}
+      </a>
+    </div>
+  );
+}
+
+/** "Paiement terminé", and the way back to the start. */
+function PaidDialog() {
+  const nav = useNavigator();
+  return (
+    <div className={styles.dialog}>
+      <img src={encodeURI('/assets/icons/Frame 2612.svg')} alt="" width={96} height={96} />
+      <p className={styles.dialogText}>{T.paid}</p>
+      <button
+        type="button"
+        className={[styles.confirm, styles.ready].join(' ')}
+        onClick={() => void nav.pushNamedAndRemoveAll(Routes.landing)}
+      >
+        {T.backHome.toUpperCase()}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+// The payment screen's choices: the order it sends for the selected method, whether the
+// user's credit covers the order, and what "CONFIRMER" does.
+import type { ConecsIssuer } from '../../api/payment-api.ts';
+import { NewCart1Model } from '../../models/order-entry-models.ts';
+import { cents } from './checkout-format.ts';
+import { PaymentTexts as T } from './texts.ts';
+
+/** The method buttons, in this order: "Banque", "Crédits", "Titres\nRestaurant". */
+export const BANK = 0;
+export const CREDIT = 1;
+export const VOUCHER = 2;
+
+export const BANK_CARD_LOGOS = [
+  '/assets/icons/image 4.png',
+  '/assets/icons/image 3.png',
+  '/assets/icons/image 2.png',
+] as const;
+
+export const VOUCHER_CARDS: readonly { picture: string; issuer: ConecsIssuer; label: string }[] = [
+  { picture: '/assets/icons/up-dejeuner.png', issuer: 'UPCHEQUDEJ', label: 'Up Déjeuner' },
+  { picture: '/assets/icons/bimpli.png', issuer: 'APETIZ', label: 'Bimpli' },
+  { picture: '/assets/icons/sodexo.png', issuer: 'SODEXO', label: 'Sodexo' },
+];
+
+/** The payment method the server expects for a method button. */
+export function paymentMethodOf(method: number, points: number): string {
+  if (method === CREDIT) return 'credit_points';
+  if (method === VOUCHER) return 'coneccs';
+  return points !== 0 ? 'card_points' : 'credit_card';
+}
+
+/**
+ * The order to send: the last entry's subtotal, packaging and lines (which hold the lines of
+ * every day), for the current user, with the selected method.
+ */
+export function buildCheckout(
+  orders: readonly NewCart1Model[],
+  method: number,
+  user: { id: number; points: number } | undefined,
+): NewCart1Model | undefined {
+  const last = orders.at(-1);
+  if (!last) return undefined;
+  return new NewCart1Model({
+    subtotal: last.subtotal,
+    use_packaging: last.use_packaging,
+    items: last.items,
+    client_id: user?.id ?? last.client_id,
+    payment_method: paymentMethodOf(method, user?.points ?? 0),
+  });
+}
+
+/** The amount of the whole order: every entry's subtotal. */
+export function orderAmount(orders: readonly NewCart1Model[]): number {
+  let sum = 0;
+  for (const o of orders) sum += o.subtotal;
+  return sum;
+}
+
+/** The credit is short when the order costs more; compared in cents, as money. */
+export const isCreditInsufficient = (amount: number, points: number) =>
+  cents(amount) > cents(points);
+
+export type PayCall =
+  | { call: 'payWithBank' }
+  | { call: 'payWithBankAndPoints' }
+  | { call: 'payWithPoints' }
+  | { call: 'payWithConecs'; issuer: ConecsIssuer };
+
+export type ConfirmStep = { toast: string } | PayCall;
+
+export interface ConfirmState {
+  method: number;
+  /** The selected method's own terms checkbox. */
+  termsAccepted: boolean;
+  points: number;
+  insufficientCredit: boolean;
+  issuer: ConecsIssuer | undefined;
+}
+
+/** The refusal to show, or the payment to call; "CONFIRMER" is dark blue exactly for a call. */
+export function confirmStep(s: ConfirmState): ConfirmStep {
+  switch (s.method) {
+    case CREDIT:
+      if (s.insufficientCredit) return { toast: T.insufficientCredit };
+      if (!s.termsAccepted) return { toast: T.mustAcceptTerms };
+      return { call: 'payWithPoints' };
+    case VOUCHER:
+      if (!s.termsAccepted) return { toast: T.mustAcceptTerms };
+      if (!s.issuer) return { toast: T.mustChooseCard };
+      return { call: 'payWithConecs', issuer: s.issuer };
+    default:
+      if (!s.termsAccepted) return { toast: T.mustAcceptTerms };
+      return { call: s.points !== 0 ? 'payWithBankAndPoints' : 'payWithBank' };
+  }
+}
+
+/** The payment page parsed as an HTML document and written back, as the web view loads it. */
+export function reserialise(html: string): string {
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  const doctype = doc.doctype ? `<!DOCTYPE ${doc.doctype.name}>` : '';
+  return doctype + doc.documentElement.outerHTML;
+}

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { OrderAPI } from '../../api/order-api.ts';
+import { CartViewModel } from '../../cart/cart-view-model.ts';
+import { getCartLength } from '../../cart/get-cart-length.ts';
+import { nativePaymentWebView } from '../../platform/webview/native.ts';
+import type { PaymentWebView } from '../../platform/webview/types.ts';
+import { globals } from '../../session/login-state.ts';
+import { Network } from '../../session/network.ts';
+import { cart, freshStore, line, user } from '../../test/cart-store.ts';
+import { renderScreen } from '../../test/render.tsx';
+import { showToast } from '../../ui/toast.tsx';
+import { THURSDAY, TUESDAY } from './checkout-fixtures.ts';
+import { WebViewPage } from './web-view-page.tsx';
+
+vi.mock('../../ui/toast.tsx', () => ({ showToast: vi.fn() }));
+
+const BASE = 'https://bo.test';
+const PROVIDER = 'https://psp.test/pay';
+const SUCCESS = `${BASE}/api/front/order/payment/status-success?reference=QL-1`;
+const CANCEL = `${BASE}/api/front/order/payment/status-cancel?reference=QL-1&amount=1680`;
+
+/** A web view that lets the test say which pages finished loading. */
+function fakeWebView() {
+  const sessions: { html: string; closed: boolean; finish: (url: string) => void }[] = [];
+  const webView: PaymentWebView = {
+    available: true,
+    open(_host, o) {
+      const s = { html: o.html, closed: false, finish: o.onPageFinished };
+      sessions.push(s);
+      return { close: () => void (s.closed = true) };
+    },
+  };
+  const finish = (url: string) => act(async () => sessions.at(-1)!.finish(url));
+  return { webView, sessions, finish };
+}
+
+let store: ReturnType<typeof freshStore>;
+beforeEach(() => {
+  Network.baseUrl = BASE;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 11, 14, 9, 0));
+  store = freshStore();
+  globals.currentUser = user(7, 2);
+  vi.spyOn(OrderAPI.prototype, 'addToFormula').mockResolvedValue([]);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.mocked(showToast).mockClear();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** Two day carts in the store, loaded as the cart screen had them. */
+async function twoDays() {
+  await store.add(cart(TUESDAY, [line(10, 1, 4), line(11, 1, 12), line(30, 2, 1.5)]));
+  await store.add(cart(THURSDAY, [line(11, 2, 12)]));
+  await act(async () => void (await store.store.retrieve()));
+  return CartViewModel.instance().current;
+}
+
+function show(carts: Parameters<typeof WebViewPage>[0]['carts'], webView: PaymentWebView) {
+  const routes: { name: string; args: unknown }[] = [];
+  const r = renderScreen(
+    <WebViewPage html="<p>page</p>" carts={carts} webView={webView} />,
+    (name, args) => {
+      routes.push({ name, args });
+      return { build: () => <p>route {name}</p>, transition: 'none' };
+    },
+  );
+  return { ...r, routes };
+}
+
+describe('payment web view', () => {
+  it('loads the page, lets the provider pages pass, and on the cancel address goes back to the cart', async () => {
+    const carts = await twoDays();
+    const v = fakeWebView();
+    const s = show(carts, v.webView);
+    expect(v.sessions.map((x) => x.html)).toEqual(['<p>page</p>']);
+    await v.finish(PROVIDER);
+    await v.finish(`${PROVIDER}?return=${SUCCESS}`);
+    expect(s.routes).toEqual([]);
+    await v.finish(CANCEL);
+    expect(showToast).toHaveBeenCalledWith('Commande annulée');
+    expect(s.routes).toEqual([{ name: '/landing_page', args: { selectedIndex: 2 } }]);
+    expect(s.nav.stack).toHaveLength(1);
+    expect(v.sessions[0]!.closed).toBe(true);
+    expect(await store.lines()).toHaveLength(4);
+  });
+
+  it('on any other back-office page removes every paid line and confirms, once', async () => {
+    const carts = await twoDays();
+    const v = fakeWebView();
+    const s = show(carts, v.webView);
+    await v.finish(SUCCESS);
+    expect(screen.getByText(/VOTRE COMMANDE A BIEN/)).toHaveTextContent(
+      'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !',
+    );
+    await vi.waitFor(async () => expect(await store.lines()).toEqual([]));
+    // The loads that followed the deletions dropped the emptied carts: no badge.
+    await vi.waitFor(() => expect(CartViewModel.instance().current).toEqual([]));
+    expect(new getCartLength().getLength(CartViewModel.instance().current)).toBe(0);
+    await v.finish(SUCCESS);
+    expect(s.nav.stack).toHaveLength(2);
+
+    await userEvent.click(screen.getByRole('button', { name: "J'AI TERMINÉ" }));
+    expect(s.routes).toEqual([{ name: '/landing_page', args: { selectedIndex: 0 } }]);
+    expect(s.nav.stack).toHaveLength(1);
+  });
+
+  it('leaves the cart alone when the user goes back before any back-office page', async () => {
+    const carts = await twoDays();
+    const v = fakeWebView();
+    const s = show(carts, v.webView);
+    await v.finish(PROVIDER);
+    act(() => s.unmount());
+    expect(v.sessions[0]!.closed).toBe(true);
+    expect(await store.lines()).toHaveLength(4);
+  });
+
+  it('logs that the platform has no web view instead of failing', () => {
+    show([], nativePaymentWebView);
+    expect(console.log).toHaveBeenCalledWith(
+      'ERROR WEBVIEW: Payment web view: not available on this platform',
+    );
+  });
+});

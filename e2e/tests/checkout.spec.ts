@@ -1,0 +1,254 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { test, expect } from '../fixtures.ts';
+import { loginAs } from '../pages/login.ts';
+
+// Monday 14 December 2026, 09:00. demo@quillo.test belongs to LORIENT1 (orders the day before
+// until 18:00), so Tuesday's menu is open; the user starts with 20.00 of points. The points
+// journey comes first: it is the only one that needs all of them (the card journey pays the
+// card and points together and works with whatever credit is left).
+
+type Json = Record<string, unknown>;
+
+interface Dish {
+  id: number;
+  category_id: number;
+  price: number;
+  dish_name: string;
+}
+
+/** The screen on top of the navigation stack. */
+const topPage = (page: Page) => page.locator('[data-route]:not([hidden])').last();
+
+const cartTab = (page: Page) =>
+  page.locator('[data-route="/landing_page"]').getByRole('region', { name: 'Mon Panier' });
+
+const bar = (page: Page) => page.locator('[data-route="/landing_page"]').getByRole('navigation');
+
+/** The access token the app stored at login. */
+async function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const { DataCacher } = await import(/* @vite-ignore */ '/src/session/data-cacher.ts' as string);
+    return new DataCacher().token as string;
+  });
+}
+
+/** Tuesday's menu: its id and, per category, the first dish with enough stock. */
+async function tuesdayMenu(request: APIRequestContext, token: string) {
+  const week = (await (
+    await request.get('/api/front/menus/weekly', { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as {
+    results: Record<string, { menu_id: number; menu: { categories: Record<string, Dish[]> } }[]>;
+  };
+  const menu = week.results['2']![0]!;
+  const pick = (category: string) =>
+    menu.menu.categories[category]!.find((p) => Number((p as unknown as Json).stock) >= 5)!;
+  return {
+    menuId: menu.menu_id,
+    starter: pick('Entrée'),
+    main: pick('Plat'),
+    drink: pick('Boissons'),
+  };
+}
+
+/** Writes Tuesday's cart through the app's own store, then loads the carts as the app does. */
+async function fillTuesday(page: Page, menuId: number, lines: [Dish, number][]) {
+  await page.evaluate(
+    async ([menuId, lines]) => {
+      const { DatabaseServices } = await import(
+        /* @vite-ignore */ '/src/cart/database-services.ts' as string
+      );
+      const { NewCartModel } = await import(
+        /* @vite-ignore */ '/src/cart/new-cart-model.ts' as string
+      );
+      const { CartProduct } = await import(
+        /* @vite-ignore */ '/src/cart/cart-product.ts' as string
+      );
+      const items = lines.map(
+        ([d, quantity]) =>
+          new CartProduct({
+            prodId: d.id,
+            quantity,
+            price: d.price,
+            total: quantity * d.price,
+            name: d.dish_name,
+            day: 2,
+            menuId,
+            categoryId: d.category_id,
+          }),
+      );
+      const first = items[0]!;
+      await DatabaseServices.instance.addItem(
+        new NewCartModel(Date.now(), first.total, new Date(2026, 11, 15), 0, items),
+      );
+      await DatabaseServices.instance.retrieve();
+    },
+    [menuId, lines] as const,
+  );
+}
+
+async function paidOrders(request: APIRequestContext, token: string): Promise<number> {
+  const r = await request.get('/api/front/order/list', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await r.json()) as Json[]).length;
+}
+
+/** Text of every row of a day section, cell by cell. */
+async function rowsOf(section: Locator): Promise<string[][]> {
+  const rows = await section.getByRole('row').all();
+  return Promise.all(
+    rows.map(async (r) => (await r.getByRole('cell').allTextContents()).map((t) => t.trim())),
+  );
+}
+
+const euros = (x: number) => `${x.toFixed(2)} €`;
+
+async function logIn(page: Page, secrets: Set<string>) {
+  await loginAs(page, 'demo@quillo.test', 'quillo123');
+  const token = await tokenOf(page);
+  secrets.add(token);
+  return token;
+}
+
+async function openCart(page: Page) {
+  await bar(page).getByRole('button', { name: 'Mon Panier' }).click();
+  await expect(cartTab(page).getByRole('region', { name: 'mardi 15 décembre' })).toBeVisible();
+}
+
+/** Opens the payment screen and ticks the terms of the method shown. */
+async function toPayment(page: Page, method: 'Banque' | 'Crédits') {
+  await cartTab(page).getByRole('button', { name: 'VERS LE PAIEMENT' }).click();
+  const payment = topPage(page);
+  await expect(payment.getByRole('heading', { name: 'MOYEN DE PAIEMENT' })).toBeVisible();
+  await payment.getByRole('button', { name: method }).click();
+  await payment.getByRole('checkbox', { name: /J’accepte les/ }).check();
+  return payment;
+}
+
+test.describe('checkout', () => {
+  test('points: the 20.00 of credit pay a formula at once and the cart empties', async ({
+    page,
+    request,
+    secrets,
+  }) => {
+    const token = await logIn(page, secrets);
+    const before = await paidOrders(request, token);
+    const m = await tuesdayMenu(request, token);
+    await fillTuesday(page, m.menuId, [
+      [m.starter, 1],
+      [m.main, 1],
+    ]);
+    await expect(bar(page).getByTestId('cart-qty')).toHaveText('2');
+    await openCart(page);
+    const tuesday = cartTab(page).getByRole('region', { name: 'mardi 15 décembre' });
+    await expect(tuesday.getByRole('row').first()).toContainText('Formule Entrée + Plat');
+    await expect(cartTab(page).getByTestId('cart-total')).toHaveText('15.30 €');
+
+    const payment = await toPayment(page, 'Crédits');
+    await expect(payment.getByTestId('available-credit')).toHaveText('20.00 €');
+    await expect(payment.getByText('Crédit insuffisant')).toHaveCount(0);
+    await payment.getByRole('button', { name: 'CONFIRMER' }).click();
+
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Paiement terminé')).toBeVisible();
+    await dialog.getByRole('button', { name: 'RETOUR À L’ACCUEIL' }).click();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(bar(page).getByTestId('cart-qty')).toHaveCount(0);
+    expect(await paidOrders(request, token)).toBe(before + 1);
+    const me = await request.get('/api/front/auth/user', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(((await me.json()) as { points: number }).points).toBeCloseTo(4.7, 2);
+  });
+
+  test('card: the regrouped prices, the provider\'s "Payer", the confirmation; the cart empties and the order is in the history', async ({
+    page,
+    request,
+    secrets,
+  }) => {
+    const token = await logIn(page, secrets);
+    const before = await paidOrders(request, token);
+    const m = await tuesdayMenu(request, token);
+    // One starter and two mains: one "Entrée + Plat" formula, a main and a drink on their own.
+    await fillTuesday(page, m.menuId, [
+      [m.starter, 1],
+      [m.main, 2],
+      [m.drink, 1],
+    ]);
+    await openCart(page);
+    const tuesday = cartTab(page).getByRole('region', { name: 'mardi 15 décembre' });
+    const cap = (s: string) => s[0]!.toUpperCase() + s.slice(1);
+    const total = 15.3 + m.main.price + m.drink.price;
+    await expect
+      .poll(() => rowsOf(tuesday))
+      .toEqual([
+        ['Formule Entrée + Plat', '15.30 €', '1', '15.30 €'],
+        [cap(m.starter.dish_name), '', '1', ''],
+        [cap(m.main.dish_name), '', '1', ''],
+        [cap(m.main.dish_name), euros(m.main.price), '1', euros(m.main.price)],
+        [cap(m.drink.dish_name), euros(m.drink.price), '1', euros(m.drink.price)],
+      ]);
+    await expect(tuesday.getByText('Sous-total du 15')).toBeVisible();
+    await expect(cartTab(page).getByTestId('cart-total')).toHaveText(euros(total));
+    await expect(cartTab(page).getByText('A livrer le 15 décembre')).toBeVisible();
+
+    const payment = await toPayment(page, 'Banque');
+    const credit = Number(
+      (await payment.getByTestId('available-credit').textContent())!.split(' ')[0],
+    );
+    await payment.getByRole('button', { name: 'CONFIRMER' }).click();
+
+    // The payment page hands over to the provider inside the web view.
+    const frame = page.frameLocator('iframe[title="Paiement sécurisé"]');
+    await expect(frame.getByRole('button', { name: 'Payer' })).toBeVisible();
+    await expect(frame.getByTestId('amount')).toHaveText(
+      euros(Math.max(0, total - credit)).replace('.', ','),
+    );
+    await frame.getByRole('button', { name: 'Payer' }).click();
+
+    const done = topPage(page);
+    await expect(done.getByRole('heading')).toHaveText(
+      'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !',
+    );
+    expect(await paidOrders(request, token)).toBe(before + 1);
+    await done.getByRole('button', { name: "J'AI TERMINÉ" }).click();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(bar(page).getByRole('button', { name: 'Menus' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(bar(page).getByTestId('cart-qty')).toHaveCount(0);
+    await bar(page).getByRole('button', { name: 'Mon Panier' }).click();
+    await expect(cartTab(page).getByText('Oups, votre panier est vide...')).toBeVisible();
+  });
+
+  test('"Annuler" on the provider\'s page leads back to the cart, which keeps its lines', async ({
+    page,
+    request,
+    secrets,
+  }) => {
+    const token = await logIn(page, secrets);
+    const before = await paidOrders(request, token);
+    const m = await tuesdayMenu(request, token);
+    await fillTuesday(page, m.menuId, [
+      [m.starter, 1],
+      [m.main, 1],
+      [m.drink, 2],
+    ]);
+    await openCart(page);
+    await toPayment(page, 'Banque');
+    await topPage(page).getByRole('button', { name: 'CONFIRMER' }).click();
+    const frame = page.frameLocator('iframe[title="Paiement sécurisé"]');
+    await frame.getByRole('button', { name: 'Annuler' }).click();
+
+    await expect(page.getByText('Commande annulée')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(bar(page).getByRole('button', { name: 'Mon Panier' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(cartTab(page).getByRole('region', { name: 'mardi 15 décembre' })).toBeVisible();
+    await expect(bar(page).getByTestId('cart-qty')).toHaveText('4');
+    expect(await paidOrders(request, token)).toBe(before);
+  });
+});
