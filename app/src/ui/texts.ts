@@ -40,3 +40,11 @@ export const CommonTexts = {
   loading: 'Chargement…',
   cartItems: (n: number) => `${n} article${n > 1 ? 's' : ''} dans le panier`,
 } as const;
+
+/** The four tabs of the bottom bar, in tab order. */
+export const BOTTOM_BAR_TABS = [
+  { label: 'Menus', icon: '/assets/icons/menu.svg', tinted: true },
+  { label: 'Profil', icon: '/assets/icons/user.svg', tinted: true },
+  { label: 'Mon Panier', icon: '/assets/icons/cart.svg', tinted: false },
+  { label: 'Quillo', icon: '/assets/icons/quil.svg', tinted: true },
+] as const;

@@ -37,13 +37,6 @@ export const MenuTexts = {
 /** The landing shell's route; it takes `{ selectedIndex }`. */
 export const LANDING_ROUTE = '/landing_page';
 
-export const MenuBarTabs = [
-  { label: 'Menus', icon: '/assets/icons/menu.svg' },
-  { label: 'Profil', icon: '/assets/icons/user.svg' },
-  { label: 'Mon Panier', icon: '/assets/icons/cart.svg' },
-  { label: 'Quillo', icon: '/assets/icons/quil.svg' },
-] as const;
-
 export const CategoryTexts = {
   starter: 'Entrée',
   main: ' Plat',

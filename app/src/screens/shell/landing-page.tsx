@@ -11,9 +11,9 @@ import { globals } from '../../session/login-state.ts';
 import { useNavigator } from '../../app/navigator-view.tsx';
 import { runLandingStart, type LandingServices } from './landing-start.ts';
 import { landingServices } from './landing-services.ts';
-import { CartQty } from '../../ui/cart-qty.tsx';
 import { Loader } from '../../ui/loader.tsx';
-import { LANDING_TABS } from './texts.ts';
+import { BOTTOM_BAR_TABS } from '../../ui/texts.ts';
+import { BottomBar } from '../../ui/bottom-bar.tsx';
 import styles from './landing-page.module.css';
 
 export interface LandingPageProps {
@@ -96,37 +96,13 @@ export function LandingPage({ selectedIndex = 0, pages, services }: LandingPageP
             className={[styles.page, i === index && moving ? styles.sliding : ''].join(' ')}
             style={i === index && moving ? slideFrom(direction) : undefined}
             hidden={i !== index}
-            aria-label={LANDING_TABS[i]!.label}
+            aria-label={BOTTOM_BAR_TABS[i]!.label}
           >
             {page}
           </section>
         ))}
       </div>
-      <nav className={styles.bar} aria-label="Navigation principale">
-        {LANDING_TABS.map((tab, i) => (
-          <button
-            key={tab.label}
-            type="button"
-            className={[styles.item, i === index ? styles.selected : ''].join(' ')}
-            aria-current={i === index ? 'page' : undefined}
-            onClick={() => _onItemTapped(i)}
-          >
-            <span className={styles.iconBox}>
-              <span
-                className={[styles.icon, tab.tinted ? styles.tinted : styles.plain].join(' ')}
-                style={{ maskImage: `url(${tab.icon})`, WebkitMaskImage: `url(${tab.icon})` }}
-                aria-hidden
-              />
-              {i === 2 && (
-                <span className={styles.badge}>
-                  <CartQty />
-                </span>
-              )}
-            </span>
-            <span className={styles.label}>{tab.label}</span>
-          </button>
-        ))}
-      </nav>
+      <BottomBar selectedIndex={index} onItemTapped={_onItemTapped} />
     </div>
   );
 }
