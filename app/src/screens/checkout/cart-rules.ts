@@ -197,6 +197,17 @@ export function dayRows(
 }
 
 /**
+ * The carts a checkout pays: those the regrouping covers. A cart whose regrouping has not come
+ * (a lost connection) has no entry, so it must not have its lines removed once paid either.
+ */
+export function coveredCarts(
+  carts: readonly NewCartModel[],
+  days: readonly ProductRegroupModel[],
+): NewCartModel[] {
+  return carts.filter((cart) => days.some((day) => sameDay(cart, day)));
+}
+
+/**
  * The order entries of a checkout: one per regrouped day of a cart, in cart order. Every entry
  * holds the same two lists, which end up with the formulas and dishes of all the days.
  */
