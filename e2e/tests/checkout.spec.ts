@@ -161,6 +161,34 @@ test.describe('checkout', () => {
     expect(((await me.json()) as { points: number }).points).toBeCloseTo(4.7, 2);
   });
 
+  test('points: back from "Paiement terminé", "CONFIRMER" does not pay the same order again', async ({
+    page,
+    request,
+    secrets,
+  }) => {
+    const token = await logIn(page, secrets);
+    const before = await paidOrders(request, token);
+    const m = await tuesdayMenu(request, token);
+    await fillTuesday(page, m.menuId, [[m.drink, 1]]);
+    await openCart(page);
+    const payment = await toPayment(page, 'Crédits');
+    const proceeds: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/front/order/proceed')) proceeds.push(r.url());
+    });
+    await payment.getByRole('button', { name: 'CONFIRMER' }).click();
+    await expect(page.getByRole('dialog').getByText('Paiement terminé')).toBeVisible();
+
+    // The system back closes the dialog onto the payment screen, which still shows the order.
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await payment.getByRole('button', { name: 'CONFIRMER' }).click();
+    await page.goBack();
+    expect(proceeds).toHaveLength(1);
+    await expect(cartTab(page).getByText('Oups, votre panier est vide...')).toBeVisible();
+    expect(await paidOrders(request, token)).toBe(before + 1);
+  });
+
   test('card: the regrouped prices, the provider\'s "Payer", the confirmation; the cart empties and the order is in the history', async ({
     page,
     request,

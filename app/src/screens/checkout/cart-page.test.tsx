@@ -146,4 +146,13 @@ describe('cart screen', () => {
     expect(second.orders).not.toBe(first.orders);
     expect(second.orders.map((o) => o.items[0]!.formula.length)).toEqual([2, 2]);
   });
+
+  it('hands the payment only the carts it pays: a day not regrouped yet keeps its lines once paid', async () => {
+    // Thursday's cart is on the cart stream, but its regrouping failed (lost connection).
+    const s = show([regroupedDay('2026-12-15')], [dayCart(4, TUESDAY), dayCart(5, THURSDAY)]);
+    await s.user.click(screen.getByRole('button', { name: 'VERS LE PAIEMENT' }));
+    const props = lastPaymentProps();
+    expect(props.orders).toHaveLength(1);
+    expect(props.carts.map((c) => c.id)).toEqual([4]);
+  });
 });

@@ -15,6 +15,7 @@ import { openQtyPage } from '../menus/sheets.tsx';
 import {
   buildOrders,
   cartSections,
+  coveredCarts,
   dayRows,
   deliveries,
   type CartSection,
@@ -61,7 +62,7 @@ export function CartPage() {
   const toPayment = () => {
     const user = globals.currentUser;
     if (!user) return;
-    const paid = [...carts];
+    const paid = coveredCarts(carts, days);
     const orders = buildOrders(paid, days, { usePackaging: singleUse, clientId: user.id });
     // Nothing to pay until the regrouping covers a cart of the list.
     if (orders.length === 0) return;

@@ -45,6 +45,37 @@ describe('day sections and summary', () => {
   it('prices a day without formulas nor lines at 0', () => {
     expect(dayPrice(regroupedDay(TUE, { formulas: 0 }))).toBe(0);
   });
+
+  // Added up as doubles, 2 + 2.6 + 2.6 is 7.199999999999999: the checkout would send that.
+  it.each([
+    [0, [2, 2.6, 2.6], 7.2],
+    [1, [1.25, 2.6], 19.15],
+    [2, [2.6, 2.6], 35.8],
+  ])(
+    'prices %i formulas at 15.30 and dishes of %j at %d, to the cent',
+    (formulas, amounts, price) => {
+      const day = regroupedDay(TUE, {
+        formulas,
+        over: {
+          remap_individual: amounts.map((amount, i) => ({
+            category_id: 3,
+            date: TUE,
+            menu_id: 3,
+            unit_price: amount,
+            product_id: 40 + i,
+            quantity: 1,
+            amount,
+          })),
+        },
+      });
+      expect(dayPrice(day)).toBe(price);
+      const [order] = buildOrders([dayCart(1, TUESDAY)], [day], {
+        usePackaging: false,
+        clientId: 7,
+      });
+      expect(order!.subtotal).toBe(price);
+    },
+  );
 });
 
 describe('rows of a day', () => {

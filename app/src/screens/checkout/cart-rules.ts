@@ -18,19 +18,18 @@ import type {
   RemapIndividualModel,
 } from '../../models/product-regroup-model.ts';
 import type { QtyPageProps } from '../menus/qty-page.tsx';
-import { capitalize } from './checkout-format.ts';
+import { capitalize, cents } from './checkout-format.ts';
 import { CartTexts } from './texts.ts';
 
 /**
- * The server's price of a day, summed the way the order service sums it before storing it as
- * the cart's subtotal, so that both give the same double.
+ * The server's price of a day, added up in whole cents: summed as doubles, amounts such as
+ * 2 + 2.6 + 2.6 give 7.199999999999999, which the checkout would show and send as is.
  */
 export function dayPrice(day: ProductRegroupModel): number {
-  let individual = 0;
-  for (const l of day.remap_individual) individual += l.amount;
-  let formula = 0;
-  for (const f of day.remap_formula) formula += f.amount;
-  return formula + individual;
+  let sum = 0;
+  for (const f of day.remap_formula) sum += cents(f.amount);
+  for (const l of day.remap_individual) sum += cents(l.amount);
+  return sum / 100;
 }
 
 export interface CartSection {
@@ -195,6 +194,17 @@ export function dayRows(
   });
 
   return { formulas: formulaRows, singles };
+}
+
+/**
+ * The carts a checkout pays: those the regrouping covers. A cart whose regrouping has not come
+ * (a lost connection) has no entry, so it must not have its lines removed once paid either.
+ */
+export function coveredCarts(
+  carts: readonly NewCartModel[],
+  days: readonly ProductRegroupModel[],
+): NewCartModel[] {
+  return carts.filter((cart) => days.some((day) => sameDay(cart, day)));
 }
 
 /**

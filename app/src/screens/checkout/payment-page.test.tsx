@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
@@ -189,6 +189,34 @@ describe('payment screen, points', () => {
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(screen.queryByText('Paiement terminé')).toBeNull();
     expect(deleted).toEqual([]);
+  });
+});
+
+describe('payment screen, once paid', () => {
+  // The system back closes the points dialog, or leaves the confirmation and then the web
+  // view: the screen beneath still holds the order, which must not be sent a second time.
+  it.each([
+    ['Crédits', '{"message":"ok"}', () => screen.findByText('Paiement terminé')],
+    [
+      'Banque',
+      PAGE,
+      async () => {
+        await screen.findByText('vue de paiement');
+        act(() => vi.mocked(WebViewPage).mock.lastCall![0].onPaid?.());
+      },
+    ],
+  ])('%s: "CONFIRMER" pressed again sends nothing', async (method, body, paid) => {
+    const sent = answer(200, body);
+    const s = open(20);
+    await s.method(method);
+    await s.terms();
+    await s.confirm();
+    await paid();
+    act(() => void s.nav.pop());
+    await screen.findByRole('button', { name: 'CONFIRMER' });
+    await s.confirm();
+    expect(sent).toHaveLength(1);
+    expect(s.nav.stack).toHaveLength(1);
   });
 });
 

@@ -59,6 +59,9 @@ export function PaymentPage({
   const [terms, setTerms] = useState<[boolean, boolean, boolean]>([false, false, false]);
   const [voucher, setVoucher] = useState<number | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  // Once the order has gone through, this screen (which the system back can bring back from
+  // the confirmation) must never send it a second time.
+  const [paid, setPaid] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -78,7 +81,7 @@ export function PaymentPage({
     insufficientCredit: insufficient,
     issuer,
   });
-  const ready = !('toast' in step);
+  const ready = !paid && !('toast' in step);
 
   const setTerm = (checked: boolean) =>
     setTerms((t) => {
@@ -107,7 +110,7 @@ export function PaymentPage({
   };
 
   const confirm = async () => {
-    if (busy || !checkout) return;
+    if (busy || paid || !checkout) return;
     if ('toast' in step) {
       showToast(step.toast);
       return;
@@ -116,12 +119,17 @@ export function PaymentPage({
     setBusy(true);
     try {
       const answer = await pay(step, checkout);
+      // The server has taken a points order as soon as it answers (its lines are gone).
+      if (step.call === 'payWithPoints' && answer !== undefined) setPaid(true);
       if (answer === undefined || answer === '' || !shown.current) return;
       if (step.call === 'payWithPoints') {
         void MyDialog.scaleDialog(nav, <PaidDialog />);
       } else {
         const html = reserialise(answer);
-        void nav.push({ build: () => <WebViewPage html={html} carts={carts} /> });
+        const onPaid = () => setPaid(true);
+        void nav.push({
+          build: () => <WebViewPage html={html} carts={carts} onPaid={onPaid} />,
+        });
       }
     } finally {
       if (shown.current) setBusy(false);

@@ -62,14 +62,15 @@ async function twoDays() {
 
 function show(carts: Parameters<typeof WebViewPage>[0]['carts'], webView: PaymentWebView) {
   const routes: { name: string; args: unknown }[] = [];
+  const onPaid = vi.fn();
   const r = renderScreen(
-    <WebViewPage html="<p>page</p>" carts={carts} webView={webView} />,
+    <WebViewPage html="<p>page</p>" carts={carts} webView={webView} onPaid={onPaid} />,
     (name, args) => {
       routes.push({ name, args });
       return { build: () => <p>route {name}</p>, transition: 'none' };
     },
   );
-  return { ...r, routes };
+  return { ...r, routes, onPaid };
 }
 
 describe('payment web view', () => {
@@ -87,6 +88,7 @@ describe('payment web view', () => {
     expect(s.nav.stack).toHaveLength(1);
     expect(v.sessions[0]!.closed).toBe(true);
     expect(await store.lines()).toHaveLength(4);
+    expect(s.onPaid).not.toHaveBeenCalled();
   });
 
   it('on any other back-office page removes every paid line and confirms, once', async () => {
@@ -103,6 +105,8 @@ describe('payment web view', () => {
     expect(new getCartLength().getLength(CartViewModel.instance().current)).toBe(0);
     await v.finish(SUCCESS);
     expect(s.nav.stack).toHaveLength(2);
+    // The payment screen beneath learns it once, so that it never sends the order again.
+    expect(s.onPaid).toHaveBeenCalledTimes(1);
 
     await userEvent.click(screen.getByRole('button', { name: "J'AI TERMINÉ" }));
     expect(s.routes).toEqual([{ name: '/landing_page', args: { selectedIndex: 0 } }]);

@@ -22,6 +22,8 @@ export interface WebViewPageProps {
   html: string;
   carts: readonly NewCartModel[];
   webView?: PaymentWebView;
+  /** Told once when the order is paid. */
+  onPaid?: () => void;
 }
 
 /** Starts deleting every line of the paid carts, none waited for; each failure is logged alone. */
@@ -34,9 +36,14 @@ export function removePaidLines(carts: readonly NewCartModel[]): void {
         .catch((e: unknown) => console.log('ERROR DELETE PRODUCT: ' + errorText(e)));
 }
 
-export function WebViewPage({ html, carts, webView = paymentWebView }: WebViewPageProps) {
+export function WebViewPage({ html, carts, webView = paymentWebView, onPaid }: WebViewPageProps) {
   const nav = useNavigator();
   const host = useRef<HTMLDivElement>(null);
+  // Read when the payment goes through, so that a new callback never reopens the web view.
+  const onPaidNow = useRef(onPaid);
+  useEffect(() => {
+    onPaidNow.current = onPaid;
+  });
 
   useEffect(() => {
     const el = host.current;
@@ -58,6 +65,7 @@ export function WebViewPage({ html, carts, webView = paymentWebView }: WebViewPa
         return;
       }
       removePaidLines(carts);
+      onPaidNow.current?.();
       void nav.push({ build: () => <PaymentSuccessfulPage /> });
     };
     let session: { close(): void };

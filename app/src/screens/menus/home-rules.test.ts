@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isOrderable } from '../../cart/cut-off.ts';
 import {
   capitalize,
   dishGroups,
@@ -49,6 +50,25 @@ describe('home screen lists', () => {
   ])('type %i, day %+i at %j, is_cleared %i: %s', (type, offset, time, cleared, expected) => {
     expect(shownIn(type, offset, time, cleared)).toBe(expected);
   });
+
+  // On the nights the clocks change, now + 24 h is not tomorrow: the home screen hid days the
+  // back office still takes, and offered one whose carts the cart load drops.
+  it.each([
+    [2, '2026-03-28T23:30', '2026-03-30', true],
+    [2, '2026-03-28T23:30', '2026-03-29', false],
+    [1, '2026-03-28T23:30', '2026-03-29', true],
+    [2, '2026-10-25T00:30', '2026-10-25', false],
+    [2, '2026-10-25T00:30', '2026-10-26', true],
+    [1, '2026-10-25T00:30', '2026-10-25', true],
+  ])(
+    'type %i at %s (a clock change), day %s: open %s, as the cart load keeps it',
+    (type, at, day, open) => {
+      const now = new Date(at);
+      const menuDate = new Date(day + 'T00:00');
+      expect(isOpenDay(type, menuDate, now)).toBe(open);
+      expect(isOrderable(type, menuDate, now)).toBe(open);
+    },
+  );
 
   it('counts tomorrow as 24 hours ahead, across the end of the month', () => {
     const now = new Date(2026, 11, 31, 17, 0);

@@ -1,10 +1,10 @@
 // Which delivery days the home screen offers and which it shows as over, by the user's
 // company: delivery type 1 orders on the day until 10:30, any other type the day before
 // until 18:00. Dates and times are compared as fixed-width texts, as the cart load does.
+import { isOrderable } from '../../cart/cut-off.ts';
 import { formatYmd } from '../../models/local-date-time.ts';
 import { isDesserts, isMains, isStarters } from './category-kinds.ts';
 
-const DAY_MS = 86_400_000;
 export const SAME_DAY_CUTOFF = '10:30';
 export const DAY_BEFORE_CUTOFF = '18:00';
 
@@ -14,27 +14,20 @@ export const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 interface Today {
   t0: string;
-  t1: string;
-  t2: string;
   h: string;
 }
 
 function today(now: Date): Today {
-  return {
-    t0: formatYmd(now),
-    // Elapsed time, not calendar days, as the cart load counts them.
-    t1: formatYmd(new Date(now.getTime() + DAY_MS)),
-    t2: formatYmd(new Date(now.getTime() + 2 * DAY_MS)),
-    h: hhmm(now),
-  };
+  return { t0: formatYmd(now), h: hhmm(now) };
 }
 
-/** Whether a menu of that date can still be ordered (its "DÉCOUVRIR" card shows). */
+/**
+ * Whether a menu of that date can still be ordered (its "DÉCOUVRIR" card shows): the very rule
+ * of the cart load, in calendar days. Counted as now + 24 h, it hid days the back office still
+ * takes, and offered one it refuses, on the nights the clocks change.
+ */
 export function isOpenDay(deliveryType: number, menuDate: Date, now: Date): boolean {
-  const { t0, t1, t2, h } = today(now);
-  const d = formatYmd(menuDate);
-  if (deliveryType === 1) return (d === t0 && h < SAME_DAY_CUTOFF) || d >= t1;
-  return d >= t1 && (h < DAY_BEFORE_CUTOFF || d >= t2);
+  return isOrderable(deliveryType, menuDate, now);
 }
 
 /**
