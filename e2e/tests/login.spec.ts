@@ -29,6 +29,9 @@ test.describe('login', () => {
     await page.goBack();
     await expect(login.root).toBeVisible();
     await expect(login.loader).toHaveCount(0);
+    // Back on the login screen, the password is no longer there for anyone to sign in with.
+    await expect(login.email).toHaveValue('demo@quillo.test');
+    await expect(login.password).toHaveValue('');
   });
 
   test('a wrong password: the toast, the overlay gone, the fields kept', async ({ page }) => {

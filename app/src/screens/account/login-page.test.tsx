@@ -100,4 +100,16 @@ describe('LoginPage', () => {
     expect(login).toHaveBeenCalledTimes(idToken ? 1 : 0);
     expect(screen.queryByTestId('loader')).toBeNull();
   });
+
+  it('a successful login leaves no password on the screen the system back returns to', async () => {
+    const { nav, user } = openLogin();
+    signIn.mockResolvedValue('firebase-id-token');
+    login.mockResolvedValue('access');
+    await fill(user, 'demo@quillo.test', 'quillo123');
+    await user.click(screen.getByRole('button', { name: 'SE CONNECTER' }));
+    act(() => void nav.pop());
+    expect(names(nav)).toEqual([Routes.login]);
+    expect(screen.getByLabelText('Adresse Email')).toHaveValue('demo@quillo.test');
+    expect(screen.getByLabelText('Mot de passe')).toHaveValue('');
+  });
 });

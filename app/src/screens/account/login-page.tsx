@@ -49,6 +49,9 @@ export function LoginPage() {
       if (idToken === undefined) return;
       const accessToken = await authApi().login(idToken);
       if (accessToken === undefined) return;
+      // This screen stays beneath the landing shell: the system back (or a logout) must not
+      // find the password still typed in it.
+      password.setText('');
       void nav.pushNamed(Routes.landing);
     } catch (e) {
       console.log('ERROR SIGN IN: ' + errorText(e));

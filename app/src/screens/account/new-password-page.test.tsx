@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../test/render.tsx';
 import { showToast } from '../../ui/toast.tsx';
@@ -72,5 +72,16 @@ describe('NewPasswordPage', () => {
     );
     expect(confirmation()).toHaveAttribute('type', 'text');
     expect(password()).toHaveAttribute('type', 'password');
+  });
+
+  it('a new password taken: the fresh login screen on top, no password left beneath it', async () => {
+    const { nav, user } = open();
+    newPass.mockResolvedValue(true);
+    await fill(user, 'retrouve9', 'retrouve9');
+    expect(showToast).toHaveBeenCalledWith('Votre mot de passe a été mis à jour avec succès');
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['/screen', '/login_page']);
+    act(() => void nav.pop());
+    expect(password()).toHaveValue('');
+    expect(confirmation()).toHaveValue('');
   });
 });

@@ -47,7 +47,10 @@ export function NewPasswordPage({ email, code }: { email: string; code: string }
     setLoading(false);
     if (ok) {
       showToast(PasswordTexts.updated);
-      // A fresh login screen on top; the recovery steps stay beneath it.
+      // A fresh login screen on top; the recovery steps stay beneath it, without the new
+      // password for the system back to show.
+      password.setText('');
+      retypepassword.setText('');
       void nav.pushNamed(Routes.login);
     } else {
       showToast(PasswordTexts.updateFailed);

@@ -216,4 +216,15 @@ describe('RegistrationPage registration', () => {
     expect(field('Adresse Email')).toHaveValue('anne.legoff@quillo.test');
     expect(names(nav)).toEqual(['/screen']);
   });
+
+  it('a successful registration leaves no password on the screen the system back returns to', async () => {
+    const { nav, user } = open();
+    await fill(user);
+    await submit(user);
+    act(() => void nav.pop());
+    expect(names(nav)).toEqual(['/screen']);
+    expect(field('Adresse Email')).toHaveValue('anne.legoff@quillo.test');
+    expect(field('Mot de passe')).toHaveValue('');
+    expect(field('Confirmez le mot de passe')).toHaveValue('');
+  });
 });

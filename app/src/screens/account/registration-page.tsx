@@ -97,6 +97,10 @@ export function RegistrationPage() {
         return;
       }
       showToast(T.created);
+      // This screen stays beneath the landing shell: the system back must not find the
+      // passwords still typed in it.
+      c.password.setText('');
+      c.retypepassword.setText('');
       void nav.pushNamed(Routes.landing);
     } catch (e) {
       console.log('ERROR REGISTRATION: ' + errorText(e));

@@ -110,4 +110,12 @@ describe('drinks sheet', () => {
     expect(await world.db.carts()).toHaveLength(withCart ? 1 : 0);
     expect(await world.lines()).toHaveLength(withCart ? 1 : 0);
   });
+
+  it('names every control, the veil around the sheet too, which closes it', async () => {
+    const s = await open();
+    for (const button of screen.getAllByRole('button')) expect(button).toHaveAccessibleName();
+    await userEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(sheetClosed(s.nav)).toBe(true));
+    expect(await world.db.carts()).toHaveLength(0);
+  });
 });

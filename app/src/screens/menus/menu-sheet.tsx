@@ -14,6 +14,7 @@ import {
 import { Sheet } from 'react-modal-sheet';
 import { useIsCurrentRoute, useNavigator } from '../../app/navigator-view.tsx';
 import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
+import { SheetTexts } from './texts.ts';
 import styles from './menu-sheet.module.css';
 
 const CloseContext = createContext<() => void>(() => {});
@@ -91,7 +92,8 @@ export function MenuSheet({ label, heights, children }: MenuSheetProps) {
               </CloseContext.Provider>
             </Sheet.Content>
           </Sheet.Container>
-          <Sheet.Backdrop className={styles.backdrop} onTap={close} />
+          {/* A button of the library's: it needs a name like every other. */}
+          <Sheet.Backdrop className={styles.backdrop} onTap={close} aria-label={SheetTexts.close} />
         </Sheet>
       )}
     </div>

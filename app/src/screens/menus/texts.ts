@@ -48,6 +48,8 @@ export const SheetTexts = {
   cartError: 'Votre panier n’a pas pu être modifié, veuillez réessayer',
   addToCart: 'AJOUTER\nAU PANIER',
   back: 'Retour',
+  /** The name of the veil around a sheet, which closes it. */
+  close: 'Fermer',
   confirm: 'CONFIRMER',
   drinksTitle: 'Boissons',
   exceeded: 'quantité dépassée',
