@@ -136,4 +136,27 @@ test.describe('menu browsing', () => {
     await expect(page.getByText('quantité dépassée')).toBeVisible();
     await expect(new Sheet(page).root).toBeVisible();
   });
+
+  test('the system back while a dish is being added closes its sheet and nothing more', async ({
+    page,
+  }) => {
+    await loginAs(page, 'demo@quillo.test', 'quillo123');
+    const menu = await new HomeScreen(page).discover('Quil-Mardi');
+    // The server's check of the choice is held until the sheet has been closed by the back.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/front/menus/check/product-order', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const dish = await menu.openDish('Rillettes de thon');
+    await dish.add();
+    await page.goBack();
+    await expect(dish.root).toHaveCount(0);
+    release();
+    await expect(menu.badge).toHaveText('1');
+    await page.clock.runFor(1_000);
+    await expect(menu.root.getByRole('heading', { name: 'Mardi' })).toBeVisible();
+    await expect(page.locator('[data-route="/landing_page"]')).toBeHidden();
+  });
 });

@@ -1,4 +1,10 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Entry, NavigatorController } from './navigator.ts';
 import styles from './navigator-view.module.css';
 
@@ -20,6 +26,21 @@ export function useIsCurrentRoute(): boolean {
   const entries = useSyncExternalStore(nav.subscribe, nav.getEntries);
   const live = entries.filter((e) => e.phase !== 'exiting');
   return !!entry && live.at(-1)?.id === entry.id;
+}
+
+/**
+ * Closes the page holding the caller, if it is still the one on top: a page that closes itself
+ * once an answer has come must not close the page beneath when the system back was quicker.
+ */
+export function usePopRoute(): (result?: unknown) => void {
+  const entry = useContext(RouteContext);
+  const nav = useNavigator();
+  return useCallback(
+    (result?: unknown) => {
+      if (entry && nav.top?.id === entry.id) nav.pop(result);
+    },
+    [entry, nav],
+  );
 }
 
 export function NavigatorView({ controller }: { controller: NavigatorController }): ReactNode {

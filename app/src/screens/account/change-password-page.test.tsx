@@ -68,6 +68,24 @@ describe('ChangePasswordPage', () => {
     expect(names()).toEqual(['profile']);
   });
 
+  it('closed by the system back while the change is sent: the answer closes nothing more', async () => {
+    const nav = new NavigatorController(
+      () => ({ build: () => null }),
+      undefined,
+      () => 0,
+    );
+    void nav.push({ name: 'login', build: () => <p>Connexion</p>, transition: 'none' });
+    void nav.push({ name: 'profile', build: () => <p>Profil</p>, transition: 'none' });
+    void nav.push(changePasswordRoute());
+    render(<NavigatorView controller={nav} />);
+    let answer!: (ok: boolean) => void;
+    changePass.mockReturnValue(new Promise((r) => (answer = r)));
+    await fill(userEvent.setup(), 'nouveau7', 'nouveau7');
+    act(() => void nav.pop());
+    await act(async () => answer(true));
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['login', 'profile']);
+  });
+
   it('"Retour" goes back to the profile without sending anything', async () => {
     const { user, names } = openFromProfile();
     await user.type(screen.getByLabelText('Nouveau mot de passe'), 'nouveau7');

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { useNavigator, usePopRoute } from '../../app/navigator-view.tsx';
 import type { PageRoute } from '../../app/navigator.ts';
 import { ChangePassword } from '../../api/change-password.ts';
 import { MainButton, TextButton } from '../../ui/buttons.tsx';
@@ -25,6 +25,7 @@ export const changePasswordRoute = (): PageRoute => ({
 /** The logged-in user's new password, twice; the current one is not asked for. */
 export function ChangePasswordPage() {
   const nav = useNavigator();
+  const popRoute = usePopRoute();
   const [cw] = useState(() => new CustomWidget());
   const [formKey] = useState(() => new FormKey());
   const [service] = useState(() => new ChangePassword());
@@ -47,7 +48,7 @@ export function ChangePasswordPage() {
     setLoading(false);
     // A refusal closes the screen too, without a word.
     if (ok) showToast(PasswordTexts.changed);
-    nav.pop();
+    popRoute();
   };
 
   const t = PasswordTexts.newPasswordTitle;

@@ -209,6 +209,25 @@ describe('ProfileDetailsPage saving', () => {
     expect(onUpdated).toHaveBeenCalledTimes(handed);
     if (fresh) expect(onUpdated).toHaveBeenCalledWith(fresh);
   });
+
+  it('closed by the system back while the update runs: the answer closes nothing more', async () => {
+    const server = deferred<boolean>();
+    updateProfile.mockReturnValue(server.promise);
+    // The login screen, the landing shell, the form.
+    const { nav } = renderScreen(<p>connexion</p>, resolver);
+    act(() => {
+      void nav.push({ build: () => <p>profil</p>, transition: 'none' });
+      void nav.push({
+        build: () => <ProfileDetailsPage onUpdated={onUpdated} />,
+        transition: 'none',
+      });
+    });
+    await confirm(userEvent.setup());
+    act(() => void nav.pop());
+    await act(async () => server.resolve(true));
+    expect(nav.stack).toHaveLength(2);
+    expect(screen.getByText('profil')).toBeVisible();
+  });
 });
 
 describe('ProfileDetailsPage header', () => {

@@ -1,7 +1,7 @@
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import type { MaskitoOptions } from '@maskito/core';
 import { useMaskito } from '@maskito/react';
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { useNavigator, usePopRoute } from '../../app/navigator-view.tsx';
 import { Routes } from '../../app/route-names.ts';
 import { Authentication } from '../../api/authentication.ts';
 import type { UserModel } from '../../models/user-model.ts';
@@ -50,6 +50,7 @@ export interface ProfileDetailsPageProps {
 /** The profile form, filled from the current user as it is when the form opens. */
 export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
   const nav = useNavigator();
+  const popRoute = usePopRoute();
   const [cw] = useState(() => new CustomWidget());
   const [formKey] = useState(() => new FormKey());
   const [fields] = useState(() => {
@@ -113,7 +114,7 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
         });
     }
     setLoading(false);
-    nav.pop();
+    popRoute();
   };
 
   const star = <span className={styles.star}>{T.star}</span>;

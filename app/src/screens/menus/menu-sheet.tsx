@@ -5,14 +5,13 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import { Sheet } from 'react-modal-sheet';
-import { useIsCurrentRoute, useNavigator } from '../../app/navigator-view.tsx';
+import { usePopRoute } from '../../app/navigator-view.tsx';
 import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
 import { SheetTexts } from './texts.ts';
 import styles from './menu-sheet.module.css';
@@ -37,12 +36,7 @@ export interface MenuSheetProps {
 }
 
 export function MenuSheet({ label, heights, children }: MenuSheetProps) {
-  const nav = useNavigator();
-  const isTop = useIsCurrentRoute();
-  const isTopRef = useRef(isTop);
-  useEffect(() => {
-    isTopRef.current = isTop;
-  }, [isTop]);
+  const popRoute = usePopRoute();
   const [open, setOpen] = useState(true);
   const [mount, setMount] = useState<HTMLDivElement | null>(null);
   const done = useRef(false);
@@ -51,8 +45,8 @@ export function MenuSheet({ label, heights, children }: MenuSheetProps) {
   const finish = useCallback(() => {
     if (done.current) return;
     done.current = true;
-    if (isTopRef.current) nav.pop();
-  }, [nav]);
+    popRoute();
+  }, [popRoute]);
   const close = useCallback(() => {
     setOpen(false);
     setTimeout(finish, CLOSE_FALLBACK_MS);
