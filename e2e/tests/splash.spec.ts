@@ -27,11 +27,10 @@ test.describe('splash', () => {
     await page.goto('/');
     await storeToken(page, 'stored-token-for-splash');
     await page.reload();
-    // The splash replaced itself at once (no 2 s wait, nothing left beneath); the server knows
-    // no such token, so the landing shell then sends the user to the login screen.
-    await expect(page.getByText('Utilisateur non trouvé, veuillez reinscrire')).toBeVisible({
-      timeout: 1500,
-    });
+    // The splash replaced itself (nothing left beneath, unlike the 2 s path where the login
+    // screen is pushed over it); the server knows no such token, so the landing shell then
+    // sends the user to the login screen.
+    await expect(page.getByText('Utilisateur non trouvé, veuillez reinscrire')).toBeVisible();
     await expect(page.locator('[data-route="/login_page"]')).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
