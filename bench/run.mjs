@@ -21,7 +21,7 @@ console.table([
   { measure: 'All JavaScript chunks (raw)', value: `${(total / 1024).toFixed(1)} KB`, budget: '-' },
 ]);
 
-for (const script of ['bench/cart-load.ts', 'bench/backoffice-load.ts']) {
+for (const script of ['bench/cart-load.ts', 'bench/backoffice-load.ts', 'bench/browser.ts']) {
   console.log(`\n${script}`);
   execSync(`node ${script}`, {
     stdio: 'inherit',

@@ -2,17 +2,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startStack } from '../scripts/stack.ts';
-import { freePort } from '../scripts/ports.ts';
+import { freePorts, startStack } from '../scripts/stack.ts';
 import { FIXED_NOW } from './clock.ts';
 
 export default async function globalSetup() {
   const dir = mkdtempSync(join(tmpdir(), 'quillo-e2e-'));
   const stack = await startStack({
-    appPort: await freePort(),
-    backofficePort: await freePort(),
-    providerPort: await freePort(),
-    authPort: await freePort(),
+    ...(await freePorts()),
     dbPath: join(dir, 'quillo.db'),
     now: FIXED_NOW,
   });

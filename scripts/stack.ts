@@ -1,9 +1,11 @@
 // The whole local stack: Auth emulator, back office, payment-provider simulator, app dev server.
 // Used by `npm start` (default ports) and by the end-to-end tests (free ports, fresh database).
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAuthEmulator, stopChild, type AuthEmulator } from './emulator.ts';
+import { freePort } from './ports.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -17,6 +19,12 @@ export interface StackOptions {
   now?: string;
   /** Print the services' own output. */
   verbose?: boolean;
+  /**
+   * Serve a production build, made into this folder, with `vite preview` instead of the dev
+   * server (the benchmarks measure what users get). The build waits for the emulator, whose
+   * address it holds.
+   */
+  previewDir?: string;
 }
 
 export interface Stack {
@@ -25,6 +33,18 @@ export interface Stack {
   providerUrl: string;
   authHost: string;
   stop(): Promise<void>;
+}
+
+/** Four free ports for a stack of its own (tests, benchmarks) beside a running `npm start`. */
+export async function freePorts(): Promise<
+  Pick<StackOptions, 'appPort' | 'backofficePort' | 'providerPort' | 'authPort'>
+> {
+  return {
+    appPort: await freePort(),
+    backofficePort: await freePort(),
+    providerPort: await freePort(),
+    authPort: await freePort(),
+  };
 }
 
 export async function startStack(o: StackOptions): Promise<Stack> {
@@ -73,13 +93,32 @@ export async function startStack(o: StackOptions): Promise<Stack> {
         o.verbose,
       ),
     );
+    const vite = [join(root, 'node_modules/vite/bin/vite.js')];
+    const config = ['--config', join(root, 'app/vite.config.ts')];
+    if (o.previewDir) {
+      const build = [...vite, 'build', ...config, '--outDir', o.previewDir, '--emptyOutDir'];
+      const builder = await launch(
+        'build',
+        node,
+        build,
+        env,
+        'built in',
+        o.verbose,
+        join(root, 'app'),
+      );
+      if (builder.exitCode === null) await once(builder, 'exit');
+      if (builder.exitCode !== 0) throw new Error(`the app's build failed (${builder.exitCode})`);
+    }
+    const serve = o.previewDir
+      ? [...vite, 'preview', ...config, '--outDir', o.previewDir]
+      : [...vite, ...config];
     children.push(
       await launch(
         'app',
         node,
-        [join(root, 'node_modules/vite/bin/vite.js'), '--config', join(root, 'app/vite.config.ts')],
+        serve,
         env,
-        'ready in',
+        o.previewDir ? 'Local:' : 'ready in',
         o.verbose,
         join(root, 'app'),
       ),

@@ -67,40 +67,64 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('landing start sequence', () => {
-  it.each([
-    [
-      false,
-      [
-        'getUserDetails',
-        'initPush(7,tok)',
-        'retrieveCarts',
-        'getFormula',
-        'getCategory',
-        'getProduct',
-        'getNextWeekMenu',
-        'getMenu',
-        'getOrderHistory',
-        'getCard',
-      ],
-    ],
-    [true, ['getNextWeekMenu', 'getMenuByDate(2026-12-21)', 'getOrderHistory', 'getCard']],
-  ])('runs its steps in order (next week shown: %s)', async (nextWeek, expected) => {
+  it('starts every prefetch at once; history and card wait for the next-week flag', async () => {
+    let flag: (f: { show_next_week_menus: boolean; next_week_monday: string }) => void = () => {};
     const s = services({
-      getNextWeekMenu: async () => {
+      getNextWeekMenu: () => {
         s.calls.push('getNextWeekMenu');
-        return { show_next_week_menus: nextWeek, next_week_monday: '2026-12-21' };
+        return new Promise((r) => (flag = r));
+      },
+      // A prefetch that never answers holds up none of the others.
+      retrieveCarts: () => {
+        s.calls.push('retrieveCarts');
+        return new Promise(() => {});
       },
     });
-    await runLandingStart(s, () => {});
-    expect(s.calls.slice(-expected.length)).toEqual(expected);
+    void runLandingStart(s, () => {});
+    await waitFor(() => expect(s.calls).toContain('getNextWeekMenu'));
+    expect(s.calls).toEqual([
+      'getUserDetails',
+      'initPush(7,tok)',
+      'retrieveCarts',
+      'getFormula',
+      'getCategory',
+      'getProduct',
+      'getNextWeekMenu',
+    ]);
+    flag({ show_next_week_menus: false, next_week_monday: '2026-12-21' });
+    await waitFor(() =>
+      expect(s.calls.slice(-3)).toEqual(['getMenu', 'getOrderHistory', 'getCard']),
+    );
     expect(globals.currentUser).toBe(user);
     expect(globals.accessToken).toBe('tok');
   });
 
-  it('stops after the next-week flag when none came back', async () => {
+  it('fetches next week from its Monday when the flag says so', async () => {
+    const s = services({
+      getNextWeekMenu: async () => {
+        s.calls.push('getNextWeekMenu');
+        return { show_next_week_menus: true, next_week_monday: '2026-12-21' };
+      },
+    });
+    await runLandingStart(s, () => {});
+    expect(s.calls.slice(-3)).toEqual(['getMenuByDate(2026-12-21)', 'getOrderHistory', 'getCard']);
+    expect(s.calls).not.toContain('getMenu');
+  });
+
+  it('fetches no menu, history or card when no flag came back', async () => {
     const s = services({ getNextWeekMenu: async () => undefined });
     await runLandingStart(s, () => {});
-    expect(s.calls.at(-1)).toBe('getProduct');
+    for (const step of ['getMenu', 'getMenuByDate', 'getOrderHistory', 'getCard'])
+      expect(s.calls.some((c) => c.startsWith(step))).toBe(false);
+  });
+
+  it('a step that throws is logged and the others still run', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = services({ getFormula: () => Promise.reject(new Error('boom')) });
+    await runLandingStart(s, () => {});
+    expect(s.calls).toEqual(expect.arrayContaining(['getProduct', 'getMenu', 'getCard']));
+    expect(log).toHaveBeenCalledWith('ERROR LANDING START: Error: boom');
+    log.mockRestore();
   });
 
   it('without a user: toast, token deleted, back to login, nothing fetched', async () => {

@@ -1,5 +1,5 @@
 // The landing shell's start sequence: load the user or go back to the login screen, then
-// register for push messages and prefetch everything the tabs show, one step after another.
+// register for push messages and prefetch everything the tabs show.
 import type { UserModel } from '../../models/user-model.ts';
 import { globals } from '../../session/login-state.ts';
 
@@ -31,7 +31,7 @@ export const USER_NOT_FOUND = 'Utilisateur non trouvé, veuillez reinscrire';
 
 /**
  * Runs the sequence. `onUser` is called as soon as the user is known (the tabs replace the
- * loader) and `stillShown` tells whether the screen is still there to redraw.
+ * loader).
  */
 export async function runLandingStart(
   s: LandingServices,
@@ -48,15 +48,31 @@ export async function runLandingStart(
   }
   globals.currentUser = user;
   onUser(user);
-  await s.initPush(user.id, String(globals.accessToken));
-  await s.retrieveCarts();
-  await s.getFormula();
-  await s.getCategory();
-  await s.getProduct();
-  const next = await s.getNextWeekMenu();
-  if (!next) return;
-  if (next.show_next_week_menus) await s.getMenuByDate(next.next_week_monday);
-  else await s.getMenu();
-  await s.getOrderHistory();
-  await s.getCard();
+  // The prefetches are started together, in the order below, rather than each waiting for the
+  // one before: none needs another's answer, and one after another they put six round trips
+  // between the login and the week's menu on a phone's network. Only the order history and
+  // the card still wait for the next-week flag, as nothing more is fetched without one.
+  const menuAndRest = async () => {
+    const next = await s.getNextWeekMenu();
+    if (!next) return;
+    await settle([
+      next.show_next_week_menus ? s.getMenuByDate(next.next_week_monday) : s.getMenu(),
+      s.getOrderHistory(),
+      s.getCard(),
+    ]);
+  };
+  await settle([
+    s.initPush(user.id, String(globals.accessToken)),
+    s.retrieveCarts(),
+    s.getFormula(),
+    s.getCategory(),
+    s.getProduct(),
+    menuAndRest(),
+  ]);
+}
+
+/** Waits for every step; one that throws (the services report their own failures) is logged. */
+async function settle(steps: Promise<unknown>[]): Promise<void> {
+  for (const r of await Promise.allSettled(steps))
+    if (r.status === 'rejected') console.log('ERROR LANDING START: ' + String(r.reason));
 }
