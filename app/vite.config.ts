@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { startChunks } from './build/first-screens-chunk.ts';
 
 const backoffice = process.env.QUILLO_BACKOFFICE_URL ?? 'http://127.0.0.1:8080';
 const port = Number(process.env.QUILLO_APP_PORT ?? 5173);
@@ -32,7 +33,13 @@ export default defineConfig({
       '/storage': { target: backoffice, changeOrigin: false },
     },
   },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [startChunks] } },
+    },
+  },
   test: {
     name: 'app',
     environment: 'jsdom',

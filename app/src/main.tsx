@@ -4,7 +4,10 @@ import './ui/tokens.css';
 import { DataCacher } from './session/data-cacher.ts';
 import { initFirebase } from './platform/firebase/firebase.ts';
 import { QuilloApp } from './app/quillo-app.tsx';
+import { preloadFirstScreens } from './app/routes.tsx';
 
+// The login screen and the landing shell download while the stored token is read.
+preloadFirstScreens();
 // Start-up, each step finished before the next.
 await DataCacher.init();
 initFirebase();

@@ -1,18 +1,41 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Starts loading the screen's code now, so that its first showing need not wait. */
+  preload(): Promise<void>;
+};
+
 /**
  * A screen whose code loads when it is first shown, so that it is not part of the first
- * screen's JavaScript. It renders nothing for the moment its chunk takes to arrive.
+ * screen's JavaScript. It renders nothing for the moment its chunk takes to arrive. Once the
+ * code is there (preloaded, or shown before), the screen renders at once: going through
+ * Suspense again would make React hold the page back for a few hundred milliseconds.
  */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const start = () =>
+    (loading ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        // A failed download may be tried again on the next showing.
+        loading = undefined;
+        throw e;
+      },
+    ));
+  const Screen = lazy(async () => ({ default: await start() }));
+  function LazyPageView(props: P) {
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
     return (
       <Suspense fallback={null}>
         <Screen {...props} />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazyPageView, {
+    preload: () => start().then(() => undefined),
+  });
 }

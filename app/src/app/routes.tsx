@@ -3,15 +3,20 @@ import { Routes } from './route-names.ts';
 import { lazyPage } from './lazy-page.tsx';
 
 // Only the splash is in the first screen's JavaScript; every other screen loads when first
-// opened. The splash starts loading the login screen and the landing shell at once
-// (`preloadFirstScreens`), so they are there by the time it moves on.
-const loadLogin = () => import('../screens/account/login-page.tsx');
+// opened. The start-up begins loading the login screen and the landing shell at once
+// (`preloadFirstScreens`), so they are there by the time the splash moves on.
 const loadLanding = () => import('../screens/shell/landing-routes.tsx');
-export const preloadFirstScreens = (): void => void Promise.all([loadLogin(), loadLanding()]);
-
-const LoginPage = lazyPage(() => loadLogin().then((m) => m.LoginPage));
+const LoginPage = lazyPage(() =>
+  import('../screens/account/login-page.tsx').then((m) => m.LoginPage),
+);
 const LandingRoute = lazyPage(() => loadLanding().then((m) => m.LandingRoute));
 const HomeRoute = lazyPage(() => loadLanding().then((m) => m.HomeRoute));
+
+export const preloadFirstScreens = (): void =>
+  void Promise.all([LoginPage.preload(), LandingRoute.preload(), HomeRoute.preload()]).catch(
+    // Shown later, a screen whose download failed tries again.
+    () => undefined,
+  );
 const AuthPage = lazyPage(() => import('../screens/account/auth-page.tsx').then((m) => m.AuthPage));
 const RegistrationPage = lazyPage(() =>
   import('../screens/account/registration-page.tsx').then((m) => m.RegistrationPage),

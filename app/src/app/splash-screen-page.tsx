@@ -3,7 +3,7 @@ import { DataCacher } from '../session/data-cacher.ts';
 import { globals } from '../session/login-state.ts';
 import { systemChrome } from '../platform/system/index.ts';
 import { useNavigator } from './navigator-view.tsx';
-import { preloadFirstScreens, Routes } from './routes.tsx';
+import { Routes } from './routes.tsx';
 import styles from './splash-screen-page.module.css';
 
 export const SPLASH_WAIT_MS = 2000;
@@ -15,7 +15,6 @@ export function SplashScreenPage() {
 
   useEffect(() => {
     void systemChrome.hideSystemBars();
-    preloadFirstScreens();
     const cacher = new DataCacher();
     let wait: ReturnType<typeof setTimeout> | undefined;
     // After the first frame has been drawn; once per launch.

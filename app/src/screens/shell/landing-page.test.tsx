@@ -154,13 +154,19 @@ describe('LandingPage', () => {
     ]);
   });
 
-  it('opened on tab 2 shows the cart at once, and a tap moves to another tab', async () => {
+  it('opened on tab 2 shows the cart at once; a tab is drawn when first shown, then kept', async () => {
     globals.currentUser = user;
-    renderScreen(<LandingPage selectedIndex={2} pages={pages} services={services()} />);
+    const started = vi.fn();
+    renderScreen(
+      <LandingPage selectedIndex={2} pages={pages} services={services()} onStarted={started} />,
+    );
     expect(screen.getByText('page panier')).toBeVisible();
-    expect(screen.getByText('page menus')).not.toBeVisible();
+    expect(screen.queryByText('page menus')).toBeNull();
+    await waitFor(() => expect(started).toHaveBeenCalledOnce());
     await userEvent.click(screen.getByRole('button', { name: 'Menus' }));
     expect(screen.getByText('page menus')).toBeVisible();
+    expect(screen.getByText('page panier')).not.toBeVisible();
+    expect(screen.queryByText('page profil')).toBeNull();
     expect(screen.getByRole('button', { name: 'Menus' })).toHaveAttribute('aria-current', 'page');
   });
 

@@ -24,11 +24,13 @@ export interface LandingPageProps {
     selectTab: (index: number) => Promise<void>,
   ) => [ReactNode, ReactNode, ReactNode, ReactNode];
   services?: LandingServices;
+  /** Called once the start sequence has ended (the other tabs' code can load then). */
+  onStarted?: () => void;
 }
 
 export const PAGER_MOVE_MS = 500;
 
-export function LandingPage({ selectedIndex = 0, pages, services }: LandingPageProps) {
+export function LandingPage({ selectedIndex = 0, pages, services, onStarted }: LandingPageProps) {
   const nav = useNavigator();
   const [index, setIndex] = useState(selectedIndex);
   const [hasUser, setHasUser] = useState(globals.currentUser !== undefined);
@@ -37,6 +39,10 @@ export function LandingPage({ selectedIndex = 0, pages, services }: LandingPageP
   const positionRef = useRef(0);
   const [moving, setMoving] = useState<{ from: number; to: number } | null>(null);
   const shown = useRef(true);
+  const onStartedRef = useRef(onStarted);
+  // A tab's page is first drawn when the tab is first shown, then kept with its state.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  if (!visited.has(index)) setVisited(new Set(visited).add(index));
 
   useEffect(() => {
     shown.current = true;
@@ -44,7 +50,7 @@ export function LandingPage({ selectedIndex = 0, pages, services }: LandingPageP
     const frame = requestAnimationFrame(() => {
       void runLandingStart(s, () => {
         if (shown.current) setHasUser(true);
-      });
+      }).then(() => onStartedRef.current?.());
     });
     return () => {
       shown.current = false;
@@ -98,7 +104,7 @@ export function LandingPage({ selectedIndex = 0, pages, services }: LandingPageP
             hidden={i !== index}
             aria-label={BOTTOM_BAR_TABS[i]!.label}
           >
-            {page}
+            {visited.has(i) || i === index ? page : null}
           </section>
         ))}
       </div>

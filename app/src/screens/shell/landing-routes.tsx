@@ -1,10 +1,10 @@
 // What the named routes "/landing_page" and any unknown name open, in one chunk.
 import { HomePage } from '../menus/home-page.tsx';
 import { LandingPage } from './landing-page.tsx';
-import { landingTabs } from './landing-tabs.tsx';
+import { landingTabs, preloadTabs } from './landing-tabs.tsx';
 
 export function LandingRoute({ selectedIndex }: { selectedIndex: number }) {
-  return <LandingPage selectedIndex={selectedIndex} pages={landingTabs} />;
+  return <LandingPage selectedIndex={selectedIndex} pages={landingTabs} onStarted={preloadTabs} />;
 }
 
 export function HomeRoute() {

@@ -1,0 +1,43 @@
+// The first screen (the splash) and the two screens it loads at once, the login screen and the
+// landing shell with its home tab: split the way the bundler splits by default, they come as
+// some fifty small files, and on a phone's network each wave of requests costs a round trip.
+// Keep them in two chunks: "start", all that the first screen needs, and "first-screens".
+import { fileURLToPath } from 'node:url';
+import type { CodeSplittingGroup } from 'rolldown';
+
+const src = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
+const ENTRY = src('main.tsx');
+const FIRST_SCREENS = [
+  src('screens/account/login-page.tsx'),
+  src('screens/shell/landing-routes.tsx'),
+];
+
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
+
+/** Every module reached from `roots` by static imports. */
+function staticClosure(roots: string[], info: ModuleInfoOf): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(info(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+// One chunking pass asks for every module with the same context: walk the graph once a pass.
+const closures = new WeakMap<object, { entry: Set<string>; first: Set<string> }>();
+
+export const startChunks: CodeSplittingGroup = {
+  name(id, ctx) {
+    let c = closures.get(ctx);
+    if (!c) {
+      const info: ModuleInfoOf = (m) => ctx.getModuleInfo(m);
+      c = { entry: staticClosure([ENTRY], info), first: staticClosure(FIRST_SCREENS, info) };
+      closures.set(ctx, c);
+    }
+    if (c.entry.has(id)) return 'start';
+    return c.first.has(id) ? 'first-screens' : null;
+  },
+};
