@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 export type LazyPage<P extends object> = ComponentType<P> & {
   /** Starts loading the screen's code now, so that its first showing need not wait. */
@@ -25,10 +25,10 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     ));
   const Screen = lazy(async () => ({ default: await start() }));
   function LazyPageView(props: P) {
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
-    }
+    // Decided once per showing: switching between the two trees would remount the screen and
+    // lose its state.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
         <Screen {...props} />

@@ -61,6 +61,44 @@ describe('DatabaseServices: writing carts', () => {
     expect(lines[1]).toMatch(/^ERROR IN ADDING IN DATABASE: .*\n\s+at /);
   });
 
+  it.each<[string, (s: DatabaseServices, id: number) => Promise<void>]>([
+    ['addSingleItem', (s, id) => s.addSingleItem(id, line(2, 1, 2.6))],
+    ['updateItem', (s, id) => s.updateItem(id, line(1, 2, 4))],
+    ['updateQty', (s, id) => s.updateQty(id, line(1, 1, 4), 5)],
+    ['deleteProduct', (s, id) => s.deleteProduct(id, 1)],
+  ])('%s: when the new subtotal cannot be stored, the line is left as it was', async (_, write) => {
+    // A driver whose subtotal writes can be made to fail inside transactions (a full disk).
+    let full = false;
+    const base = createNodeDriver();
+    const failing: SqliteDriver = {
+      async open(options) {
+        const inner = await base.open(options);
+        return {
+          run: (sql, params) => inner.run(sql, params),
+          query: (sql, params) => inner.query(sql, params),
+          close: () => inner.close(),
+          transaction: (work) =>
+            inner.transaction((tx) =>
+              work({
+                query: (sql, params) => tx.query(sql, params),
+                run: (sql, params) =>
+                  full && sql.startsWith('UPDATE cart SET subtotal')
+                    ? Promise.reject(new Error('disk full'))
+                    : tx.run(sql, params),
+              }),
+            ),
+        };
+      },
+    };
+    db = freshStore(failing);
+    store = db.store;
+    const id = await db.add(cart(TUESDAY, [line(1, 1, 4)]));
+    full = true;
+    await expect(write(store, id)).rejects.toThrow('disk full');
+    expect(await db.lines(id)).toEqual([{ prodId: 1, quantity: 1, price: 4, total: 4 }]);
+    expect((await db.carts())[0]?.subtotal).toBe(4);
+  });
+
   it('adds a line to an existing cart with its total recomputed, and the subtotal from the table', async () => {
     const id = await db.add(cart(TUESDAY, [line(1, 1, 4)]));
     // A subtotal out of step (a server price) is replaced by the sum, not adjusted.

@@ -1,6 +1,7 @@
 // The cart store: one SQLite file on the phone, a `cart` row per delivery day of a user and a
 // `product` row per line. Every line operation leaves the cart's subtotal equal to the sum of
-// its lines' totals, recomputed from the table.
+// its lines' totals, recomputed from the table. A line's write and its cart's new subtotal are
+// one transaction: never one without the other, and one flush to disk instead of two.
 import { errorText, guarded } from '../api/http.ts';
 import { OrderAPI } from '../api/order-api.ts';
 import { parseLocalDateTime, writeLocalDateTime } from '../models/local-date-time.ts';
@@ -136,8 +137,10 @@ export class DatabaseServices {
   /** Adds one line to an existing cart. */
   async addSingleItem(cartId: number, line: CartProduct): Promise<void> {
     const db = await this.database;
-    await this.insertLine(db, cartId, line);
-    await this.storeSubtotal(db, cartId);
+    await db.transaction(async (tx) => {
+      await this.insertLine(tx, cartId, line);
+      await this.storeSubtotal(tx, cartId);
+    });
   }
 
   /** Adds the line's quantity to the cart's existing line of that product, then reloads. */
@@ -149,8 +152,10 @@ export class DatabaseServices {
     ]);
     if (!existing) return;
     const quantity = line.quantity + int(existing, 'quantity');
-    await this.writeQuantity(db, cartId, line, quantity);
-    await this.storeSubtotal(db, cartId);
+    await db.transaction(async (tx) => {
+      await this.writeQuantity(tx, cartId, line, quantity);
+      await this.storeSubtotal(tx, cartId);
+    });
     await this.retrieve();
   }
 
@@ -158,16 +163,20 @@ export class DatabaseServices {
   async updateQty(cartId: number, line: CartProduct, quantity: number): Promise<void> {
     if (!(await this.getProduct(line.prodId))) return;
     const db = await this.database;
-    await this.writeQuantity(db, cartId, line, quantity);
-    await this.storeSubtotal(db, cartId);
+    await db.transaction(async (tx) => {
+      await this.writeQuantity(tx, cartId, line, quantity);
+      await this.storeSubtotal(tx, cartId);
+    });
     await this.retrieve();
   }
 
   /** Deletes the cart's line of that product, then reloads (an emptied cart goes then). */
   async deleteProduct(cartId: number, prodId: number): Promise<void> {
     const db = await this.database;
-    await db.run('DELETE FROM product WHERE prodId = ? AND cart_id = ?', [prodId, cartId]);
-    await this.storeSubtotal(db, cartId);
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM product WHERE prodId = ? AND cart_id = ?', [prodId, cartId]);
+      await this.storeSubtotal(tx, cartId);
+    });
     await this.retrieve();
   }
 

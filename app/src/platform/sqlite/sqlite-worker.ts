@@ -63,6 +63,10 @@ async function open(name: string): Promise<null> {
   sqlite3 ??= await sqlite3InitModule();
   const pool = await installPool(sqlite3);
   db = new pool.OpfsSAHPoolDb('/' + name);
+  // The rollback journal is kept between transactions (its header zeroed at commit) rather than
+  // created and deleted with each one: in this pool every file creation and deletion is one
+  // more flush to disk, about 15 ms apiece on a phone, and a cart write is a transaction.
+  db.exec('PRAGMA journal_mode = PERSIST');
   return null;
 }
 
