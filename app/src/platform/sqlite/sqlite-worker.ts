@@ -67,6 +67,9 @@ async function open(name: string): Promise<null> {
   // created and deleted with each one: in this pool every file creation and deletion is one
   // more flush to disk, about 15 ms apiece on a phone, and a cart write is a transaction.
   db.exec('PRAGMA journal_mode = PERSIST');
+  // This worker is the database's only user (the pool is held under a lock): keep the file
+  // locked, and the journal open, between transactions instead of taking them anew each time.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
   return null;
 }
 

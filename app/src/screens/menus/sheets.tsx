@@ -1,27 +1,31 @@
 // Opening the menu sheets, each as a see-through route on top of the screen that asks. The
-// sheets (and the drag-and-snap library under them) load with their first opening, so that
-// the first screens do not carry them.
-import { lazy, Suspense, type ReactNode } from 'react';
+// sheets (and the drag-and-snap library under them) load when the menu screen opens, or with
+// their first opening, so that the first screens do not carry them.
+import type { ReactNode } from 'react';
+import { lazyPage } from '../../app/lazy-page.tsx';
 import type { NavigatorController } from '../../app/navigator.ts';
 import type { DrinkPageProps } from './drink-page.tsx';
 import type { MenuDetailPageProps } from './menu-detail-page.tsx';
 import type { QtyPageProps } from './qty-page.tsx';
 
-const MenuDetailPage = lazy(() =>
-  import('./menu-detail-page.tsx').then((m) => ({ default: m.MenuDetailPage })),
+const MenuDetailPage = lazyPage<MenuDetailPageProps>(() =>
+  import('./menu-detail-page.tsx').then((m) => m.MenuDetailPage),
 );
-const QtyPage = lazy(() => import('./qty-page.tsx').then((m) => ({ default: m.QtyPage })));
-const DrinkPage = lazy(() => import('./drink-page.tsx').then((m) => ({ default: m.DrinkPage })));
+const QtyPage = lazyPage<QtyPageProps>(() => import('./qty-page.tsx').then((m) => m.QtyPage));
+const DrinkPage = lazyPage<DrinkPageProps>(() =>
+  import('./drink-page.tsx').then((m) => m.DrinkPage),
+);
 
 /** Starts loading the sheets ahead of the first tap (the menu screen calls it when it opens). */
 export function preloadSheets(): void {
-  void import('./menu-detail-page.tsx');
-  void import('./qty-page.tsx');
-  void import('./drink-page.tsx');
+  // A failed download is tried again when the sheet opens.
+  void Promise.all([MenuDetailPage.preload(), QtyPage.preload(), DrinkPage.preload()]).catch(
+    () => undefined,
+  );
 }
 
 const sheet = (build: () => ReactNode) => ({
-  build: () => <Suspense fallback={null}>{build()}</Suspense>,
+  build,
   opaque: false,
   transition: 'sheet' as const,
 });
