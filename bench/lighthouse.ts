@@ -70,11 +70,12 @@ export async function runLighthouse(
         await tab.close();
         if (!result) throw new Error('Lighthouse gave no result');
         const lhr = result.lhr;
+        // QUILLO_LH_DUMP=/tmp/lhr keeps each whole report (/tmp/lhr-0.json, …) for a closer look.
         if (process.env.QUILLO_LH_DUMP)
           writeFileSync(`${process.env.QUILLO_LH_DUMP}-${i}.json`, JSON.stringify(lhr));
         if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
         const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-        const lcpItem = lhr.audits['largest-contentful-paint-element']?.details;
+        const lcpItem = lhr.audits['lcp-breakdown-insight']?.details;
         results.push({
           emptyCache,
           score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -94,7 +95,7 @@ export async function runLighthouse(
   }
 }
 
-/** The LCP element's selector from the audit's details, as far as they go. */
+/** The LCP element's label (an image's alt text) from the LCP breakdown's details. */
 function describeLcp(details: unknown): string {
   const text = JSON.stringify(details ?? {});
   const m = /"nodeLabel":"([^"]*)"/.exec(text);

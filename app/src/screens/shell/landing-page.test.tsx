@@ -156,7 +156,8 @@ describe('LandingPage', () => {
 
   it('opened on tab 2 shows the cart at once; a tab is drawn when first shown, then kept', async () => {
     globals.currentUser = user;
-    const started = vi.fn();
+    // The other tabs' code has not come yet.
+    const started = vi.fn(() => new Promise<void>(() => {}));
     renderScreen(
       <LandingPage selectedIndex={2} pages={pages} services={services()} onStarted={started} />,
     );
@@ -168,6 +169,15 @@ describe('LandingPage', () => {
     expect(screen.getByText('page panier')).not.toBeVisible();
     expect(screen.queryByText('page profil')).toBeNull();
     expect(screen.getByRole('button', { name: 'Menus' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('once the start is over and the tabs’ code is there, the other tabs are drawn hidden', async () => {
+    globals.currentUser = user;
+    const started = vi.fn(async () => {});
+    renderScreen(<LandingPage pages={pages} services={services()} onStarted={started} />);
+    for (const other of ['page profil', 'page panier', 'page quillo'])
+      expect(await screen.findByText(other)).not.toBeVisible();
+    expect(screen.getByText('page menus')).toBeVisible();
   });
 
   it('shows the badge only for a non-empty cart list', async () => {

@@ -24,8 +24,11 @@ export interface LandingPageProps {
     selectTab: (index: number) => Promise<void>,
   ) => [ReactNode, ReactNode, ReactNode, ReactNode];
   services?: LandingServices;
-  /** Called once the start sequence has ended (the other tabs' code can load then). */
-  onStarted?: () => void;
+  /**
+   * Called once the start sequence has ended, to load the other tabs' code; when it settles,
+   * those tabs are drawn in the background, one at a time, so that their first showing is quick.
+   */
+  onStarted?: () => Promise<void>;
 }
 
 export const PAGER_MOVE_MS = 500;
@@ -40,7 +43,8 @@ export function LandingPage({ selectedIndex = 0, pages, services, onStarted }: L
   const [moving, setMoving] = useState<{ from: number; to: number } | null>(null);
   const shown = useRef(true);
   const onStartedRef = useRef(onStarted);
-  // A tab's page is first drawn when the tab is first shown, then kept with its state.
+  // A tab's page is first drawn when the tab is first shown (or in the background once the
+  // start is over), then kept with its state: the start draws only what is seen.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   if (!visited.has(index)) setVisited(new Set(visited).add(index));
 
@@ -50,7 +54,17 @@ export function LandingPage({ selectedIndex = 0, pages, services, onStarted }: L
     const frame = requestAnimationFrame(() => {
       void runLandingStart(s, () => {
         if (shown.current) setHasUser(true);
-      }).then(() => onStartedRef.current?.());
+      })
+        .then(async () => {
+          if (globals.currentUser === undefined || !shown.current) return;
+          await onStartedRef.current?.();
+          for (let i = 0; i < 4; i++) {
+            await whenIdle();
+            if (!shown.current) return;
+            setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
+          }
+        })
+        .catch((e: unknown) => console.log('ERROR LANDING TABS: ' + String(e)));
     });
     return () => {
       shown.current = false;
@@ -111,6 +125,14 @@ export function LandingPage({ selectedIndex = 0, pages, services, onStarted }: L
       <BottomBar selectedIndex={index} onItemTapped={_onItemTapped} />
     </div>
   );
+}
+
+/** The next moment the page has nothing else to do (a short wait where that cannot be told). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 50);
+  });
 }
 
 function slideFrom(direction: number): CSSProperties {

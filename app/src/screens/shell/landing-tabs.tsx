@@ -3,14 +3,14 @@ import { HomePage } from '../menus/home-page.tsx';
 import { lazyPage } from '../../app/lazy-page.tsx';
 
 // Only the home tab shows first; the others' code loads once the shell's start sequence is
-// over, so that it does not compete with the week's menu for the network.
+// over, so that it does not compete with the week's menu for the network. A tab whose code
+// failed to come loads it again when shown.
 const ProfilPage = lazyPage(() => import('../account/profil-page.tsx').then((m) => m.ProfilPage));
 const CartPage = lazyPage(() => import('../checkout/cart-page.tsx').then((m) => m.CartPage));
 const QuilloPage = lazyPage(() => import('../about/quillo-page.tsx').then((m) => m.QuilloPage));
 
-export function preloadTabs(): void {
-  // A failed download is tried again when the tab is shown.
-  void Promise.all([ProfilPage.preload(), CartPage.preload(), QuilloPage.preload()]).catch(
+export function preloadTabs(): Promise<void> {
+  return Promise.all([ProfilPage.preload(), CartPage.preload(), QuilloPage.preload()]).then(
     () => undefined,
   );
 }
