@@ -1,8 +1,9 @@
 // Opening the menu sheets, each as a see-through route on top of the screen that asks. The
 // sheets (and the drag-and-snap library under them) load when the menu screen opens, or with
 // their first opening, so that the first screens do not carry them.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { lazyPage } from '../../app/lazy-page.tsx';
+import { AfterPaint } from '../../ui/after-paint.tsx';
 import type { NavigatorController } from '../../app/navigator.ts';
 import type { DrinkPageProps } from './drink-page.tsx';
 import type { MenuDetailPageProps } from './menu-detail-page.tsx';
@@ -22,24 +23,6 @@ export function preloadSheets(): void {
   void Promise.all([MenuDetailPage.preload(), QtyPage.preload(), DrinkPage.preload()]).catch(
     () => undefined,
   );
-}
-
-/**
- * Draws its content once the frame of the tap has been painted. Opening a sheet lays it out
- * and measures it (the drag library does), which is the heaviest work of the screen: done in
- * the tap's own task, it holds the tap's visual answer back by a few frames on a phone.
- */
-function AfterPaint({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setReady(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return ready ? children : null;
 }
 
 const sheet = (build: () => ReactNode) => ({
