@@ -17,6 +17,9 @@ import {
 import { openDrinkPage } from './sheets.tsx';
 // Loaded up front: the sheet itself loads lazily on its first opening.
 import './drink-page.tsx';
+import { letSheetPollsEnd } from '../../test/sheets.ts';
+
+letSheetPollsEnd();
 
 let world: MenusWorld;
 beforeEach(() => {

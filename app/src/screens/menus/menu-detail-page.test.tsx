@@ -18,6 +18,9 @@ import {
 import { openMenuDetail } from './sheets.tsx';
 // Loaded up front: the sheet itself loads lazily on its first opening.
 import './menu-detail-page.tsx';
+import { letSheetPollsEnd } from '../../test/sheets.ts';
+
+letSheetPollsEnd();
 
 vi.mock('../../ui/toast.tsx', () => ({ showToast: vi.fn() }));
 

@@ -14,6 +14,9 @@ import {
   setUpMenus,
   tearDownMenus,
 } from './menus-test-kit.tsx';
+import { letSheetPollsEnd } from '../../test/sheets.ts';
+
+letSheetPollsEnd();
 
 beforeEach(() => {
   setUpMenus();

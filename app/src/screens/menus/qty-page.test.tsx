@@ -20,6 +20,9 @@ import type { QtyPageProps } from './qty-page.tsx';
 import { openQtyPage } from './sheets.tsx';
 // Loaded up front: the sheet itself loads lazily on its first opening.
 import './qty-page.tsx';
+import { letSheetPollsEnd } from '../../test/sheets.ts';
+
+letSheetPollsEnd();
 
 vi.mock('../../ui/toast.tsx', () => ({ showToast: vi.fn() }));
 
