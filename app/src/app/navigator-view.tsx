@@ -1,11 +1,12 @@
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { Entry, NavigatorController } from './navigator.ts';
+import type { Entry, NavigatorController, PageRoute } from './navigator.ts';
 import styles from './navigator-view.module.css';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
@@ -43,6 +44,15 @@ export function usePopRoute(): (result?: unknown) => void {
   );
 }
 
+/**
+ * A page's content, built from its route once: a change of the stack (a page pushed, one
+ * leaving) redraws the frames around the pages, not every page beneath. Pages keep themselves
+ * up to date from their own state and streams.
+ */
+const RouteBody = memo(function RouteBody({ route }: { route: PageRoute }) {
+  return route.build();
+});
+
 export function NavigatorView({ controller }: { controller: NavigatorController }): ReactNode {
   const entries = useSyncExternalStore(controller.subscribe, controller.getEntries);
   const live = entries.filter((e) => e.phase !== 'exiting');
@@ -79,7 +89,9 @@ export function NavigatorView({ controller }: { controller: NavigatorController 
               data-route={e.route.name ?? ''}
               data-phase={e.phase}
             >
-              <RouteContext.Provider value={e}>{e.route.build()}</RouteContext.Provider>
+              <RouteContext.Provider value={e}>
+                <RouteBody route={e.route} />
+              </RouteContext.Provider>
             </div>
           );
         })}
