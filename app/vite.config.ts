@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { startChunks } from './build/first-screens-chunk.ts';
+import { startChunks } from './build/start-chunks.ts';
 
 const backoffice = process.env.QUILLO_BACKOFFICE_URL ?? 'http://127.0.0.1:8080';
 const port = Number(process.env.QUILLO_APP_PORT ?? 5173);
