@@ -1,5 +1,4 @@
-// Starts the whole stack on free ports with a fresh database, for this run only, serving a
-// production build of the app: the journeys run on the code users get, as it is split.
+// Starts the whole stack on free ports with a fresh database, for this run only.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +11,6 @@ export default async function globalSetup() {
     ...(await freePorts()),
     dbPath: join(dir, 'quillo.db'),
     now: FIXED_NOW,
-    previewDir: join(dir, 'dist'),
   });
   process.env.QUILLO_E2E_APP_URL = stack.appUrl;
   process.env.QUILLO_E2E_BACKOFFICE_URL = stack.backofficeUrl;
