@@ -24,8 +24,9 @@ export class LoginScreen {
   }
 
   /** Opens the app without a stored token and waits out the splash. */
-  async open(): Promise<void> {
-    await this.page.goto('/');
+  /** Opens the app (at `url`, the stack's own by default) and waits out the splash. */
+  async open(url = '/'): Promise<void> {
+    await this.page.goto(url);
     await expect(this.page.getByTestId('splash')).toBeVisible();
     await this.page.clock.runFor(SPLASH_WAIT_MS + 100);
     await expect(this.root).toBeVisible();
@@ -39,9 +40,14 @@ export class LoginScreen {
 }
 
 /** Logs in through the login screen and waits for the landing route. */
-export async function loginAs(page: Page, email: string, password: string): Promise<void> {
+export async function loginAs(
+  page: Page,
+  email: string,
+  password: string,
+  url = '/',
+): Promise<void> {
   const login = new LoginScreen(page);
-  await login.open();
+  await login.open(url);
   await login.submit(email, password);
   await expect(page.locator('[data-route="/landing_page"]')).toBeVisible();
 }

@@ -1,0 +1,53 @@
+// The build users get, split into its chunks as it ships (the other journeys run on the dev
+// server, which serves every module on its own): a day's order through to a reload.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePorts, startStack, type Stack } from '../../scripts/stack.ts';
+import { FIXED_NOW } from '../clock.ts';
+import { test, expect } from '../fixtures.ts';
+import { loginAs } from '../pages/login.ts';
+import { HomeScreen } from '../pages/menus.ts';
+
+let stack: Stack | undefined;
+const dir = mkdtempSync(join(tmpdir(), 'quillo-e2e-build-'));
+
+test.describe('production build', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  test.beforeAll(async () => {
+    stack = await startStack({
+      ...(await freePorts()),
+      dbPath: join(dir, 'quillo.db'),
+      now: FIXED_NOW,
+      previewDir: join(dir, 'dist'),
+    });
+  });
+
+  test.afterAll(async () => {
+    await stack?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('log in, add a dish and drinks to a day, reload: the cart is still there', async ({
+    page,
+  }) => {
+    await loginAs(page, 'demo@quillo.test', 'quillo123', stack!.appUrl);
+    const home = new HomeScreen(page);
+    await expect(home.openCards.first().locator('img[data-picture="photo"]')).toBeVisible();
+
+    const menu = await home.discover('Quil-Mardi');
+    const dish = await menu.openDish('Carottes râpées');
+    await dish.more(await dish.name());
+    await dish.addAndClose();
+    await expect(menu.badge).toHaveText('2');
+    const drinks = await menu.openDrinks();
+    await drinks.more('Eau pétillante');
+    await drinks.addAndClose();
+    await expect(menu.badge).toHaveText('3');
+
+    await page.reload();
+    const bar = page.locator('[data-route="/landing_page"]').getByRole('navigation');
+    await expect(bar.getByTestId('cart-qty')).toHaveText('3', { timeout: 15_000 });
+  });
+});
