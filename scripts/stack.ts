@@ -152,7 +152,9 @@ function launch(
     }, 60_000);
     let ready = false;
     const onData = (b: Buffer) => {
-      const text = b.toString();
+      // Colour codes (when the caller forces colours) would split the ready text.
+      // eslint-disable-next-line no-control-regex
+      const text = b.toString().replace(/\x1b\[[0-9;]*m/g, '');
       if (verbose || ready) process.stdout.write(prefix(name, text));
       if (ready) return;
       out += text;

@@ -16,6 +16,8 @@ test.describe('production build', () => {
   test.describe.configure({ timeout: 180_000 });
 
   test.beforeAll(async () => {
+    // The build and the services' start.
+    test.setTimeout(150_000);
     stack = await startStack({
       ...(await freePorts()),
       dbPath: join(dir, 'quillo.db'),
