@@ -31,10 +31,8 @@ export async function startAuthEmulator(port: number, quiet = true): Promise<Aut
     }),
   );
   const entry = join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [entry, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID],
-    {
+  const child: ChildProcess = endWithThisProcess(
+    spawn(process.execPath, [entry, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID], {
       cwd: dir,
       // CI and NO_UPDATE_NOTIFIER keep the CLI from calling home.
       env: {
@@ -44,7 +42,7 @@ export async function startAuthEmulator(port: number, quiet = true): Promise<Aut
         FIREBASE_CLI_DISABLE_UPDATE_CHECK: '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
-    },
+    }),
   );
   let out = '';
   await new Promise<void>((resolve, reject) => {
@@ -72,6 +70,20 @@ export async function startAuthEmulator(port: number, quiet = true): Promise<Aut
     host,
     stop: () => stopChild(child).finally(() => rmSync(dir, { recursive: true, force: true })),
   };
+}
+
+// Services still running when this process ends (a test worker stopped in the middle of a
+// start-up, say) are ended with it: nothing started here may outlive its starter.
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const c of running) c.kill('SIGKILL');
+});
+
+/** Ends `child` with this process if it is still running then. */
+export function endWithThisProcess(child: ChildProcess): ChildProcess {
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  return child;
 }
 
 export function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {

@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startAuthEmulator, stopChild, type AuthEmulator } from './emulator.ts';
+import { endWithThisProcess, startAuthEmulator, stopChild, type AuthEmulator } from './emulator.ts';
 import { freePort } from './ports.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -139,11 +139,13 @@ function launch(
   verbose = false,
   cwd = root,
 ): Promise<ChildProcess> {
-  const child = spawn(cmd, args, {
-    cwd,
-    env: { ...env, NODE_NO_WARNINGS: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = endWithThisProcess(
+    spawn(cmd, args, {
+      cwd,
+      env: { ...env, NODE_NO_WARNINGS: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+  );
   let out = '';
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
