@@ -1,12 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { startChunks } from './build/start-chunks.ts';
+import { preloadFirstScreensChunk, startChunks } from './build/start-chunks.ts';
 
 const backoffice = process.env.QUILLO_BACKOFFICE_URL ?? 'http://127.0.0.1:8080';
 const port = Number(process.env.QUILLO_APP_PORT ?? 5173);
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstScreensChunk()],
   // The cart's SQLite engine ships its own worker and wasm file: let Vite serve them as they are.
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],

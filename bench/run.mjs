@@ -7,7 +7,11 @@ import { join } from 'node:path';
 execSync('npm run build -w app', { stdio: 'inherit' });
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const entry = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+// The first screen's own scripts; not the next screens' chunk, which is only fetched alongside.
+const entry = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)]
+  .map((m) => m[0])
+  .filter((tag) => !tag.includes('data-next-screens'))
+  .flatMap((tag) => [...(/(?:src|href)="\/(assets\/[^"]+\.js)"/.exec(tag)?.slice(1) ?? [])]);
 let gz = 0;
 for (const f of entry) gz += gzipSync(readFileSync(join(dist, f))).length;
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));

@@ -4,6 +4,7 @@
 // Keep them in two chunks: "start", all that the first screen needs, and "first-screens".
 import { fileURLToPath } from 'node:url';
 import type { CodeSplittingGroup } from 'rolldown';
+import type { Plugin } from 'vite';
 
 const src = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
 const ENTRY = src('main.tsx');
@@ -41,3 +42,36 @@ export const startChunks: CodeSplittingGroup = {
     return c.first.has(id) ? 'first-screens' : null;
   },
 };
+
+/**
+ * Has the browser fetch the "first-screens" chunk alongside the first screen's own code rather
+ * than one round trip later, when the start-up asks for it: it is asked for at once in any case.
+ * The link does not hold the first screen back (a module preload is not render-blocking).
+ */
+export function preloadFirstScreensChunk(): Plugin {
+  return {
+    name: 'quillo-preload-first-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.name === 'first-screens',
+        );
+        if (!chunk) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: true,
+              href: `/${chunk.fileName}`,
+              'data-next-screens': true,
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
