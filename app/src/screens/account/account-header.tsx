@@ -1,4 +1,9 @@
+import type { ReactNode } from 'react';
+import { Form, type FormKey } from '../../ui/form.tsx';
+import { Loader } from '../../ui/loader.tsx';
+import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
 import styles from './account-header.module.css';
+import page from './account-page.module.css';
 
 /** The top of the account screens: the brand picture across, the logo over its left part. */
 export function AccountHeader({ logo = '/assets/images/Group%208.png' }: { logo?: string }) {
@@ -7,5 +12,33 @@ export function AccountHeader({ logo = '/assets/images/Group%208.png' }: { logo?
       <img className={styles.frame} src="/assets/images/Frame%202601%20(1).png" alt="" />
       <img className={styles.logo} src={logo} alt="Quillo" />
     </header>
+  );
+}
+
+/**
+ * The frame of the account forms (login, registration, password screens): the header, the
+ * form's column, and the busy overlay over everything while `loading`.
+ */
+export function AccountFormScreen({
+  formKey,
+  loading,
+  logo,
+  children,
+}: {
+  formKey: FormKey;
+  loading: boolean;
+  logo?: string;
+  children: ReactNode;
+}) {
+  return (
+    <main className={page.screen} onPointerDown={unfocusOnTapOutside}>
+      <div className={page.scroll} inert={loading}>
+        <AccountHeader logo={logo} />
+        <Form formKey={formKey}>
+          <div className={page.content}>{children}</div>
+        </Form>
+      </div>
+      {loading && <Loader />}
+    </main>
   );
 }

@@ -4,12 +4,11 @@ import type { PageRoute } from '../../app/navigator.ts';
 import { ChangePassword } from '../../api/change-password.ts';
 import { MainButton, TextButton } from '../../ui/buttons.tsx';
 import { CustomWidget } from '../../ui/custom-widget.tsx';
-import { Form, FormKey } from '../../ui/form.tsx';
+import { FormKey } from '../../ui/form.tsx';
 import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { showToast } from '../../ui/toast.tsx';
-import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
 import { FieldRules, Validator } from '../../ui/validator.ts';
-import { AccountHeader } from './account-header.tsx';
+import { AccountFormScreen } from './account-header.tsx';
 import { PasswordField } from './password-field.tsx';
 import { PasswordTexts } from './password-texts.ts';
 import styles from './account-page.module.css';
@@ -53,35 +52,27 @@ export function ChangePasswordPage() {
 
   const t = PasswordTexts.newPasswordTitle;
   return (
-    <main className={styles.screen} onPointerDown={unfocusOnTapOutside}>
-      <div className={styles.scroll} inert={loading}>
-        <AccountHeader />
-        <Form formKey={formKey}>
-          <div className={styles.content}>
-            {cw.title(t.first, t.rest, 40, 35)}
-            <PasswordField
-              controller={newpassword}
-              label={PasswordTexts.newPassword}
-              validator={FieldRules.passwordLength}
-            />
-            <div className={styles.spacer} />
-            <PasswordField
-              controller={retypenewpass}
-              label={PasswordTexts.confirmPassword}
-              validator={(v) => Validator.validateConfirmPassword(v, newpassword.text)}
-            />
-            <div className={styles.centred}>
-              <MainButton className={own.navy} onClick={() => void confirm()}>
-                {PasswordTexts.confirm}
-              </MainButton>
-              <TextButton className={own.back} onClick={() => nav.pop()}>
-                {PasswordTexts.back}
-              </TextButton>
-            </div>
-          </div>
-        </Form>
+    <AccountFormScreen formKey={formKey} loading={loading}>
+      {cw.title(t.first, t.rest, 40, 35)}
+      <PasswordField
+        controller={newpassword}
+        label={PasswordTexts.newPassword}
+        validator={FieldRules.passwordLength}
+      />
+      <div className={styles.spacer} />
+      <PasswordField
+        controller={retypenewpass}
+        label={PasswordTexts.confirmPassword}
+        validator={(v) => Validator.validateConfirmPassword(v, newpassword.text)}
+      />
+      <div className={styles.centred}>
+        <MainButton className={own.navy} onClick={() => void confirm()}>
+          {PasswordTexts.confirm}
+        </MainButton>
+        <TextButton className={own.back} onClick={() => nav.pop()}>
+          {PasswordTexts.back}
+        </TextButton>
       </div>
-      {loading && cw.loader()}
-    </main>
+    </AccountFormScreen>
   );
 }

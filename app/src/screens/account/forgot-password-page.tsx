@@ -5,12 +5,11 @@ import { Routes } from '../../app/route-names.ts';
 import { ChangePassword } from '../../api/change-password.ts';
 import { MainButton, TextButton } from '../../ui/buttons.tsx';
 import { CustomWidget } from '../../ui/custom-widget.tsx';
-import { Form, FormKey } from '../../ui/form.tsx';
+import { FormKey } from '../../ui/form.tsx';
 import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { LoginTexts } from '../../ui/texts.ts';
 import { showToast } from '../../ui/toast.tsx';
-import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
-import { AccountHeader } from './account-header.tsx';
+import { AccountFormScreen } from './account-header.tsx';
 import { passwordChangeRoute } from './password-change-page.tsx';
 import { PasswordTexts } from './password-texts.ts';
 import styles from './account-page.module.css';
@@ -47,29 +46,21 @@ export function ForgotPasswordPage() {
 
   const t = PasswordTexts.forgotTitle;
   return (
-    <main className={styles.screen} onPointerDown={unfocusOnTapOutside}>
-      <div className={styles.scroll} inert={loading}>
-        <AccountHeader />
-        <Form formKey={formKey}>
-          <div className={styles.content}>
-            {cw.title(t.first, t.rest, 40, 35)}
-            {cw.textFormField(email, LoginTexts.email, {
-              inputType: 'emailAddress',
-              isEmail: true,
-            })}
-            <div className={styles.centred}>
-              <MainButton onClick={() => void reset()}>{PasswordTexts.reset}</MainButton>
-              <p className={styles.signup}>
-                {LoginTexts.notRegistered}
-                <TextButton onClick={() => void nav.pushNamed(Routes.registration)}>
-                  {LoginTexts.register}
-                </TextButton>
-              </p>
-            </div>
-          </div>
-        </Form>
+    <AccountFormScreen formKey={formKey} loading={loading}>
+      {cw.title(t.first, t.rest, 40, 35)}
+      {cw.textFormField(email, LoginTexts.email, {
+        inputType: 'emailAddress',
+        isEmail: true,
+      })}
+      <div className={styles.centred}>
+        <MainButton onClick={() => void reset()}>{PasswordTexts.reset}</MainButton>
+        <p className={styles.signup}>
+          {LoginTexts.notRegistered}
+          <TextButton onClick={() => void nav.pushNamed(Routes.registration)}>
+            {LoginTexts.register}
+          </TextButton>
+        </p>
       </div>
-      {loading && cw.loader()}
-    </main>
+    </AccountFormScreen>
   );
 }

@@ -6,14 +6,13 @@ import { CustomAuth } from '../../api/custom-auth.ts';
 import { errorText } from '../../api/http.ts';
 import { MainButton, TextButton } from '../../ui/buttons.tsx';
 import { CustomWidget } from '../../ui/custom-widget.tsx';
-import { Form, FormKey } from '../../ui/form.tsx';
+import { FormKey } from '../../ui/form.tsx';
 import { EyeIcon, EyeOffIcon } from '../../ui/icons.tsx';
 import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { TextFormField } from '../../ui/text-form-field.tsx';
 import { LoginTexts } from '../../ui/texts.ts';
-import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
 import { FieldRules } from '../../ui/validator.ts';
-import { AccountHeader } from './account-header.tsx';
+import { AccountFormScreen } from './account-header.tsx';
 import styles from './account-page.module.css';
 
 // One of each service for every login screen, created on first use.
@@ -65,50 +64,42 @@ export function LoginPage() {
     void import('./forgot-password-page.tsx').then((m) => nav.push(m.forgotPasswordRoute()));
 
   return (
-    <main className={styles.screen} onPointerDown={unfocusOnTapOutside}>
-      <div className={styles.scroll} inert={loading}>
-        <AccountHeader />
-        <Form formKey={formKey}>
-          <div className={styles.content}>
-            {cw.title('C', 'ONNEXION', 40, 35)}
-            <p className={styles.subtitle}>{LoginTexts.subtitle}</p>
-            {cw.textFormField(email, LoginTexts.email, {
-              inputType: 'emailAddress',
-              isEmail: true,
-            })}
-            <div className={styles.spacer} />
-            <TextFormField
-              controller={password}
-              label={LoginTexts.password}
-              obscureText={!passwordVisible}
-              validator={FieldRules.required}
-              suffix={
-                <button
-                  type="button"
-                  className={styles.eye}
-                  aria-label={passwordVisible ? LoginTexts.hidePassword : LoginTexts.showPassword}
-                  onClick={() => setPasswordVisible((v) => !v)}
-                >
-                  {passwordVisible ? <EyeOffIcon /> : <EyeIcon />}
-                </button>
-              }
-            />
-            <TextButton className={styles.forgot} onClick={openForgotPassword}>
-              {LoginTexts.forgotPassword}
-            </TextButton>
-            <div className={styles.centred}>
-              <MainButton onClick={() => void signIn()}>{LoginTexts.signIn}</MainButton>
-              <p className={styles.signup}>
-                {LoginTexts.notRegistered}
-                <TextButton onClick={() => void nav.pushNamed(Routes.registration)}>
-                  {LoginTexts.register}
-                </TextButton>
-              </p>
-            </div>
-          </div>
-        </Form>
+    <AccountFormScreen formKey={formKey} loading={loading}>
+      {cw.title('C', 'ONNEXION', 40, 35)}
+      <p className={styles.subtitle}>{LoginTexts.subtitle}</p>
+      {cw.textFormField(email, LoginTexts.email, {
+        inputType: 'emailAddress',
+        isEmail: true,
+      })}
+      <div className={styles.spacer} />
+      <TextFormField
+        controller={password}
+        label={LoginTexts.password}
+        obscureText={!passwordVisible}
+        validator={FieldRules.required}
+        suffix={
+          <button
+            type="button"
+            className={styles.eye}
+            aria-label={passwordVisible ? LoginTexts.hidePassword : LoginTexts.showPassword}
+            onClick={() => setPasswordVisible((v) => !v)}
+          >
+            {passwordVisible ? <EyeOffIcon /> : <EyeIcon />}
+          </button>
+        }
+      />
+      <TextButton className={styles.forgot} onClick={openForgotPassword}>
+        {LoginTexts.forgotPassword}
+      </TextButton>
+      <div className={styles.centred}>
+        <MainButton onClick={() => void signIn()}>{LoginTexts.signIn}</MainButton>
+        <p className={styles.signup}>
+          {LoginTexts.notRegistered}
+          <TextButton onClick={() => void nav.pushNamed(Routes.registration)}>
+            {LoginTexts.register}
+          </TextButton>
+        </p>
       </div>
-      {loading && cw.loader()}
-    </main>
+    </AccountFormScreen>
   );
 }

@@ -5,13 +5,12 @@ import { Routes } from '../../app/route-names.ts';
 import { ChangePassword } from '../../api/change-password.ts';
 import { MainButton, TextButton } from '../../ui/buttons.tsx';
 import { CustomWidget } from '../../ui/custom-widget.tsx';
-import { Form, FormKey } from '../../ui/form.tsx';
+import { FormKey } from '../../ui/form.tsx';
 import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { LoginTexts } from '../../ui/texts.ts';
 import { showToast } from '../../ui/toast.tsx';
-import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
 import { FieldRules, Validator } from '../../ui/validator.ts';
-import { AccountHeader } from './account-header.tsx';
+import { AccountFormScreen } from './account-header.tsx';
 import { PasswordField } from './password-field.tsx';
 import { PasswordTexts } from './password-texts.ts';
 import styles from './account-page.module.css';
@@ -59,36 +58,28 @@ export function NewPasswordPage({ email, code }: { email: string; code: string }
 
   const t = PasswordTexts.newPasswordTitle;
   return (
-    <main className={styles.screen} onPointerDown={unfocusOnTapOutside}>
-      <div className={styles.scroll} inert={loading}>
-        <AccountHeader />
-        <Form formKey={formKey}>
-          <div className={styles.content}>
-            {cw.title(t.first, t.rest, 40, 35)}
-            <PasswordField
-              controller={password}
-              label={PasswordTexts.password}
-              validator={FieldRules.required}
-            />
-            <div className={styles.spacer} />
-            <PasswordField
-              controller={retypepassword}
-              label={PasswordTexts.confirmPassword}
-              validator={(v) => Validator.validateConfirmPassword(v, password.text)}
-            />
-            <div className={styles.centred}>
-              <MainButton onClick={() => void submit()}>{PasswordTexts.validate}</MainButton>
-              <p className={styles.signup}>
-                {LoginTexts.notRegistered}
-                <TextButton onClick={() => void nav.pushNamed(Routes.registration)}>
-                  {LoginTexts.register}
-                </TextButton>
-              </p>
-            </div>
-          </div>
-        </Form>
+    <AccountFormScreen formKey={formKey} loading={loading}>
+      {cw.title(t.first, t.rest, 40, 35)}
+      <PasswordField
+        controller={password}
+        label={PasswordTexts.password}
+        validator={FieldRules.required}
+      />
+      <div className={styles.spacer} />
+      <PasswordField
+        controller={retypepassword}
+        label={PasswordTexts.confirmPassword}
+        validator={(v) => Validator.validateConfirmPassword(v, password.text)}
+      />
+      <div className={styles.centred}>
+        <MainButton onClick={() => void submit()}>{PasswordTexts.validate}</MainButton>
+        <p className={styles.signup}>
+          {LoginTexts.notRegistered}
+          <TextButton onClick={() => void nav.pushNamed(Routes.registration)}>
+            {LoginTexts.register}
+          </TextButton>
+        </p>
       </div>
-      {loading && cw.loader()}
-    </main>
+    </AccountFormScreen>
   );
 }

@@ -7,14 +7,13 @@ import { errorText } from '../../api/http.ts';
 import { now } from '../../session/clock.ts';
 import { MainButton, TextButton } from '../../ui/buttons.tsx';
 import { CustomWidget } from '../../ui/custom-widget.tsx';
-import { Form, FormKey } from '../../ui/form.tsx';
+import { FormKey } from '../../ui/form.tsx';
 import { EyeIcon, EyeOffIcon } from '../../ui/icons.tsx';
 import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { TextFormField } from '../../ui/text-form-field.tsx';
 import { showToast } from '../../ui/toast.tsx';
-import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
 import { FieldRules, Validator } from '../../ui/validator.ts';
-import { AccountHeader } from './account-header.tsx';
+import { AccountFormScreen } from './account-header.tsx';
 import {
   birthMonthNumber,
   birthYear,
@@ -123,103 +122,95 @@ export function RegistrationPage() {
   );
 
   return (
-    <main className={page.screen} onPointerDown={unfocusOnTapOutside}>
-      <div className={page.scroll} inert={loading}>
-        <AccountHeader logo="/assets/icons/Frame.svg" />
-        <Form formKey={formKey}>
-          <div className={page.content}>
-            {cw.title('S', "'INSCRIRE", 40, 35)}
-            <p className={page.subtitle}>{T.subtitle}</p>
-            <TextFormField
-              controller={c.code}
-              label={codeLabel}
-              capitalization="characters"
-              validator={FieldRules.required}
-            />
-            {cw.textFormField(c.lname, T.lname)}
-            {cw.textFormField(c.fname, T.fname)}
-            <div className={styles.birth}>
-              <div className={styles.column}>
-                <span id={monthHeading} className={styles.heading}>
-                  {T.birthMonth}
-                </span>
-                <select
-                  className={styles.month}
-                  aria-labelledby={monthHeading}
-                  value={monthName}
-                  onChange={(e) => {
-                    if (isMonthName(e.target.value)) setMonthName(e.target.value);
-                  }}
-                >
-                  {MONTH_NAMES.map((m) => (
-                    <option key={m} value={m}>
-                      {m}
-                    </option>
-                  ))}
-                </select>
-              </div>
-              <div className={styles.column}>
-                <span className={styles.heading} aria-hidden="true">
-                  {T.birthYear}
-                </span>
-                <TextFormField
-                  controller={c.byear}
-                  label={<span className={styles.hidden}>{T.birthYear}</span>}
-                  inputType="number"
-                  inputRef={yearMask}
-                  validator={(v) => birthYearRule(v, now().getFullYear())}
-                />
-              </div>
-            </div>
-            {cw.textFormField(c.email, T.email, { inputType: 'emailAddress', isEmail: true })}
-            {cw.textFormField(c.retypeEmail, T.retypeEmail, {
-              inputType: 'emailAddress',
-              isEmail: true,
-            })}
-            <TextFormField
-              controller={c.telephone}
-              label={T.telephone}
-              inputType="number"
-              inputRef={phoneMask}
-              validator={FieldRules.phone}
-            />
-            <TextFormField
-              controller={c.password}
-              label={T.password}
-              obscureText={!passwordVisible}
-              validator={FieldRules.passwordLength}
-              suffix={eye(
-                passwordVisible,
-                () => setPasswordVisible((v) => !v),
-                T.showPassword,
-                T.hidePassword,
-              )}
-            />
-            <TextFormField
-              controller={c.retypepassword}
-              label={T.retypePassword}
-              obscureText={!confirmationVisible}
-              validator={(v) => Validator.validateConfirmPassword(v, c.password.text)}
-              suffix={eye(
-                confirmationVisible,
-                () => setConfirmationVisible((v) => !v),
-                T.showConfirmation,
-                T.hideConfirmation,
-              )}
-            />
-            <div className={page.centred}>
-              <MainButton className={styles.submit} onClick={() => void register()}>
-                {T.submit}
-              </MainButton>
-              <p className={page.signup}>
-                {T.alreadyRegistered}
-                <TextButton onClick={() => void nav.pushNamed(Routes.login)}>{T.signIn}</TextButton>
-              </p>
-            </div>
-          </div>
-        </Form>
+    <AccountFormScreen formKey={formKey} loading={loading} logo="/assets/icons/Frame.svg">
+      {cw.title('S', "'INSCRIRE", 40, 35)}
+      <p className={page.subtitle}>{T.subtitle}</p>
+      <TextFormField
+        controller={c.code}
+        label={codeLabel}
+        capitalization="characters"
+        validator={FieldRules.required}
+      />
+      {cw.textFormField(c.lname, T.lname)}
+      {cw.textFormField(c.fname, T.fname)}
+      <div className={styles.birth}>
+        <div className={styles.column}>
+          <span id={monthHeading} className={styles.heading}>
+            {T.birthMonth}
+          </span>
+          <select
+            className={styles.month}
+            aria-labelledby={monthHeading}
+            value={monthName}
+            onChange={(e) => {
+              if (isMonthName(e.target.value)) setMonthName(e.target.value);
+            }}
+          >
+            {MONTH_NAMES.map((m) => (
+              <option key={m} value={m}>
+                {m}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div className={styles.column}>
+          <span className={styles.heading} aria-hidden="true">
+            {T.birthYear}
+          </span>
+          <TextFormField
+            controller={c.byear}
+            label={<span className={styles.hidden}>{T.birthYear}</span>}
+            inputType="number"
+            inputRef={yearMask}
+            validator={(v) => birthYearRule(v, now().getFullYear())}
+          />
+        </div>
       </div>
-      {loading && cw.loader()}
-    </main>
+      {cw.textFormField(c.email, T.email, { inputType: 'emailAddress', isEmail: true })}
+      {cw.textFormField(c.retypeEmail, T.retypeEmail, {
+        inputType: 'emailAddress',
+        isEmail: true,
+      })}
+      <TextFormField
+        controller={c.telephone}
+        label={T.telephone}
+        inputType="number"
+        inputRef={phoneMask}
+        validator={FieldRules.phone}
+      />
+      <TextFormField
+        controller={c.password}
+        label={T.password}
+        obscureText={!passwordVisible}
+        validator={FieldRules.passwordLength}
+        suffix={eye(
+          passwordVisible,
+          () => setPasswordVisible((v) => !v),
+          T.showPassword,
+          T.hidePassword,
+        )}
+      />
+      <TextFormField
+        controller={c.retypepassword}
+        label={T.retypePassword}
+        obscureText={!confirmationVisible}
+        validator={(v) => Validator.validateConfirmPassword(v, c.password.text)}
+        suffix={eye(
+          confirmationVisible,
+          () => setConfirmationVisible((v) => !v),
+          T.showConfirmation,
+          T.hideConfirmation,
+        )}
+      />
+      <div className={page.centred}>
+        <MainButton className={styles.submit} onClick={() => void register()}>
+          {T.submit}
+        </MainButton>
+        <p className={page.signup}>
+          {T.alreadyRegistered}
+          <TextButton onClick={() => void nav.pushNamed(Routes.login)}>{T.signIn}</TextButton>
+        </p>
+      </div>
+    </AccountFormScreen>
   );
 }
