@@ -1,51 +1,16 @@
 // The order entries the cart screen builds from the regrouping at checkout and the payment
 // service turns into request bodies. Built in code only, never read from JSON.
-import type { CategoriesModel } from './categories-model.ts';
-import type { RemapFormulaModel, RemapIndividualModel } from './product-regroup-model.ts';
+import {
+  FormulaLine,
+  type RemapFormulaModel,
+  type RemapIndividualModel,
+} from './product-regroup-model.ts';
 import { mapText } from './read.ts';
 
 /** A formula of the regrouping, to be paid. */
-export class CartFormula {
-  readonly date: string;
-  readonly formula_id: number;
-  readonly quantity: number;
-  readonly unit_price: number;
-  readonly amount: number;
-  readonly categories: CategoriesModel[];
-
-  constructor(f: {
-    date: string;
-    formula_id: number;
-    quantity: number;
-    unit_price: number;
-    amount: number;
-    categories: CategoriesModel[];
-  }) {
-    this.date = f.date;
-    this.formula_id = f.formula_id;
-    this.quantity = f.quantity;
-    this.unit_price = f.unit_price;
-    this.amount = f.amount;
-    this.categories = f.categories;
-  }
-
+export class CartFormula extends FormulaLine {
   static fromRemap(r: RemapFormulaModel): CartFormula {
     return new CartFormula(r);
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      date: this.date,
-      formula_id: this.formula_id,
-      quantity: this.quantity,
-      unit_price: this.unit_price,
-      amount: this.amount,
-      categories: this.categories.map((c) => c.toJson()),
-    };
-  }
-
-  toString(): string {
-    return mapText(this.toJson());
   }
 }
 

@@ -3,8 +3,11 @@
 import { CategoriesModel } from './categories-model.ts';
 import { asMap, integer, integerFromText, listOrEmpty, mapText, number, text } from './read.ts';
 
-/** Formulas formed on one date: which formula, how many, their price and their dishes. */
-export class RemapFormulaModel {
+/**
+ * Formulas formed on one date: which formula, how many, their price and their dishes. The
+ * regrouping's answer and the checkout's order entries carry the same fields.
+ */
+export class FormulaLine {
   readonly date: string;
   readonly formula_id: number;
   readonly quantity: number;
@@ -28,18 +31,6 @@ export class RemapFormulaModel {
     this.categories = f.categories;
   }
 
-  static fromJson(json: unknown): RemapFormulaModel {
-    const m = asMap(json, 'remap_formula');
-    return new RemapFormulaModel({
-      date: text(m, 'date'),
-      formula_id: integer(m, 'formula_id'),
-      quantity: integer(m, 'quantity'),
-      unit_price: number(m, 'unit_price'),
-      amount: number(m, 'amount'),
-      categories: listOrEmpty(m, 'categories', CategoriesModel.fromJson),
-    });
-  }
-
   toJson(): Record<string, unknown> {
     return {
       date: this.date,
@@ -53,6 +44,21 @@ export class RemapFormulaModel {
 
   toString(): string {
     return mapText(this.toJson());
+  }
+}
+
+/** A formula line as the regrouping answers it. */
+export class RemapFormulaModel extends FormulaLine {
+  static fromJson(json: unknown): RemapFormulaModel {
+    const m = asMap(json, 'remap_formula');
+    return new RemapFormulaModel({
+      date: text(m, 'date'),
+      formula_id: integer(m, 'formula_id'),
+      quantity: integer(m, 'quantity'),
+      unit_price: number(m, 'unit_price'),
+      amount: number(m, 'amount'),
+      categories: listOrEmpty(m, 'categories', CategoriesModel.fromJson),
+    });
   }
 }
 
