@@ -39,3 +39,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     preload: () => start().then(() => undefined),
   });
 }
+
+/** Starts loading several screens' code; settles once all of it is there. */
+export function preloadPages(...pages: { preload(): Promise<void> }[]): Promise<void> {
+  return Promise.all(pages.map((p) => p.preload())).then(() => undefined);
+}

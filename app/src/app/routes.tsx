@@ -1,6 +1,6 @@
 import type { PageRoute, RouteResolver } from './navigator.ts';
 import { Routes } from './route-names.ts';
-import { lazyPage } from './lazy-page.tsx';
+import { lazyPage, preloadPages } from './lazy-page.tsx';
 
 // Only the splash is in the first screen's JavaScript; every other screen loads when first
 // opened. The start-up begins loading the login screen and the landing shell at once
@@ -13,10 +13,8 @@ const LandingRoute = lazyPage(() => loadLanding().then((m) => m.LandingRoute));
 const HomeRoute = lazyPage(() => loadLanding().then((m) => m.HomeRoute));
 
 export const preloadFirstScreens = (): void =>
-  void Promise.all([LoginPage.preload(), LandingRoute.preload(), HomeRoute.preload()]).catch(
-    // Shown later, a screen whose download failed tries again.
-    () => undefined,
-  );
+  // Shown later, a screen whose download failed tries again.
+  void preloadPages(LoginPage, LandingRoute, HomeRoute).catch(() => undefined);
 const AuthPage = lazyPage(() => import('../screens/account/auth-page.tsx').then((m) => m.AuthPage));
 const RegistrationPage = lazyPage(() =>
   import('../screens/account/registration-page.tsx').then((m) => m.RegistrationPage),

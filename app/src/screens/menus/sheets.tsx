@@ -2,7 +2,7 @@
 // sheets (and the drag-and-snap library under them) load when the menu screen opens, or with
 // their first opening, so that the first screens do not carry them.
 import type { ReactNode } from 'react';
-import { lazyPage } from '../../app/lazy-page.tsx';
+import { lazyPage, preloadPages } from '../../app/lazy-page.tsx';
 import { AfterPaint } from '../../ui/after-paint.tsx';
 import type { NavigatorController } from '../../app/navigator.ts';
 import type { DrinkPageProps } from './drink-page.tsx';
@@ -20,9 +20,7 @@ const DrinkPage = lazyPage<DrinkPageProps>(() =>
 /** Starts loading the sheets ahead of the first tap (the menu screen calls it when it opens). */
 export function preloadSheets(): void {
   // A failed download is tried again when the sheet opens.
-  void Promise.all([MenuDetailPage.preload(), QtyPage.preload(), DrinkPage.preload()]).catch(
-    () => undefined,
-  );
+  void preloadPages(MenuDetailPage, QtyPage, DrinkPage).catch(() => undefined);
 }
 
 const sheet = (build: () => ReactNode) => ({

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { HomePage } from '../menus/home-page.tsx';
-import { lazyPage } from '../../app/lazy-page.tsx';
+import { lazyPage, preloadPages } from '../../app/lazy-page.tsx';
 
 // Only the home tab shows first; the others' code loads once the shell's start sequence is
 // over, so that it does not compete with the week's menu for the network. A tab whose code
@@ -9,11 +9,7 @@ const ProfilPage = lazyPage(() => import('../account/profil-page.tsx').then((m) 
 const CartPage = lazyPage(() => import('../checkout/cart-page.tsx').then((m) => m.CartPage));
 const QuilloPage = lazyPage(() => import('../about/quillo-page.tsx').then((m) => m.QuilloPage));
 
-export function preloadTabs(): Promise<void> {
-  return Promise.all([ProfilPage.preload(), CartPage.preload(), QuilloPage.preload()]).then(
-    () => undefined,
-  );
-}
+export const preloadTabs = (): Promise<void> => preloadPages(ProfilPage, CartPage, QuilloPage);
 
 /** The four tab pages of the landing shell, in tab order. */
 export function landingTabs(
