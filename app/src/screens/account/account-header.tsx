@@ -1,4 +1,8 @@
 import type { ReactNode } from 'react';
+import { useNavigator } from '../../app/navigator-view.tsx';
+import { Routes } from '../../app/route-names.ts';
+import { TextButton } from '../../ui/buttons.tsx';
+import { LoginTexts } from '../../ui/texts.ts';
 import { Form, type FormKey } from '../../ui/form.tsx';
 import { Loader } from '../../ui/loader.tsx';
 import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
@@ -40,5 +44,18 @@ export function AccountFormScreen({
       </div>
       {loading && <Loader />}
     </main>
+  );
+}
+
+/** "Not registered yet?" and the link to the registration screen, under a form's button. */
+export function SignUpLink() {
+  const nav = useNavigator();
+  return (
+    <p className={page.signup}>
+      {LoginTexts.notRegistered}
+      <TextButton onClick={() => void nav.pushNamed(Routes.registration)}>
+        {LoginTexts.register}
+      </TextButton>
+    </p>
   );
 }

@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator-view.tsx';
 import type { PageRoute } from '../../app/navigator.ts';
-import { Routes } from '../../app/route-names.ts';
 import { ChangePassword } from '../../api/change-password.ts';
-import { MainButton, TextButton } from '../../ui/buttons.tsx';
+import { MainButton } from '../../ui/buttons.tsx';
 import { CustomWidget } from '../../ui/custom-widget.tsx';
 import { FormKey } from '../../ui/form.tsx';
 import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { LoginTexts } from '../../ui/texts.ts';
 import { showToast } from '../../ui/toast.tsx';
-import { AccountFormScreen } from './account-header.tsx';
+import { AccountFormScreen, SignUpLink } from './account-header.tsx';
 import { passwordChangeRoute } from './password-change-page.tsx';
 import { PasswordTexts } from './password-texts.ts';
 import styles from './account-page.module.css';
@@ -54,12 +53,7 @@ export function ForgotPasswordPage() {
       })}
       <div className={styles.centred}>
         <MainButton onClick={() => void reset()}>{PasswordTexts.reset}</MainButton>
-        <p className={styles.signup}>
-          {LoginTexts.notRegistered}
-          <TextButton onClick={() => void nav.pushNamed(Routes.registration)}>
-            {LoginTexts.register}
-          </TextButton>
-        </p>
+        <SignUpLink />
       </div>
     </AccountFormScreen>
   );

@@ -12,7 +12,7 @@ import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { TextFormField } from '../../ui/text-form-field.tsx';
 import { LoginTexts } from '../../ui/texts.ts';
 import { FieldRules } from '../../ui/validator.ts';
-import { AccountFormScreen } from './account-header.tsx';
+import { AccountFormScreen, SignUpLink } from './account-header.tsx';
 import styles from './account-page.module.css';
 
 // One of each service for every login screen, created on first use.
@@ -93,12 +93,7 @@ export function LoginPage() {
       </TextButton>
       <div className={styles.centred}>
         <MainButton onClick={() => void signIn()}>{LoginTexts.signIn}</MainButton>
-        <p className={styles.signup}>
-          {LoginTexts.notRegistered}
-          <TextButton onClick={() => void nav.pushNamed(Routes.registration)}>
-            {LoginTexts.register}
-          </TextButton>
-        </p>
+        <SignUpLink />
       </div>
     </AccountFormScreen>
   );

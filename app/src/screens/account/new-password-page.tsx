@@ -3,14 +3,13 @@ import { useNavigator } from '../../app/navigator-view.tsx';
 import type { PageRoute } from '../../app/navigator.ts';
 import { Routes } from '../../app/route-names.ts';
 import { ChangePassword } from '../../api/change-password.ts';
-import { MainButton, TextButton } from '../../ui/buttons.tsx';
+import { MainButton } from '../../ui/buttons.tsx';
 import { CustomWidget } from '../../ui/custom-widget.tsx';
 import { FormKey } from '../../ui/form.tsx';
 import { TextEditingController } from '../../ui/text-editing-controller.ts';
-import { LoginTexts } from '../../ui/texts.ts';
 import { showToast } from '../../ui/toast.tsx';
 import { FieldRules, Validator } from '../../ui/validator.ts';
-import { AccountFormScreen } from './account-header.tsx';
+import { AccountFormScreen, SignUpLink } from './account-header.tsx';
 import { PasswordField } from './password-field.tsx';
 import { PasswordTexts } from './password-texts.ts';
 import styles from './account-page.module.css';
@@ -73,12 +72,7 @@ export function NewPasswordPage({ email, code }: { email: string; code: string }
       />
       <div className={styles.centred}>
         <MainButton onClick={() => void submit()}>{PasswordTexts.validate}</MainButton>
-        <p className={styles.signup}>
-          {LoginTexts.notRegistered}
-          <TextButton onClick={() => void nav.pushNamed(Routes.registration)}>
-            {LoginTexts.register}
-          </TextButton>
-        </p>
+        <SignUpLink />
       </div>
     </AccountFormScreen>
   );
