@@ -4,6 +4,13 @@ export interface WebViewOptions {
   html: string;
   /** Called at the end of each page load whose address the view can read. */
   onPageFinished(url: string): void;
+  /**
+   * Called instead of `onPageFinished` when the top-level page answered with an HTTP error
+   * status, where the platform can tell (a native view's main-frame error; in the browser,
+   * the frame's navigation timing when its address is readable). Such a page is never a
+   * payment.
+   */
+  onPageError?(url: string, status: number): void;
 }
 
 export interface WebViewSession {
