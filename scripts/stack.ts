@@ -33,6 +33,12 @@ export interface Stack {
   providerUrl: string;
   authHost: string;
   stop(): Promise<void>;
+  /**
+   * Stops the back office alone, and starts it again on the same port and database: the
+   * other services keep running (the tests of payments settled after an outage use it).
+   */
+  stopBackoffice(): Promise<void>;
+  startBackoffice(): Promise<void>;
 }
 
 /** Four free ports for a stack of its own (tests, benchmarks) beside a running `npm start`. */
@@ -50,8 +56,9 @@ export async function freePorts(): Promise<
 export async function startStack(o: StackOptions): Promise<Stack> {
   const children: ChildProcess[] = [];
   let auth: AuthEmulator | undefined;
+  let backoffice: ChildProcess | undefined;
   const stop = async () => {
-    await Promise.all(children.reverse().map((c) => stopChild(c)));
+    await Promise.all([...children.reverse(), backoffice].map((c) => c && stopChild(c)));
     await auth?.stop();
   };
   try {
@@ -73,16 +80,21 @@ export async function startStack(o: StackOptions): Promise<Stack> {
       VITE_FIREBASE_AUTH_EMULATOR: `http://${auth.host}`,
     };
     const node = process.execPath;
-    children.push(
-      await launch(
+    const startBackoffice = async () => {
+      backoffice = await launch(
         'back office',
         node,
         [join(root, 'backoffice/src/main.ts')],
         env,
         'Back office ready',
         o.verbose,
-      ),
-    );
+      );
+    };
+    const stopBackoffice = async () => {
+      if (backoffice) await stopChild(backoffice);
+      backoffice = undefined;
+    };
+    await startBackoffice();
     children.push(
       await launch(
         'provider',
@@ -123,7 +135,15 @@ export async function startStack(o: StackOptions): Promise<Stack> {
         join(root, 'app'),
       ),
     );
-    return { appUrl, backofficeUrl, providerUrl, authHost: auth.host, stop };
+    return {
+      appUrl,
+      backofficeUrl,
+      providerUrl,
+      authHost: auth.host,
+      stop,
+      stopBackoffice,
+      startBackoffice,
+    };
   } catch (e) {
     await stop();
     throw e;

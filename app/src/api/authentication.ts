@@ -2,6 +2,7 @@
 // current user, logout, the company-code check, registration, the profile update and the
 // push token. Every operation gives its empty result instead of throwing.
 import { DataCacher } from '../session/data-cacher.ts';
+import { signOutOfFirebase } from '../platform/firebase/firebase.ts';
 import { Endpoints } from '../session/endpoints.ts';
 import { globals } from '../session/login-state.ts';
 import { UserModel } from '../models/user-model.ts';
@@ -103,6 +104,8 @@ export class Authentication {
       if (!isAccepted(answer.status)) return false;
       globals.currentUser = undefined;
       globals.accessToken = undefined;
+      // Whatever Firebase session is left goes with the back office's.
+      await signOutOfFirebase();
       return true;
     });
   }
