@@ -424,6 +424,21 @@ describe('card payment endpoints', () => {
     expect(points(DEMO)).toBe(8);
   });
 
+  it('hands the last unit to one of many buyers starting at once', async () => {
+    const lines = pick(FRIDAY, 'Dessert');
+    h.db.prepare('UPDATE products SET stock = 1 WHERE id = ?').run(lines[0]!.product_id);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        i % 2 === 0
+          ? pay(JOUR, appBody(JOUR, lines, 'credit_card'))
+          : pay(DEMO, appBody(DEMO, lines, 'card_points')),
+      ),
+    );
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.statusCode === 422)).toHaveLength(7);
+    expect(stock(lines[0]!.product_id)).toBe(0);
+  });
+
   it.each([
     ['cancelled at the provider', 'cancel'],
     ['refused past the deadline', 'late'],
