@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
+import type { Db } from './sql.ts';
 import type { Clock } from './clock.ts';
 import type { Identity } from './identity.ts';
 import type { ProviderClient } from './payments/provider-client.ts';

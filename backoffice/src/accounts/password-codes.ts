@@ -4,7 +4,7 @@
 // Pending codes therefore end with a restart of the back office; the user asks for a new one.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock.ts';
-import type { Db } from '../db.ts';
+import type { Db } from '../sql.ts';
 
 export const CODE_LIFETIME_MS = 15 * 60_000;
 /** Wrong codes a live code tolerates before it is dead. */

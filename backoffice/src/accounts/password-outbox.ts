@@ -1,7 +1,7 @@
 // Mail from the back office. There is no mail server in the local stack: each mail is kept
 // in the outbox table and copied to the console, where the demo's user reads the code.
 import type { Clock } from '../clock.ts';
-import type { Db } from '../db.ts';
+import type { Db } from '../sql.ts';
 
 export interface Mail {
   to: string;

@@ -4,7 +4,7 @@
 // for), limit requests and wrong codes, and keep codes hashed.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { policyOf, requireUser, type Deps } from '../context.ts';
-import type { Db } from '../db.ts';
+import type { Db } from '../sql.ts';
 import {
   CODE_LIFETIME_MS,
   MAX_REQUESTS_PER_ACCOUNT_PER_HOUR,

@@ -2,7 +2,7 @@
 // the company-code check, registration, the profile update and the push token.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser, type Deps } from '../context.ts';
-import { transaction, type Db } from '../db.ts';
+import { transaction, type Db } from '../sql.ts';
 import { parisParts } from '../paris.ts';
 import { passwordRoutes } from './password-routes.ts';
 import { issueToken, revokeToken } from './tokens.ts';

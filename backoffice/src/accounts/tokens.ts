@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db.ts';
+import type { Db } from '../sql.ts';
 import type { Clock } from '../clock.ts';
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');

@@ -1,6 +1,6 @@
 // The catalogue in the JSON shapes the app reads: weekly menus, next week's flag, dishes,
 // categories and formulas. Other areas answer dishes and formulas in these same shapes.
-import type { Db } from '../db.ts';
+import type { Db } from '../sql.ts';
 import { addDays, isoWeekday, mondayOf, parisDate, parisParts } from '../paris.ts';
 import { categories, formulasWithParts, type ProductRow } from './schema.ts';
 

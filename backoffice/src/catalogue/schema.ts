@@ -30,7 +30,7 @@
  * Dates are Paris calendar days ("yyyy-MM-dd"). The demo data covers every weekday of the week
  * holding the seed clock's day and of the week after.
  */
-import type { Db, SeedContext } from '../db.ts';
+import type { Db, SeedContext } from '../sql.ts';
 import { addDays, mondayOf, parisDate } from '../paris.ts';
 import { putFile } from '../storage/schema.ts';
 import { DEMO_CATEGORIES, DEMO_FORMULAS, DEMO_WEEKS, EXTRAS, ALLERGENS } from './demo.ts';

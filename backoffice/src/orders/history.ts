@@ -1,6 +1,6 @@
 // The user's past orders, in the shape the app's order-history reader takes; dishes and
 // formulas in the catalogue's own shapes.
-import type { Db } from '../db.ts';
+import type { Db } from '../sql.ts';
 import { formulaListJson, productsJsonByIds } from '../catalogue/answers.ts';
 
 interface OrderRow {

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../sql.ts';
 import { formulasWithParts, productById, unitPrice } from '../catalogue/schema.ts';
 
 // Best-price regrouping of one delivery day: which of the day's dishes to sell as formulas and

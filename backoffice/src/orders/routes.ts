@@ -2,7 +2,7 @@
 // regrouping of the carts, and the user's past orders.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { requireUser, type Deps } from '../context.ts';
-import type { Db } from '../db.ts';
+import type { Db } from '../sql.ts';
 import { isMenuOpenOn, productsOfMenuOnDate } from '../catalogue/schema.ts';
 import { addDays, parisDate, parisMinutes } from '../paris.ts';
 import { orderHistory } from './history.ts';

@@ -16,7 +16,7 @@
  *   that make up a formula line.
  * - `payments` (id, order_id, reference, note, amount, payment_method, date): what paid it.
  */
-import type { Db, SeedContext } from '../db.ts';
+import { savepoint, type Db, type SeedContext } from '../sql.ts';
 import { categories } from '../catalogue/schema.ts';
 import { addDays, parisDate } from '../paris.ts';
 import { regroupLines, type RegroupDay, type RegroupLine } from './regroup.ts';
@@ -107,7 +107,7 @@ export function recordOrder(db: Db, o: NewOrder): number {
   );
   const vatCents = Math.round(totalCents - totalCents / (1 + VAT_RATE));
   const firstDate = o.days.map((d) => d.date).sort()[0]!;
-  return atomically(db, () => {
+  return savepoint(db, 'record_order', () => {
     // The numbers follow the row id, so they are unique and tell the order of the orders.
     const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders').get() as {
       next: number;
@@ -170,19 +170,6 @@ export function recordOrder(db: Db, o: NewOrder): number {
       pay.run(id, p.reference, p.note, p.amount, p.payment_method, p.date.toISOString());
     return id;
   });
-}
-
-/** Runs fn as one unit, also inside a transaction already open (the seed runs in one). */
-function atomically<T>(db: Db, fn: () => T): T {
-  db.exec('SAVEPOINT record_order');
-  try {
-    const r = fn();
-    db.exec('RELEASE record_order');
-    return r;
-  } catch (e) {
-    db.exec('ROLLBACK TO record_order; RELEASE record_order');
-    throw e;
-  }
 }
 
 /** Moves an order to another status (a card payment that succeeded or was given up). */

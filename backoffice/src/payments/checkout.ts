@@ -1,6 +1,6 @@
 // Prices an order from the catalogue alone: the client's amounts are only compared with what
 // the server computes, never used.
-import type { Db } from '../db.ts';
+import type { Db } from '../sql.ts';
 import { isMenuOpenOn, productById, productsOfMenuOnDate } from '../catalogue/schema.ts';
 import { regroupLines, type RegroupDay, type RegroupLine } from '../orders/regroup.ts';
 import { isStillOrderable } from '../orders/routes.ts';

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { policyOf, requireUser, type Deps } from '../context.ts';
-import { transaction } from '../db.ts';
+import { transaction } from '../sql.ts';
 import { parisDate } from '../paris.ts';
 import { recordOrder } from '../orders/schema.ts';
 import { CheckoutRefusal, priceOrder, type PricedOrder } from './checkout.ts';

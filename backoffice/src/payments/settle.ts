@@ -1,6 +1,6 @@
 // What paying changes: dishes out of stock, points spent, the card kept. Called inside one
 // transaction with the order's change of status, so that a refusal leaves nothing half done.
-import type { Db } from '../db.ts';
+import type { Db } from '../sql.ts';
 import { decrementStock, productById, restoreStock } from '../catalogue/schema.ts';
 import type { RegroupLine } from '../orders/regroup.ts';
 import type { NewOrder } from '../orders/schema.ts';

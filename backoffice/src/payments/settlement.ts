@@ -6,7 +6,7 @@
 // given back at the provider.
 import type { FastifyBaseLogger } from 'fastify';
 import { policyOf, type Deps } from '../context.ts';
-import { transaction } from '../db.ts';
+import { transaction } from '../sql.ts';
 import type { RegroupLine } from '../orders/regroup.ts';
 import { setOrderStatus } from '../orders/schema.ts';
 import { checkDeadlines, CheckoutRefusal } from './checkout.ts';
