@@ -88,6 +88,21 @@ export function integer(
   return v;
 }
 
+/** The rules of a new password past the field's own: 6 characters at least, the confirmation. */
+export function passwordRules(b: Body, p: Problems, password: string, confirm = true): void {
+  if (password !== '' && password.length < 6)
+    p.add('password', 'Le mot de passe doit contenir au minimum 6 caractères.');
+  if (confirm && b.password_confirmation !== password)
+    p.add('password_confirmation', 'La confirmation du mot de passe ne correspond pas.');
+}
+
+/** A new password: required, 6 to 128 characters, and the confirmation if asked. */
+export function newPassword(b: Body, p: Problems, confirm: boolean): string {
+  const password = text(b, 'password', p, { label: 'mot de passe', max: 128 });
+  passwordRules(b, p, password, confirm);
+  return password;
+}
+
 /** The fields shared by registration and the profile update. */
 export function profileFields(b: Body, p: Problems, currentYear: number) {
   return {

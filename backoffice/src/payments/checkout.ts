@@ -3,7 +3,8 @@
 import type { Db } from '../sql.ts';
 import { isMenuOpenOn, productById, productsOfMenuOnDate } from '../catalogue/schema.ts';
 import { regroupLines, type RegroupDay, type RegroupLine } from '../orders/regroup.ts';
-import { isStillOrderable } from '../orders/routes.ts';
+import { isStillOrderable } from '../orders/rules.ts';
+import { deliveryTypeOf } from '../accounts/users.ts';
 import { cents, type OrderBody } from './order-body.ts';
 import { PaymentTexts as T } from './texts.ts';
 
@@ -114,14 +115,10 @@ function checkLines(db: Db, lines: readonly RegroupLine[]): void {
 
 /** Every delivery day of the order can still be ordered by the user's company. */
 export function checkDeadlines(db: Db, userId: number, lines: readonly RegroupLine[], now: Date) {
-  const company = db
-    .prepare(
-      'SELECT c.delivery_type FROM users u JOIN companies c ON c.id = u.company_id WHERE u.id = ?',
-    )
-    .get(userId) as { delivery_type: number } | undefined;
-  if (!company) refuse(T.notYours, 403);
+  const deliveryType = deliveryTypeOf(db, userId);
+  if (deliveryType === undefined) return refuse(T.notYours, 403);
   for (const date of new Set(lines.map((l) => l.date)))
-    if (!isStillOrderable(company!.delivery_type, date, now)) refuse(T.deadline(frenchDate(date)));
+    if (!isStillOrderable(deliveryType, date, now)) refuse(T.deadline(frenchDate(date)));
 }
 
 /** Deadlines of the user's company, and enough stock for every dish of the order. */
