@@ -19,7 +19,8 @@
 import { savepoint, type Db, type SeedContext } from '../sql.ts';
 import { categories } from '../catalogue/schema.ts';
 import { addDays, parisDate } from '../paris.ts';
-import { regroupLines, type RegroupDay, type RegroupLine } from './regroup.ts';
+import { fromCents } from '../money.ts';
+import { dayCents, regroupLines, type RegroupDay, type RegroupLine } from './regroup.ts';
 
 export const ordersSchema = `
 CREATE TABLE orders (
@@ -93,18 +94,10 @@ export interface NewOrder {
   status?: OrderStatus;
 }
 
-const cents = (x: number) => Math.round(x * 100);
-
 /** Writes an order with its lines and payments in one transaction; gives its id. */
 export function recordOrder(db: Db, o: NewOrder): number {
   if (o.days.length === 0) throw new Error('an order needs at least one day');
-  const totalCents = o.days.reduce(
-    (s, d) =>
-      s +
-      d.remap_formula.reduce((t, f) => t + cents(f.amount), 0) +
-      d.remap_individual.reduce((t, l) => t + cents(l.amount), 0),
-    0,
-  );
+  const totalCents = o.days.reduce((s, d) => s + dayCents(d), 0);
   const vatCents = Math.round(totalCents - totalCents / (1 + VAT_RATE));
   const firstDate = o.days.map((d) => d.date).sort()[0]!;
   return savepoint(db, 'record_order', () => {
@@ -294,10 +287,7 @@ export function seedOrders(db: Db, ctx: SeedContext): void {
     }
     if (lines.length === 0) return;
     const days = regroupLines(db, lines);
-    const total =
-      days
-        .flatMap((d) => [...d.remap_formula, ...d.remap_individual])
-        .reduce((s, x) => s + Math.round(x.amount * 100), 0) / 100;
+    const total = fromCents(days.reduce((s, d) => s + dayCents(d), 0));
     recordOrder(db, {
       client_id: user.id,
       created_at: placed,

@@ -2,10 +2,18 @@
 // the server computes, never used.
 import type { Db } from '../sql.ts';
 import { isMenuOpenOn, productById, productsOfMenuOnDate } from '../catalogue/schema.ts';
-import { regroupLines, type RegroupDay, type RegroupLine } from '../orders/regroup.ts';
+import {
+  dayCents,
+  type RegroupDay,
+  regroupLines,
+  unitsPerProduct,
+  type RegroupLine,
+} from '../orders/regroup.ts';
 import { isStillOrderable } from '../orders/rules.ts';
 import { deliveryTypeOf } from '../accounts/users.ts';
-import { cents, type OrderBody } from './order-body.ts';
+import { cents } from '../money.ts';
+import { frenchDate } from '../paris.ts';
+import type { OrderBody } from './order-body.ts';
 import { PaymentTexts as T } from './texts.ts';
 
 export interface PricedOrder {
@@ -51,10 +59,6 @@ export function linesOf(body: OrderBody): RegroupLine[] {
   return lines;
 }
 
-const dayCents = (d: RegroupDay) =>
-  d.remap_formula.reduce((s, f) => s + cents(f.amount), 0) +
-  d.remap_individual.reduce((s, i) => s + cents(i.amount), 0);
-
 // Canonical texts of formulas and single dishes, compared as multisets.
 const formulaKey = (f: {
   date: string;
@@ -98,9 +102,6 @@ const singleKey = (i: {
 const sameMultiset = (a: string[], b: string[]) =>
   a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
 
-/** "14/12/2026" */
-const frenchDate = (date: string) => date.split('-').reverse().join('/');
-
 /** The dishes exist, are on that day's open menu, under their own category. */
 function checkLines(db: Db, lines: readonly RegroupLine[]): void {
   for (const l of lines) {
@@ -124,9 +125,7 @@ export function checkDeadlines(db: Db, userId: number, lines: readonly RegroupLi
 /** Deadlines of the user's company, and enough stock for every dish of the order. */
 export function checkOrderable(db: Db, userId: number, lines: readonly RegroupLine[], now: Date) {
   checkDeadlines(db, userId, lines, now);
-  const units = new Map<number, number>();
-  for (const l of lines) units.set(l.product_id, (units.get(l.product_id) ?? 0) + l.order_quantity);
-  for (const [id, n] of units) {
+  for (const [id, n] of unitsPerProduct(lines)) {
     const p = productById(db, id);
     if (!p || p.stock < n) refuse(T.soldOut(p?.dish_name ?? String(id)));
   }

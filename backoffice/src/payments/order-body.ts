@@ -169,6 +169,3 @@ export function readOrderBody(body: unknown): OrderBody {
     source,
   };
 }
-
-/** Euros to whole cents, for every comparison of money. */
-export const cents = (euros: number): number => Math.round(euros * 100);
