@@ -2,6 +2,7 @@
 // in the outbox table and copied to the console, where the demo's user reads the code.
 import type { Clock } from '../clock.ts';
 import { reader, rows, text, type Db } from '../sql.ts';
+import { RecoveryMailTexts as T } from './texts.ts';
 
 export interface Mail {
   to: string;
@@ -45,14 +46,7 @@ export function outboxOf(db: Db, recipient: string): Mail[] {
 export function recoveryMail(to: string, name: string, code: string, minutes: number): Mail {
   return {
     to,
-    subject: 'Quillo : votre code de vérification',
-    body: [
-      `Bonjour ${name},`,
-      '',
-      `Votre code de vérification est ${code}.`,
-      `Il est valable ${minutes} minutes et ne sert qu'une fois.`,
-      '',
-      "Si vous n'avez pas demandé à changer de mot de passe, ignorez ce message.",
-    ].join('\n'),
+    subject: T.subject,
+    body: T.body(name, code, minutes),
   };
 }

@@ -13,20 +13,9 @@ import {
 } from './password-codes.ts';
 import { revokeUserTokens } from './tokens.ts';
 import { outboxMailer, recoveryMail, type Mailer } from './password-outbox.ts';
+import { AccountTexts, PasswordAnswers } from './texts.ts';
 import { emailOf, userByEmail } from './users.ts';
 import { bodyOf, email, newPassword, Problems, text, type Body } from './validation.ts';
-
-// The app reads these answers by their words: "Veuillez" and "Le compte n'a pas" for the
-// code request, "de la validation du code" and "Code de" for the check.
-export const PasswordAnswers = {
-  codeSent: 'Veuillez consulter votre boîte mail : un code de vérification vous a été envoyé.',
-  unknownAccount: "Le compte n'a pas été trouvé.",
-  tooManyRequests: 'Trop de demandes de code : réessayez plus tard.',
-  codeValid: 'Succès de la validation du code.',
-  codeInvalid: 'Code de validation invalide ou expiré.',
-  passwordUpdated: 'Votre mot de passe a été mis à jour.',
-  passwordChanged: 'Mot de passe modifié.',
-} as const;
 
 /** The address of a recovery request, spaces around it left out. */
 function recoveryEmail(q: Body, p: Problems): string {
@@ -66,7 +55,7 @@ export function passwordRoutes(deps: Deps, mailer?: Mailer): FastifyPluginAsync 
   };
   const refusedPassword = () => {
     const p = new Problems();
-    p.add('password', 'Valeur refusée.');
+    p.add('password', AccountTexts.refusedValue);
     return p.answer();
   };
 

@@ -5,19 +5,17 @@ import { requireUser, type Deps } from '../context.ts';
 import { firebaseErrorCode } from '../identity.ts';
 import { transaction } from '../sql.ts';
 import { parisParts } from '../paris.ts';
+import { ServerTexts } from '../texts.ts';
 import { passwordRoutes } from './password-routes.ts';
 import { issueToken, revokeToken } from './tokens.ts';
+import { AccountTexts as T, FieldLabels } from './texts.ts';
 import { companyByCode, emailOf, userAnswer, userByEmail } from './users.ts';
 import { bodyOf, passwordRules, profileFields, Problems, text } from './validation.ts';
-
-const TAKEN = 'Cette adresse e-mail est déjà utilisée.';
-const UNKNOWN_CODE = "Ce code lieu de livraison n'existe pas.";
-const FORBIDDEN = 'Accès refusé.';
 
 /** The :id of the path must be the token's own user. */
 function ownUser(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply): boolean {
   if (!/^\d+$/.test(req.params.id) || Number(req.params.id) !== req.userId) {
-    void reply.code(403).send({ message: FORBIDDEN });
+    void reply.code(403).send({ message: T.forbidden });
     return false;
   }
   return true;
@@ -40,47 +38,46 @@ export function accountsRoutes(deps: Deps): FastifyPluginAsync {
       try {
         proven = (await identity.verifyIdToken(idToken)).email;
       } catch {
-        return reply.code(401).send({ message: 'Jeton Firebase invalide.' });
+        return reply.code(401).send({ message: T.invalidFirebaseToken });
       }
       const user = userByEmail(db, proven);
-      if (!user)
-        return reply.code(401).send({ message: 'Aucun compte client pour cet utilisateur.' });
+      if (!user) return reply.code(401).send({ message: T.noClientAccount });
       const token = issueToken(db, clock, user.id, device || 'mobile');
       return { access_token: token, token_type: 'Bearer' };
     });
 
     app.get('/front/auth/user', signedIn, async (req, reply) => {
       const user = userAnswer(db, req.userId);
-      if (!user) return reply.code(401).send({ message: 'Non authentifié.' });
+      if (!user) return reply.code(401).send({ message: ServerTexts.notAuthenticated });
       return user;
     });
 
     app.post('/front/auth/logout', signedIn, async (req) => {
       revokeToken(db, clock, req.bearer);
-      return { message: 'Déconnexion réussie.' };
+      return { message: T.loggedOut };
     });
 
     app.post('/front/company/check-code', async (req, reply) => {
       const p = new Problems();
       const code = text(bodyOf(req.body), 'company_code', p, {
-        label: 'code lieu de livraison',
+        label: FieldLabels.companyCode,
         max: 50,
       });
       if (p.any) return reply.code(422).send(p.answer());
-      if (!companyByCode(db, code)) return reply.code(404).send({ message: UNKNOWN_CODE });
-      return { message: 'Code lieu de livraison valide.' };
+      if (!companyByCode(db, code)) return reply.code(404).send({ message: T.unknownCompanyCode });
+      return { message: T.companyCodeValid };
     });
 
     app.post('/front/client/insert', async (req, reply) => {
       const b = bodyOf(req.body);
       const p = new Problems();
       const f = profileFields(b, p, currentYear());
-      const password = text(b, 'password', p, { label: 'mot de passe', max: 128 });
+      const password = text(b, 'password', p, { label: FieldLabels.password, max: 128 });
       const device = text(b, 'device_name', p, { label: 'device_name', max: 100, required: false });
       passwordRules(b, p, password);
-      if (f.email !== '' && userByEmail(db, f.email)) p.add('email', TAKEN);
+      if (f.email !== '' && userByEmail(db, f.email)) p.add('email', T.emailTaken);
       const company = f.code === '' ? undefined : companyByCode(db, f.code);
-      if (f.code !== '' && !company) p.add('code', UNKNOWN_CODE);
+      if (f.code !== '' && !company) p.add('code', T.unknownCompanyCode);
       if (p.any || !company) return reply.code(422).send(p.answer());
 
       let uid: string;
@@ -89,11 +86,11 @@ export function accountsRoutes(deps: Deps): FastifyPluginAsync {
       } catch (e) {
         const code = firebaseErrorCode(e);
         if (code === 'auth/email-already-exists') {
-          p.add('email', TAKEN);
+          p.add('email', T.emailTaken);
           return reply.code(422).send(p.answer());
         }
         if (code === 'auth/invalid-email' || code === 'auth/invalid-password') {
-          p.add(code === 'auth/invalid-email' ? 'email' : 'password', 'Valeur refusée.');
+          p.add(code === 'auth/invalid-email' ? 'email' : 'password', T.refusedValue);
           return reply.code(422).send(p.answer());
         }
         throw e;
@@ -123,7 +120,7 @@ export function accountsRoutes(deps: Deps): FastifyPluginAsync {
         // The account must not exist in Firebase without its client row.
         await identity.deleteUser(uid);
         if (/UNIQUE/.test(String(e))) {
-          p.add('email', TAKEN);
+          p.add('email', T.emailTaken);
           return reply.code(422).send(p.answer());
         }
         throw e;
@@ -138,9 +135,9 @@ export function accountsRoutes(deps: Deps): FastifyPluginAsync {
         const p = new Problems();
         const f = profileFields(bodyOf(req.body), p, currentYear());
         const other = f.email === '' ? undefined : userByEmail(db, f.email);
-        if (other && other.id !== req.userId) p.add('email', TAKEN);
+        if (other && other.id !== req.userId) p.add('email', T.emailTaken);
         const company = f.code === '' ? undefined : companyByCode(db, f.code);
-        if (f.code !== '' && !company) p.add('code', UNKNOWN_CODE);
+        if (f.code !== '' && !company) p.add('code', T.unknownCompanyCode);
         if (p.any || !company) return reply.code(422).send(p.answer());
 
         const current = emailOf(db, req.userId);
@@ -151,7 +148,7 @@ export function accountsRoutes(deps: Deps): FastifyPluginAsync {
             await identity.changeEmail(current, f.email);
           } catch (e) {
             if (firebaseErrorCode(e) !== 'auth/email-already-exists') throw e;
-            p.add('email', TAKEN);
+            p.add('email', T.emailTaken);
             return reply.code(422).send(p.answer());
           }
         }
@@ -169,7 +166,7 @@ export function accountsRoutes(deps: Deps): FastifyPluginAsync {
           f.telephone,
           req.userId,
         );
-        return { message: 'Profil mis à jour.' };
+        return { message: T.profileUpdated };
       },
     );
 
@@ -182,7 +179,7 @@ export function accountsRoutes(deps: Deps): FastifyPluginAsync {
         const token = text(bodyOf(req.body), 'token', p, { label: 'token', max: 4096 });
         if (p.any) return reply.code(422).send(p.answer());
         db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(token, req.userId);
-        return { message: 'Jeton de notification enregistré.' };
+        return { message: T.pushTokenSaved };
       },
     );
   };

@@ -10,21 +10,7 @@ import {
   productRow,
   type ProductRow,
 } from './schema.ts';
-
-const MONTHS = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
+import { CatalogueTexts } from './texts.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -41,7 +27,7 @@ export function isYmd(text: string): boolean {
 function monthsLine(monday: string, friday: string): string {
   const [y1, m1] = monday.split('-').map(Number) as [number, number];
   const [y2, m2] = friday.split('-').map(Number) as [number, number];
-  const name = (m: number) => MONTHS[m - 1]!;
+  const name = (m: number) => CatalogueTexts.months[m - 1]!;
   if (y1 !== y2) return `${name(m1)} ${y1} – ${name(m2)} ${y2}`;
   if (m1 !== m2) return `${name(m1)} – ${name(m2)} ${y2}`;
   return `${name(m1)} ${y1}`;

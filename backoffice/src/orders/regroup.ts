@@ -1,6 +1,7 @@
 import type { Db } from '../sql.ts';
 import { formulasWithParts, productById, unitPrice } from '../catalogue/schema.ts';
 import { cents, fromCents } from '../money.ts';
+import { OrderTexts } from './texts.ts';
 
 // Best-price regrouping of one delivery day: which of the day's dishes to sell as formulas and
 // which singly, so that the day costs the least. All arithmetic is in whole cents, so that
@@ -322,13 +323,12 @@ export function formulaOffers(db: Db): FormulaOffer[] {
  */
 export function regroupLines(db: Db, lines: readonly RegroupLine[]): RegroupDay[] {
   const units = lines.reduce((s, l) => s + l.order_quantity, 0);
-  if (units > MAX_REGROUP_UNITS)
-    throw new RegroupError(`Commande trop importante : ${MAX_REGROUP_UNITS} articles au plus.`);
+  if (units > MAX_REGROUP_UNITS) throw new RegroupError(OrderTexts.tooManyUnits(MAX_REGROUP_UNITS));
   const byDate = new Map<string, PricedLine[]>();
   for (const l of lines) {
     const product = productById(db, l.product_id);
     const price = product ? unitPrice(db, product.id) : null;
-    if (!product || price === null) throw new RegroupError(`Produit inconnu : ${l.product_id}.`);
+    if (!product || price === null) throw new RegroupError(OrderTexts.unknownProduct(l.product_id));
     const day = byDate.get(l.date) ?? [];
     day.push({
       product_id: product.id,

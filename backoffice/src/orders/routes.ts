@@ -8,6 +8,7 @@ import { addDays } from '../paris.ts';
 import { orderHistory } from './history.ts';
 import { regroupLines, RegroupError, type RegroupLine } from './regroup.ts';
 import { isStillOrderable, orderDeadline } from './rules.ts';
+import { ServerTexts } from '../texts.ts';
 import { OrderTexts } from './texts.ts';
 
 /** Thrown by the readers below; answered 422 with its (French) message. */
@@ -89,7 +90,8 @@ export function ordersRoutes(deps: Deps): FastifyPluginAsync {
       if (product.category_id !== line.category_id) return refuse(OrderTexts.wrongCategory);
       if (!isMenuOpenOn(db, line.menu_id, line.date)) return refuse(OrderTexts.menuClosed);
       const deliveryType = deliveryTypeOf(db, req.userId);
-      if (deliveryType === undefined) return reply.code(401).send({ message: 'Non authentifié.' });
+      if (deliveryType === undefined)
+        return reply.code(401).send({ message: ServerTexts.notAuthenticated });
       if (!isStillOrderable(deliveryType, line.date, clock.now()))
         return refuse(OrderTexts.tooLate(line.date, orderDeadline(deliveryType, line.date)));
       if (product.stock === 0) return refuse(OrderTexts.soldOut);

@@ -18,5 +18,7 @@ export const OrderTexts = {
     `jusqu’au ${frenchDate(deadline.day)} à ${String(Math.floor(deadline.minute / 60)).padStart(2, '0')}h` +
     `${String(deadline.minute % 60).padStart(2, '0')}.`,
   soldOut: 'Ce produit n’est plus disponible.',
+  tooManyUnits: (max: number) => `Commande trop importante : ${max} articles au plus.`,
+  unknownProduct: (id: number) => `Produit inconnu : ${id}.`,
   notEnoughStock: (stock: number) => `Quantité trop élevée : il n’en reste que ${stock}.`,
 };

@@ -21,7 +21,7 @@ import {
   type PaymentRequest,
   type PaymentReturn,
 } from './signature.ts';
-import { PaymentTexts as T } from './texts.ts';
+import { OrderBodyTexts, PaymentTexts as T } from './texts.ts';
 
 /** How long an identical points payment is refused after the first. */
 export const POINTS_REPLAY_WINDOW_MS = 60_000;
@@ -58,7 +58,7 @@ export function paymentsRoutes(
       const body = readOrderBody(req.body);
       if (body.payment_method !== method) throw new CheckoutRefusal(422, T.wrongMethod);
       if (method === 'coneccs' && body.selected_connecs === undefined)
-        throw new CheckoutRefusal(422, T.invalidOrder('« selected_connecs » manquant'));
+        throw new CheckoutRefusal(422, T.invalidOrder(OrderBodyTexts.missing('selected_connecs')));
       return { body, order: priceOrder(db, req.userId, body, clock.now()) };
     } catch (e) {
       if (e instanceof OrderBodyError)

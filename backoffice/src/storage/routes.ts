@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Deps } from '../context.ts';
 import { blob, reader, row, text } from '../sql.ts';
+import { StorageTexts } from './texts.ts';
 
 const storedFile = reader({ mime: text, content: blob });
 
@@ -13,7 +14,7 @@ export function storageRoutes(deps: Deps): FastifyPluginAsync {
         storedFile,
         location,
       );
-      if (!file) return reply.code(404).send({ message: 'Fichier introuvable.' });
+      if (!file) return reply.code(404).send({ message: StorageTexts.fileNotFound });
       return reply
         .header('Content-Type', file.mime)
         .header('Cache-Control', 'public, max-age=86400')
