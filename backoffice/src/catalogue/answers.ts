@@ -11,6 +11,7 @@ import {
   type ProductRow,
 } from './schema.ts';
 import { CatalogueTexts } from './texts.ts';
+import { groupBy } from '../group-by.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -62,7 +63,6 @@ export function extrasOf(
   scope: string,
   params: (string | number)[],
 ): { photos: Map<number, Photo[]>; allergens: Map<number, Allergen[]> } {
-  const photos = new Map<number, Photo[]>();
   const photoRows = rows(
     db.prepare(
       `SELECT product_id, id, location FROM product_photos
@@ -71,12 +71,6 @@ export function extrasOf(
     productPhotoRow,
     ...params,
   );
-  for (const r of photoRows) {
-    const list = photos.get(r.product_id) ?? [];
-    list.push({ id: r.id, location: r.location });
-    photos.set(r.product_id, list);
-  }
-  const allergens = new Map<number, Allergen[]>();
   const allergenRows = rows(
     db.prepare(
       `SELECT pa.product_id, a.id, a.name FROM product_allergens pa
@@ -86,12 +80,11 @@ export function extrasOf(
     productAllergenRow,
     ...params,
   );
-  for (const r of allergenRows) {
-    const list = allergens.get(r.product_id) ?? [];
-    list.push({ id: r.id, name: r.name });
-    allergens.set(r.product_id, list);
-  }
-  return { photos, allergens };
+  const ofProduct = (r: { product_id: number }) => r.product_id;
+  return {
+    photos: groupBy(photoRows, ofProduct, (r): Photo => ({ id: r.id, location: r.location })),
+    allergens: groupBy(allergenRows, ofProduct, (r): Allergen => ({ id: r.id, name: r.name })),
+  };
 }
 
 /** A product as the app reads it; the price including tax is sent as a decimal text. */

@@ -2,6 +2,7 @@
 // formulas in the catalogue's own shapes.
 import { integer, nullable, reader, real, rows, text, type Db } from '../sql.ts';
 import { formulaListJson, productsJsonByIds } from '../catalogue/answers.ts';
+import { groupBy } from '../group-by.ts';
 
 const orderRow = reader({
   id: integer,
@@ -79,14 +80,10 @@ export function orderHistory(db: Db, userId: number) {
     ...parts.map((p) => p.product_id),
   ]);
   const formulas = new Map(formulaListJson(db).map((f) => [f.id, f]));
-  const group = <T, K>(rows: T[], key: (r: T) => K) => {
-    const m = new Map<K, T[]>();
-    for (const r of rows) m.set(key(r), [...(m.get(key(r)) ?? []), r]);
-    return m;
-  };
-  const itemsOf = group(items, (i) => i.order_id);
-  const partsOf = group(parts, (p) => p.order_item_id);
-  const paymentsOf = group(payments, (p) => p.order_id);
+  const itself = <T>(r: T) => r;
+  const itemsOf = groupBy(items, (i) => i.order_id, itself);
+  const partsOf = groupBy(parts, (p) => p.order_item_id, itself);
+  const paymentsOf = groupBy(payments, (p) => p.order_id, itself);
 
   /** A formula line: the formula, each of its parts carrying the dish chosen for it. */
   const formulaJson = (formulaId: number, itemId: number) => {
