@@ -24,3 +24,14 @@ export function isOrderable(deliveryType: number, day: Date, now: Date): boolean
   if (d < tomorrow) return false;
   return time < '18:00' || d >= dayAfterTomorrow;
 }
+
+/**
+ * The instant a delivery day stops being orderable: type 1 the day itself at 10:30, any other
+ * type the day before at 18:00 (calendar days, as above). `isOrderable` is false from it on.
+ */
+export function deadlineOf(deliveryType: number, day: Date): Date {
+  const y = day.getFullYear();
+  const m = day.getMonth();
+  const d = day.getDate();
+  return deliveryType === 1 ? new Date(y, m, d, 10, 30) : new Date(y, m, d - 1, 18, 0);
+}

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator-view.tsx';
 import { Routes } from '../../app/route-names.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
+import { deadlineOf } from '../../cart/cut-off.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import { globals } from '../../session/login-state.ts';
 import { Divider } from '../../ui/custom-widget.tsx';
@@ -11,6 +12,8 @@ import { useStream } from '../../ui/use-stream.ts';
 import { ProductRegroupViewModel } from '../../viewmodels/product-regroup-view-model.ts';
 import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
 import { ProductViewModel } from '../../viewmodels/product-view-model.ts';
+import { DeadlineLine } from '../deadline/deadline-line.tsx';
+import { useDeadlineClock } from '../deadline/use-deadline-clock.ts';
 import { openQtyPage } from '../menus/sheets.tsx';
 import {
   buildOrders,
@@ -44,6 +47,8 @@ export function CartPage() {
   useWhenShown(root, () => void DatabaseServices.instance.retrieve());
 
   const carts = cartState.status === 'value' ? cartState.value : [];
+  const deliveryType = globals.currentUser?.company.delivery_type ?? 2;
+  const at = useDeadlineClock(carts.map((c) => deadlineOf(deliveryType, c.date)));
   const days = regroupState.status === 'value' ? regroupState.value : [];
   const products = productState.status === 'value' ? productState.value : [];
   const formulas =
@@ -107,6 +112,8 @@ export function CartPage() {
                   section={section}
                   rows={rows}
                   onQuantity={changeQuantity}
+                  deadline={deadlineOf(deliveryType, section.date)}
+                  at={at}
                 />
               ))}
               <hr className={styles.rule} />
@@ -160,15 +167,20 @@ function DaySection({
   section,
   rows,
   onQuantity,
+  deadline,
+  at,
 }: {
   section: CartSection;
   rows: DayRows;
   onQuantity: (sheet: SheetArgs) => void;
+  deadline: Date;
+  at: Date;
 }) {
   const heading = dayHeading(section.date);
   return (
     <section className={styles.day} aria-label={heading}>
       <h2 className={styles.dayHeading}>{heading}</h2>
+      <DeadlineLine deadline={deadline} day={section.date} at={at} />
       <div role="table" className={styles.lines}>
         {rows.formulas.map(({ formula, name, components }, i) => (
           <div role="rowgroup" key={`f${i}`}>

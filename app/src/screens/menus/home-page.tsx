@@ -4,11 +4,13 @@ import { useNavigator } from '../../app/navigator-view.tsx';
 import type { MenuModel } from '../../models/menu-model.ts';
 import type { WeekdaysModel } from '../../models/weekdays-model.ts';
 import type { WeeklyMenuModel } from '../../models/weekly-menu-model.ts';
-import { now } from '../../session/clock.ts';
 import { globals } from '../../session/login-state.ts';
+import { deadlineOf } from '../../cart/cut-off.ts';
 import { Loader } from '../../ui/loader.tsx';
 import { useStream } from '../../ui/use-stream.ts';
 import { WeeklyMenuViewModel } from '../../viewmodels/weekly-menu-view-model.ts';
+import { DeadlineLine } from '../deadline/deadline-line.tsx';
+import { useDeadlineClock } from '../deadline/use-deadline-clock.ts';
 import { DishPicture } from './dish-picture.tsx';
 import {
   capitalize,
@@ -45,11 +47,19 @@ interface Card {
   menu: MenuModel;
   /** The parsed `schedule` of the day's first menu: the day's date and label. */
   dayDate: Date;
+  deadline: Date;
 }
 
 function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: number }) {
   const nav = useNavigator();
-  const at = now();
+  const at = useDeadlineClock(
+    week.results.flatMap((d) =>
+      d.menu.flatMap((m) => {
+        const date = scheduleDate(m.schedule);
+        return date ? [deadlineOf(deliveryType, date)] : [];
+      }),
+    ),
+  );
   const hasMenu = week.results.some((d) => d.menu.length > 0);
 
   const open: Card[] = [];
@@ -61,7 +71,8 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
     day.menu.forEach((menu, i) => {
       const date = scheduleDate(menu.schedule);
       if (!date) return;
-      const card = { key: `${day.name}-${i}`, day, menu, dayDate };
+      const deadline = deadlineOf(deliveryType, date);
+      const card = { key: `${day.name}-${i}`, day, menu, dayDate, deadline };
       if (isOpenDay(deliveryType, date, at)) open.push(card);
       if (isFinishedDay(deliveryType, date, menu.menu.is_cleared, at)) finished.push(card);
     });
@@ -111,7 +122,7 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
           <section className={styles.openList} aria-label="Journées ouvertes">
             <span className={styles.upper} aria-hidden />
             {open.map((c) => (
-              <DayCard key={c.key} card={c} onOpen={() => openDay(c)} />
+              <DayCard key={c.key} card={c} at={at} onOpen={() => openDay(c)} />
             ))}
           </section>
           <section className={styles.finishedList} aria-label="Journées terminées">
@@ -127,7 +138,7 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
 }
 
 /** A day card: open with `onOpen`, otherwise veiled as over. */
-function DayCard({ card, onOpen }: { card: Card; onOpen?: () => void }) {
+function DayCard({ card, at, onOpen }: { card: Card; at?: Date; onOpen?: () => void }) {
   const groups = dishGroups(card.menu.menu.categories);
   const main = groups.mains[0];
   const starter = groups.starters[0];
@@ -195,6 +206,7 @@ function DayCard({ card, onOpen }: { card: Card; onOpen?: () => void }) {
             <dd>{dessert ? capitalize(dessert.dish_name) : ''}</dd>
           </div>
         </dl>
+        {onOpen && at && <DeadlineLine deadline={card.deadline} day={card.dayDate} at={at} />}
         {onOpen && hasMoreProposals(groups) && (
           <p className={styles.more}>{HomeTexts.moreInDiscover}</p>
         )}
