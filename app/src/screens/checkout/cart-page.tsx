@@ -12,8 +12,9 @@ import { useStream } from '../../ui/use-stream.ts';
 import { ProductRegroupViewModel } from '../../viewmodels/product-regroup-view-model.ts';
 import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
 import { ProductViewModel } from '../../viewmodels/product-view-model.ts';
-import { DeadlineLine } from '../deadline/deadline-line.tsx';
-import { useDeadlineClock } from '../deadline/use-deadline-clock.ts';
+import { DeadlineLine } from '../hints/deadline-line.tsx';
+import { FormulaHintBand } from '../hints/formula-hint-band.tsx';
+import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
 import { openQtyPage } from '../menus/sheets.tsx';
 import {
   buildOrders,
@@ -222,6 +223,7 @@ function DaySection({
           </div>
         )}
       </div>
+      <FormulaHintBand cart={section.cart} />
       <Divider />
       <p className={styles.subtotal}>
         <span>{T.subtotalOf + dayOfMonth(section.date)}</span>

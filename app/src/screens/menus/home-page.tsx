@@ -9,8 +9,8 @@ import { deadlineOf } from '../../cart/cut-off.ts';
 import { Loader } from '../../ui/loader.tsx';
 import { useStream } from '../../ui/use-stream.ts';
 import { WeeklyMenuViewModel } from '../../viewmodels/weekly-menu-view-model.ts';
-import { DeadlineLine } from '../deadline/deadline-line.tsx';
-import { useDeadlineClock } from '../deadline/use-deadline-clock.ts';
+import { DeadlineLine } from '../hints/deadline-line.tsx';
+import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
 import { DishPicture } from './dish-picture.tsx';
 import {
   capitalize,

@@ -3,6 +3,7 @@
 // footer, and a bottom bar of its own.
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator-view.tsx';
+import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { CategorizedData } from '../../models/categorized-data.ts';
 import type { CategoryModel } from '../../models/category-model.ts';
@@ -10,8 +11,10 @@ import { writeLocalDateTime } from '../../models/local-date-time.ts';
 import type { MenuModel } from '../../models/menu-model.ts';
 import type { WeekdaysModel } from '../../models/weekdays-model.ts';
 import { useStream, type StreamState } from '../../ui/use-stream.ts';
+import { CHECKER } from '../../ui/extensions.ts';
 import { CategoryViewModel } from '../../viewmodels/category-view-model.ts';
 import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
+import { FormulaHintBand } from '../hints/formula-hint-band.tsx';
 import {
   categoryModelFor,
   firstModelOfKind,
@@ -39,6 +42,11 @@ export function MenuPage({ day, date }: MenuPageProps) {
   const nav = useNavigator();
   const formulas = useStream(FormulaViewModel.instance().stream);
   const categories = useStream(CategoryViewModel.instance().stream);
+  const carts = useStream(CartViewModel.instance().stream);
+  const dayCart =
+    carts.status === 'value'
+      ? carts.value.find((c) => CHECKER.isSameDate(c.date, date))
+      : undefined;
 
   useEffect(() => {
     void DatabaseServices.instance.retrieve();
@@ -94,6 +102,8 @@ export function MenuPage({ day, date }: MenuPageProps) {
           </div>
           <img className={styles.delivery} src="/assets/images/Quillo_Livraison.png" alt="" />
         </section>
+
+        <FormulaHintBand cart={dayCart} />
 
         {day.menu.map((menu, k) => (
           <MenuSection

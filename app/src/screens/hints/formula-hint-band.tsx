@@ -1,0 +1,23 @@
+// The band that says which one dish would complete a cheaper formula for the day.
+import { useStream } from '../../ui/use-stream.ts';
+import { CategoryViewModel } from '../../viewmodels/category-view-model.ts';
+import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
+import type { NewCartModel } from '../../cart/new-cart-model.ts';
+import { dayHint } from './day-hint.ts';
+import styles from './formula-hint-band.module.css';
+
+export function FormulaHintBand({ cart }: { cart: NewCartModel | undefined }) {
+  const formulas = useStream(FormulaViewModel.instance().stream);
+  const categories = useStream(CategoryViewModel.instance().stream);
+  if (formulas.status !== 'value' || categories.status !== 'value') return null;
+  const hint = dayHint(cart, formulas.value, categories.value);
+  if (!hint) return null;
+  return (
+    <p className={styles.band} role="status" data-testid="formula-hint">
+      <span className={styles.mark} aria-hidden>
+        +
+      </span>
+      <span>{hint}</span>
+    </p>
+  );
+}
