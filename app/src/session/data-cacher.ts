@@ -66,6 +66,15 @@ export class DataCacher {
     await DataCacher.prefs.set(TOKEN_KEY, value);
   }
 
+  /** A setting kept on the phone (allergens, reminders), read synchronously from memory. */
+  setting(key: string): string | undefined {
+    return DataCacher.prefs.get(key);
+  }
+
+  async setSetting(key: string, value: string): Promise<void> {
+    await DataCacher.prefs.set(key, value);
+  }
+
   /** Removes the stored token and waits until it is gone. */
   async deleteToken(): Promise<void> {
     await DataCacher.prefs.remove(TOKEN_KEY);

@@ -15,6 +15,9 @@ import { globals } from '../../session/login-state.ts';
 import { CustomWidget } from '../../ui/custom-widget.tsx';
 import { useStream } from '../../ui/use-stream.ts';
 import { OrderHistoryViewModel } from '../../viewmodels/order-history-view-model.ts';
+import { AllergensPage } from '../hints/allergens-page.tsx';
+import { ReminderSwitch } from '../hints/reminder-switch.tsx';
+import { AllergenTexts } from '../hints/texts.ts';
 import { changePasswordRoute } from './change-password-page.tsx';
 import { ProfileDetailsPage } from './profile-details-page.tsx';
 import { ProfilTexts } from './profile-texts.ts';
@@ -71,6 +74,9 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
     }
     if (shown.current) redraw();
   };
+
+  const openAllergens = () =>
+    void nav.push({ build: () => <AllergensPage />, transition: 'slideFade' });
 
   const openChangePassword = () => void nav.push(changePasswordRoute());
 
@@ -135,6 +141,12 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
           </p>
 
           <div className={styles.links}>
+            <LinkRow
+              icon="/assets/icons/allergens.svg"
+              label={AllergenTexts.title}
+              onOpen={openAllergens}
+            />
+            <ReminderSwitch />
             <LinkRow
               icon="/assets/icons/lock.png"
               label={ProfilTexts.changePassword}

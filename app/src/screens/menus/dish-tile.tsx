@@ -2,6 +2,7 @@
 // it is sold out. Every tile opens the dish sheet, sold out or not: the sheet says why it
 // cannot be added.
 import type { ProductModel } from '../../models/product-model.ts';
+import { AllergenMark } from '../hints/allergen-marks.tsx';
 import { DishPicture } from './dish-picture.tsx';
 import { capitalize } from './home-rules.ts';
 import { asset, firstPhoto } from './menu-format.ts';
@@ -26,6 +27,7 @@ export function DishTile({ product, onOpen }: { product: ProductModel; onOpen: (
           <img className={styles.vege} src="/assets/icons/vege.svg" alt="Végétarien" />
         )}
       </span>
+      <AllergenMark product={product} />
       <span className={styles.pictureBox}>
         <DishPicture src={firstPhoto(product)} height={TILE_PICTURE_HEIGHT} alt={name} />
         {soldOut && (

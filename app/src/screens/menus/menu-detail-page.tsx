@@ -10,6 +10,7 @@ import type { CategoryModel } from '../../models/category-model.ts';
 import { formatYmd, parseLocalDateTime } from '../../models/local-date-time.ts';
 import type { ProductModel } from '../../models/product-model.ts';
 import { showToast } from '../../ui/toast.tsx';
+import { AllergenWarning } from '../hints/allergen-marks.tsx';
 import { addLineToDay, currentCarts, dayCartOf, lineOf } from './day-cart.ts';
 import { DishPicture } from './dish-picture.tsx';
 import { dishRefusal } from './dish-rules.ts';
@@ -113,6 +114,7 @@ function MenuDetail({ product, dateText, dayNumber, menuId, categoryModel }: Men
         <span className={styles.price}>{twoDecimals(categoryModel.price)}€</span>
         <Stepper value={quantity} onLess={_minusQty} onMore={_addQty} name={name} />
       </div>
+      <AllergenWarning product={product} />
       <NavyButton busy={busy} onClick={() => void add()}>
         {SheetTexts.addToCart}
       </NavyButton>
