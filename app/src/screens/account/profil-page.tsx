@@ -16,6 +16,7 @@ import { CustomWidget } from '../../ui/custom-widget.tsx';
 import { useStream } from '../../ui/use-stream.ts';
 import { OrderHistoryViewModel } from '../../viewmodels/order-history-view-model.ts';
 import { AllergensPage } from '../hints/allergens-page.tsx';
+import { cancelDeadlineReminders } from '../hints/deadline-reminders.ts';
 import { ReminderSwitch } from '../hints/reminder-switch.tsx';
 import { AllergenTexts } from '../hints/texts.ts';
 import { changePasswordRoute } from './change-password-page.tsx';
@@ -90,6 +91,7 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
     setLoading(true);
     try {
       if (await auth.logout()) {
+        void cancelDeadlineReminders();
         // Not waited for: the login screen opens at once.
         cacher
           .deleteToken()

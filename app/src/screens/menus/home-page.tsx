@@ -1,5 +1,6 @@
 // The home tab: the week's delivery days as cards, first those still open for ordering (each
 // opening the day's menu), then those that are over.
+import { useEffect } from 'react';
 import { useNavigator } from '../../app/navigator-view.tsx';
 import type { MenuModel } from '../../models/menu-model.ts';
 import type { WeekdaysModel } from '../../models/weekdays-model.ts';
@@ -9,6 +10,7 @@ import { deadlineOf } from '../../cart/cut-off.ts';
 import { Loader } from '../../ui/loader.tsx';
 import { useStream } from '../../ui/use-stream.ts';
 import { WeeklyMenuViewModel } from '../../viewmodels/weekly-menu-view-model.ts';
+import { startDeadlineReminders } from '../hints/deadline-reminders.ts';
 import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
 import { DishPicture } from './dish-picture.tsx';
@@ -28,6 +30,8 @@ import styles from './home-page.module.css';
 export const HOME_PICTURE_HEIGHT = 316;
 
 export function HomePage() {
+  // The home tab lives as long as the landing shell: the reminders follow the carts from here.
+  useEffect(startDeadlineReminders, []);
   const week = useStream(WeeklyMenuViewModel.instance().stream);
   const user = globals.currentUser;
   // The landing shell shows its tabs once the user is loaded; until then, and while no week
