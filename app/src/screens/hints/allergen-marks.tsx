@@ -18,9 +18,10 @@ export function AllergenMark({ product }: { product: ProductModel }) {
   if (held.length === 0) return null;
   return (
     <span className={styles.mark} data-testid="allergen-mark">
-      <span className={styles.sign} aria-hidden>
-        !
-      </span>
+      <svg className={styles.sign} viewBox="0 0 24 24" aria-hidden>
+        <circle cx="12" cy="12" r="12" />
+        <path d="M12 6v8M12 18v.5" />
+      </svg>
       {T.contains(held)}
     </span>
   );
@@ -31,9 +32,10 @@ export function AllergenWarning({ product }: { product: ProductModel }) {
   if (held.length === 0) return null;
   return (
     <p className={styles.band} role="note" data-testid="allergen-warning">
-      <span className={styles.sign} aria-hidden>
-        !
-      </span>
+      <svg className={styles.sign} viewBox="0 0 24 24" aria-hidden>
+        <circle cx="12" cy="12" r="12" />
+        <path d="M12 6v8M12 18v.5" />
+      </svg>
       <span>{T.warning(held)}</span>
     </p>
   );

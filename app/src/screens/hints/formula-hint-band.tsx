@@ -14,9 +14,10 @@ export function FormulaHintBand({ cart }: { cart: NewCartModel | undefined }) {
   if (!hint) return null;
   return (
     <p className={styles.band} role="status" data-testid="formula-hint">
-      <span className={styles.mark} aria-hidden>
-        +
-      </span>
+      <svg className={styles.mark} viewBox="0 0 24 24" aria-hidden>
+        <circle cx="12" cy="12" r="12" />
+        <path d="M12 6v12M6 12h12" />
+      </svg>
       <span>{hint}</span>
     </p>
   );

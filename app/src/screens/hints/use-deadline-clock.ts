@@ -5,6 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import { now } from '../../session/clock.ts';
 
+const PAST_BOUNDARY_MS = 20;
+
 export function useDeadlineClock(deadlines: readonly Date[]): Date {
   const [at, setAt] = useState(now);
   const watched = useRef(deadlines);
@@ -26,7 +28,8 @@ export function useDeadlineClock(deadlines: readonly Date[]): Date {
     const schedule = () => {
       const t = now();
       const toNextMinute = 60_000 - (t.getSeconds() * 1000 + t.getMilliseconds());
-      timer = setTimeout(tick, toNextMinute);
+      // Just past the boundary: at the boundary itself the minute left has not yet gone.
+      timer = setTimeout(tick, toNextMinute + PAST_BOUNDARY_MS);
     };
     schedule();
     return () => clearTimeout(timer);
