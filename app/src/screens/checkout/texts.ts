@@ -65,6 +65,10 @@ export const PaymentTexts = {
 
 export const WebViewTexts = {
   cancelled: 'Commande annulée',
+  notConfirmed:
+    "Le paiement n'a pas pu être confirmé. Vérifiez votre historique de commandes avant de réessayer.",
+  unreachable: 'La page de paiement ne répond pas. Vérifiez votre connexion.',
+  backToPayment: 'RETOUR AU PAIEMENT',
 } as const;
 
 export const SuccessTexts = {
