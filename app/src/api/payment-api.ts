@@ -5,16 +5,8 @@ import { DatabaseServices } from '../cart/database-services.ts';
 import type { NewCartModel } from '../cart/new-cart-model.ts';
 import type { NewCart1Model } from '../models/order-entry-models.ts';
 import { Endpoints } from '../session/endpoints.ts';
-import {
-  apiUrl,
-  errorText,
-  guarded,
-  Headers,
-  isAccepted,
-  jsonBody,
-  parseJson,
-  send,
-} from './http.ts';
+import { apiUrl, errorText, guarded, Headers, isAccepted, jsonBody, send } from './http.ts';
+import { answerMessage } from './answer-message.ts';
 import { paymentBody, type ConecsIssuer } from './payment-body.ts';
 
 export type { ConecsIssuer } from './payment-body.ts';
@@ -26,20 +18,6 @@ export type PointsOutcome =
   | { kind: 'paid'; text: string }
   | { kind: 'refused'; status: number; message: string | undefined }
   | { kind: 'lost' };
-
-/** The "message" text of a JSON answer, if it has one. */
-function serverMessage(text: string): string | undefined {
-  try {
-    const value: unknown = parseJson(text);
-    if (typeof value === 'object' && value !== null && 'message' in value) {
-      const m = (value as { message: unknown }).message;
-      return typeof m === 'string' && m !== '' ? m : undefined;
-    }
-  } catch {
-    // Not JSON: no message.
-  }
-  return undefined;
-}
 
 export class PaymentAPI {
   private get cartStore(): DatabaseServices {
@@ -104,7 +82,7 @@ export class PaymentAPI {
     const answer = await this.post(Endpoints.payWithPoints, order);
     if (!answer) return { kind: 'lost' };
     if (!isAccepted(answer.status))
-      return { kind: 'refused', status: answer.status, message: serverMessage(answer.text) };
+      return { kind: 'refused', status: answer.status, message: answerMessage(answer.text) };
     const store = this.cartStore;
     // One failed deletion must not stop the others nor surface as an unhandled rejection.
     const logged = (p: Promise<unknown>) =>
