@@ -24,6 +24,7 @@ export const AuthToasts = {
   /** What projects with e-mail enumeration protection answer for both mistakes. */
   invalidCredential: 'Email ou mot de passe incorrect',
   noInternet: 'Pas de connexion Internet',
+  protocolError: "Une erreur s'est produite lors de l'exécution de cette opération",
   formatError: 'Erreur de format: ',
   timeout: 'Pas de connexion Internet : timeout',
 } as const;
