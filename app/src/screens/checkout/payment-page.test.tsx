@@ -373,6 +373,36 @@ describe('payment screen, meal-voucher card', () => {
   });
 });
 
+describe('payment screen, leaving', () => {
+  it.each([
+    ['"ANNULER" of "Banque"', 'Banque', 'ANNULER'],
+    ['"ANNULER" of "Titres Restaurant"', /Titres\s+Restaurant/, 'ANNULER'],
+    ['the back chevron', 'Crédits', 'Retour'],
+  ])('%s closes the screen onto the cart, sending nothing', async (_, method, button) => {
+    const sent = answer(200);
+    globals.currentUser = Object.assign(user(7, 2), { points: 20 });
+    const carts = [dayCart(4, TUESDAY, { drinks: 1 })];
+    const orders = buildOrders(carts, [regroupedDay('2026-12-15', { drinks: 1 })], {
+      usePackaging: false,
+      clientId: 7,
+    });
+    const { nav } = renderScreen(<p>panier</p>);
+    act(
+      () =>
+        void nav.push({
+          build: () => <PaymentPage orders={orders} carts={carts} />,
+          transition: 'none',
+        }),
+    );
+    const u = userEvent.setup();
+    await u.click(screen.getByRole('button', { name: method }));
+    await u.click(screen.getByRole('button', { name: button }));
+    expect(nav.stack).toHaveLength(1);
+    expect(screen.getByText('panier')).toBeVisible();
+    expect(sent).toHaveLength(0);
+  });
+});
+
 describe('terms of sale', () => {
   it.each([
     [true, []],
