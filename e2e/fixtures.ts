@@ -4,10 +4,25 @@ import { FIXED_NOW } from './clock.ts';
 // Firebase ID tokens are JWTs; no console line may carry one, nor a secret a test names.
 const JWT = /eyJ[\w-]{10,}\.[\w-]{10,}\./;
 
+/** The tag of a test that stops and restarts the back office: it runs with the stack to itself. */
+export const STOPS_BACKOFFICE = '@stops-backoffice';
+
 export interface Fixtures {
   /** Texts that must never appear in a console line. */
   secrets: Set<string>;
   consoleLines: string[];
+  /** Holds the stack for the test: shared, or alone for a test tagged STOPS_BACKOFFICE. */
+  stackAccess: void;
+  /** Stops and restarts the back office (same port, same database); tagged tests only. */
+  backoffice: { stop(): Promise<void>; start(): Promise<void> };
+}
+
+/** Asks the global set-up's control of the stack (see global-setup.ts). */
+async function control(path: string): Promise<void> {
+  const url = process.env.QUILLO_E2E_CONTROL_URL;
+  if (!url) throw new Error('The stack is not running (global set-up).');
+  const r = await fetch(url + path, { method: 'POST' });
+  if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
 }
 
 export const test = base.extend<Fixtures>({
@@ -23,6 +38,29 @@ export const test = base.extend<Fixtures>({
   },
   consoleLines: async ({}, use) => {
     await use([]);
+  },
+  stackAccess: [
+    async ({}, use, testInfo) => {
+      const kind = testInfo.tags.includes(STOPS_BACKOFFICE) ? 'exclusive' : 'shared';
+      const asked = Date.now();
+      await control(`/lock/${kind}`);
+      // Time spent waiting for the stack is not the test's own.
+      testInfo.setTimeout(testInfo.timeout + (Date.now() - asked));
+      try {
+        await use();
+      } finally {
+        await control(`/unlock/${kind}`);
+      }
+    },
+    { auto: true },
+  ],
+  backoffice: async ({}, use, testInfo) => {
+    if (!testInfo.tags.includes(STOPS_BACKOFFICE))
+      throw new Error(`Only a test tagged ${STOPS_BACKOFFICE} may stop the back office.`);
+    await use({
+      stop: () => control('/backoffice/stop'),
+      start: () => control('/backoffice/start'),
+    });
   },
   page: async ({ page, secrets, consoleLines }, use) => {
     page.on('console', (m) => consoleLines.push(m.text()));

@@ -1,18 +1,14 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { findChromium } from '../scripts/chromium.mjs';
 
-// Debian's Chromium, found on PATH or named by CHROME_PATH; nothing is downloaded.
+// Debian's Chromium (see scripts/chromium.mjs); nothing is downloaded.
 function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-      .toString()
-      .trim();
-  } catch {
+  const path = findChromium();
+  if (!path)
     throw new Error(
       'Chromium not found: install it (apt-get install chromium) or set CHROME_PATH.',
     );
-  }
+  return path;
 }
 
 export default defineConfig({

@@ -14,6 +14,9 @@ export interface StackOptions {
   backofficePort: number;
   providerPort: number;
   authPort: number;
+  /** The Auth emulator's hub and logging services. */
+  authHubPort: number;
+  authLoggingPort: number;
   dbPath: string;
   /** Fixed start of the server clock (ISO date-time), or absent for real time. */
   now?: string;
@@ -33,29 +36,45 @@ export interface Stack {
   providerUrl: string;
   authHost: string;
   stop(): Promise<void>;
+  /**
+   * Stops the back office alone, and starts it again on the same port and database: the
+   * other services keep running (the tests of payments settled after an outage use it).
+   */
+  stopBackoffice(): Promise<void>;
+  startBackoffice(): Promise<void>;
 }
 
-/** Four free ports for a stack of its own (tests, benchmarks) beside a running `npm start`. */
-export async function freePorts(): Promise<
-  Pick<StackOptions, 'appPort' | 'backofficePort' | 'providerPort' | 'authPort'>
-> {
+export type StackPorts = Pick<
+  StackOptions,
+  'appPort' | 'backofficePort' | 'providerPort' | 'authPort' | 'authHubPort' | 'authLoggingPort'
+>;
+
+/** Free ports for a stack of its own (tests, benchmarks) beside a running `npm start`. */
+export async function freePorts(): Promise<StackPorts> {
   return {
     appPort: await freePort(),
     backofficePort: await freePort(),
     providerPort: await freePort(),
     authPort: await freePort(),
+    authHubPort: await freePort(),
+    authLoggingPort: await freePort(),
   };
 }
 
 export async function startStack(o: StackOptions): Promise<Stack> {
   const children: ChildProcess[] = [];
   let auth: AuthEmulator | undefined;
+  let backoffice: ChildProcess | undefined;
   const stop = async () => {
-    await Promise.all(children.reverse().map((c) => stopChild(c)));
+    await Promise.all([...children.reverse(), backoffice].map((c) => c && stopChild(c)));
     await auth?.stop();
   };
   try {
-    auth = await startAuthEmulator(o.authPort);
+    auth = await startAuthEmulator({
+      port: o.authPort,
+      hubPort: o.authHubPort,
+      loggingPort: o.authLoggingPort,
+    });
     const appUrl = `http://localhost:${o.appPort}`;
     const backofficeUrl = `http://127.0.0.1:${o.backofficePort}`;
     const providerUrl = `http://127.0.0.1:${o.providerPort}`;
@@ -73,16 +92,21 @@ export async function startStack(o: StackOptions): Promise<Stack> {
       VITE_FIREBASE_AUTH_EMULATOR: `http://${auth.host}`,
     };
     const node = process.execPath;
-    children.push(
-      await launch(
+    const startBackoffice = async () => {
+      backoffice = await launch(
         'back office',
         node,
         [join(root, 'backoffice/src/main.ts')],
         env,
         'Back office ready',
         o.verbose,
-      ),
-    );
+      );
+    };
+    const stopBackoffice = async () => {
+      if (backoffice) await stopChild(backoffice);
+      backoffice = undefined;
+    };
+    await startBackoffice();
     children.push(
       await launch(
         'provider',
@@ -123,7 +147,15 @@ export async function startStack(o: StackOptions): Promise<Stack> {
         join(root, 'app'),
       ),
     );
-    return { appUrl, backofficeUrl, providerUrl, authHost: auth.host, stop };
+    return {
+      appUrl,
+      backofficeUrl,
+      providerUrl,
+      authHost: auth.host,
+      stop,
+      stopBackoffice,
+      startBackoffice,
+    };
   } catch (e) {
     await stop();
     throw e;

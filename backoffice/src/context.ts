@@ -2,7 +2,27 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import type { Clock } from './clock.ts';
 import type { Identity } from './identity.ts';
+import type { ProviderClient } from './payments/provider-client.ts';
 import { userOfToken } from './accounts/tokens.ts';
+
+/** The rules a deployment may tune (settings); tests and the local stack take the defaults. */
+export interface Policy {
+  /** How long an access token lives after its last use. */
+  tokenLifetimeMs: number;
+  /** How long a card payment may stay unsettled before the back office gives it up. */
+  paymentAttemptLifetimeMs: number;
+  /** Meal vouchers one user may spend per calendar day (Paris). */
+  mealVoucherDailyCeilingCents: number;
+  /** Where the back office is reached through our own proxy: trust its forwarded address. */
+  trustedProxy: string | undefined;
+}
+
+export const DEFAULT_POLICY: Policy = {
+  tokenLifetimeMs: 30 * 24 * 60 * 60_000,
+  paymentAttemptLifetimeMs: 20 * 60_000,
+  mealVoucherDailyCeilingCents: 2500,
+  trustedProxy: undefined,
+};
 
 /** What every route module receives. */
 export interface Deps {
@@ -11,7 +31,12 @@ export interface Deps {
   identity: Identity;
   publicBaseUrl: string;
   providerUrl: string;
+  policy?: Partial<Policy>;
+  /** The provider's server-to-server calls; by default over HTTP at `providerUrl`. */
+  provider?: ProviderClient;
 }
+
+export const policyOf = (deps: Deps): Policy => ({ ...DEFAULT_POLICY, ...deps.policy });
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -30,10 +55,12 @@ export function bearerOf(req: FastifyRequest): string | undefined {
 }
 
 /** preHandler: 401 unless the request carries a live access token. */
-export function requireUser(db: Db) {
+export function requireUser(deps: Deps) {
+  const { db, clock } = deps;
+  const { tokenLifetimeMs } = policyOf(deps);
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const token = bearerOf(req);
-    const userId = token ? userOfToken(db, token) : undefined;
+    const userId = token ? userOfToken(db, clock, token, tokenLifetimeMs) : undefined;
     if (userId === undefined || token === undefined) {
       return reply.code(401).send({ message: 'Non authentifié.' });
     }

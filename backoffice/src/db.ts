@@ -3,11 +3,11 @@ import { DatabaseSync } from 'node:sqlite';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Clock } from './clock.ts';
-import { accountsSchema, seedAccounts } from './accounts/schema.ts';
+import { accountsMigrationV2, accountsSchema, seedAccounts } from './accounts/schema.ts';
 import { passwordSchema, seedPassword } from './accounts/password-schema.ts';
 import { catalogueSchema, seedCatalogue } from './catalogue/schema.ts';
 import { ordersSchema, seedOrders } from './orders/schema.ts';
-import { paymentsSchema, seedPayments } from './payments/schema.ts';
+import { paymentsMigrationV2, paymentsSchema, seedPayments } from './payments/schema.ts';
 import { storageSchema, seedStorage } from './storage/schema.ts';
 
 export type Db = DatabaseSync;
@@ -26,18 +26,28 @@ const AREAS = [
   { schema: paymentsSchema, seed: seedPayments },
 ];
 
+// Changes of layout since the first version, applied in order to a database kept from an
+// earlier run (QUILLO_KEEP_DATA); a new database is created in the latest layout.
+const MIGRATIONS = [accountsMigrationV2 + paymentsMigrationV2];
+const LATEST = MIGRATIONS.length + 1;
+
 /** Opens (and on first use creates and seeds) the database file; ":memory:" for tests. */
 export function openDatabase(path: string, ctx: SeedContext): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new DatabaseSync(path);
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
-  const fresh =
-    (db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version === 0;
-  if (fresh) {
+  const version = (db.prepare('PRAGMA user_version').get() as { user_version: number })
+    .user_version;
+  if (version === 0) {
     transaction(db, () => {
       for (const a of AREAS) db.exec(a.schema);
       for (const a of AREAS) a.seed(db, ctx);
-      db.exec('PRAGMA user_version = 1');
+      db.exec(`PRAGMA user_version = ${LATEST}`);
+    });
+  } else if (version < LATEST) {
+    transaction(db, () => {
+      for (const m of MIGRATIONS.slice(version - 1)) db.exec(m);
+      db.exec(`PRAGMA user_version = ${LATEST}`);
     });
   }
   return db;

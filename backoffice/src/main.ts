@@ -10,17 +10,37 @@ const clock = clockFrom(settings.now);
 const db = openDatabase(settings.dbPath, { clock });
 const identity = firebaseIdentity(settings.authEmulatorHost);
 await ensureDemoIdentities(db, identity);
-const app = buildServer({
-  db,
-  clock,
-  identity,
-  publicBaseUrl: settings.publicBaseUrl,
-  providerUrl: settings.providerUrl,
-});
+const app = buildServer(
+  {
+    db,
+    clock,
+    identity,
+    publicBaseUrl: settings.publicBaseUrl,
+    providerUrl: settings.providerUrl,
+    policy: settings.policy,
+  },
+  {
+    logger: { stream: process.stdout, level: settings.logLevel },
+    paymentSecret: settings.paymentSecret,
+  },
+);
+await app.ready();
+// Payments whose return was lost while this server was down are settled before it serves.
+const maintain = async () => {
+  try {
+    const done = await app.maintenance();
+    app.log.info(done, 'maintenance');
+  } catch (e) {
+    app.log.error({ err: e }, 'maintenance failed');
+  }
+};
+await maintain();
+const timer = setInterval(() => void maintain(), settings.maintenanceIntervalMs);
 await app.listen({ host: settings.host, port: settings.port });
 console.log(`Back office ready on http://${settings.host}:${settings.port}`);
 
 const stop = async () => {
+  clearInterval(timer);
   await app.close();
   await identity.close();
   db.close();

@@ -3,6 +3,7 @@
 // push token. Every operation gives its empty result instead of throwing.
 import { answerMessage } from './answer-message.ts';
 import { DataCacher } from '../session/data-cacher.ts';
+import { signOutOfFirebase } from '../platform/firebase/firebase.ts';
 import { Endpoints } from '../session/endpoints.ts';
 import { globals } from '../session/login-state.ts';
 import { UserModel } from '../models/user-model.ts';
@@ -110,6 +111,8 @@ export class Authentication {
       if (!isAccepted(answer.status)) return false;
       globals.currentUser = undefined;
       globals.accessToken = undefined;
+      // Whatever Firebase session is left goes with the back office's.
+      await signOutOfFirebase();
       return true;
     });
   }

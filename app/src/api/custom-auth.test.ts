@@ -92,3 +92,11 @@ describe('signInErrorToast', () => {
     expect(signInErrorToast(error)).toBe(toast);
   });
 });
+
+describe('the Firebase session', () => {
+  it('ends as soon as the ID token is in hand', async () => {
+    const token = await new CustomAuth().signIn(EMAIL, PASSWORD);
+    expect(payloadOf(token!).email).toBe(EMAIL);
+    expect((await CustomAuth.auth).currentUser).toBeNull();
+  });
+});

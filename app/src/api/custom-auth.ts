@@ -2,7 +2,7 @@
 // is asked for an access token. Its errors become French toasts.
 import { FirebaseError } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import { firebaseAuth } from '../platform/firebase/firebase.ts';
+import { firebaseAuth, signOutOfFirebase } from '../platform/firebase/firebase.ts';
 import { showToast } from '../ui/toast.tsx';
 import { AuthToasts } from '../ui/texts.ts';
 import { FormatError, TimeoutError } from './http.ts';
@@ -42,7 +42,11 @@ export class CustomAuth {
     return firebaseAuth();
   }
 
-  /** The Firebase ID token of the signed-in user, or absent (the reason shown as a toast). */
+  /**
+   * The Firebase ID token of the signed-in user, or absent (the reason shown as a toast).
+   * The Firebase session ends as soon as the token is in hand: the back office's access token
+   * is the app's only session, and the ID token stays valid for the exchange.
+   */
   async signIn(email: string, password: string): Promise<string | undefined> {
     try {
       const [{ signInWithEmailAndPassword }, auth] = await Promise.all([
@@ -52,7 +56,9 @@ export class CustomAuth {
       const credential = await signInWithEmailAndPassword(auth, email, password);
       const user = credential.user as typeof credential.user | null;
       if (!user) return undefined;
-      return await user.getIdToken();
+      const idToken = await user.getIdToken();
+      await signOutOfFirebase();
+      return idToken;
     } catch (e) {
       const toast = signInErrorToast(e);
       if (toast === undefined) throw e;

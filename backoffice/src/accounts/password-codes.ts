@@ -11,7 +11,9 @@ export const CODE_LIFETIME_MS = 15 * 60_000;
 export const MAX_FAILED_ATTEMPTS = 5;
 /** Codes one account may be sent per hour. */
 export const MAX_CODES_PER_HOUR = 5;
-/** Code requests one client may make per hour, known addresses or not. */
+/** Code requests for one account (known or not) per hour. */
+export const MAX_REQUESTS_PER_ACCOUNT_PER_HOUR = 10;
+/** Code requests from one client address per hour, where that address can be trusted. */
 export const MAX_REQUESTS_PER_CLIENT_PER_HOUR = 30;
 
 const HOUR_MS = 60 * 60_000;
@@ -53,19 +55,21 @@ export class RecoveryCodes {
     return createHmac('sha256', this.key).update(`${userId}:${code}`).digest();
   }
 
-  /** Counts one request of the client; false once it has asked too often this hour. */
-  allowRequest(client: string): boolean {
+  /**
+   * Counts one request under each key (the account, and the client's address when it is
+   * known), each with its hourly limit; false once one of them has asked too often.
+   */
+  allowRequest(keys: readonly { key: string; perHour: number }[]): boolean {
     const since = this.ago(HOUR_MS);
     this.db.prepare('DELETE FROM password_code_requests WHERE requested_at < ?').run(since);
-    const { n } = this.db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM password_code_requests WHERE client = ? AND requested_at >= ?',
-      )
-      .get(client, since) as { n: number };
-    if (n >= MAX_REQUESTS_PER_CLIENT_PER_HOUR) return false;
-    this.db
-      .prepare('INSERT INTO password_code_requests (client, requested_at) VALUES (?, ?)')
-      .run(client, this.now());
+    const count = this.db.prepare(
+      'SELECT COUNT(*) AS n FROM password_code_requests WHERE client = ? AND requested_at >= ?',
+    );
+    if (keys.some((k) => (count.get(k.key, since) as { n: number }).n >= k.perHour)) return false;
+    const add = this.db.prepare(
+      'INSERT INTO password_code_requests (client, requested_at) VALUES (?, ?)',
+    );
+    for (const k of keys) add.run(k.key, this.now());
     return true;
   }
 

@@ -5,6 +5,7 @@ import {
   CODE_LIFETIME_MS,
   MAX_CODES_PER_HOUR,
   MAX_FAILED_ATTEMPTS,
+  MAX_REQUESTS_PER_ACCOUNT_PER_HOUR,
   MAX_REQUESTS_PER_CLIENT_PER_HOUR,
 } from './password-codes.ts';
 import { outboxOf } from './password-outbox.ts';
@@ -268,13 +269,60 @@ describe('password recovery', () => {
     expect(outboxOf(h.db, email)).toHaveLength(MAX_CODES_PER_HOUR);
   });
 
-  it(`answers one client at most ${MAX_REQUESTS_PER_CLIENT_PER_HOUR} code requests an hour`, async () => {
-    for (let i = 0; i < MAX_REQUESTS_PER_CLIENT_PER_HOUR; i++)
-      expect((await requestCode(`inconnu${i}@quillo.test`, '10.0.0.2')).statusCode).toBe(404);
+  it(`counts code requests per account: at most ${MAX_REQUESTS_PER_ACCOUNT_PER_HOUR} an hour for one address, whoever asks`, async () => {
+    const unknown = `absent+${randomUUID().slice(0, 8)}@quillo.test`;
+    for (let i = 0; i < MAX_REQUESTS_PER_ACCOUNT_PER_HOUR; i++)
+      expect((await requestCode(unknown, `10.1.0.${i}`)).statusCode).toBe(404);
+    expect((await requestCode(unknown.toUpperCase(), '10.1.1.1')).statusCode).toBe(429);
+  });
+
+  it('never blocks everyone behind the shared address of the app’s origin', async () => {
+    // Every request through the app's proxy arrives from one address.
+    for (let i = 0; i < MAX_REQUESTS_PER_CLIENT_PER_HOUR + 5; i++)
+      expect((await requestCode(`inconnu${i}@quillo.test`, '127.0.0.1')).statusCode).toBe(404);
     const { email } = await newClient();
-    const r = await requestCode(email, '10.0.0.2');
-    expect(r.statusCode).toBe(429);
-    expect(r.body).not.toContain("Le compte n'a pas");
-    expect((await requestCode(email, '10.0.0.3')).statusCode).toBe(200);
+    expect((await requestCode(email, '127.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('a password set with a code ends every session of the account', async () => {
+    const { email, token } = await newClient();
+    const other = h.tokenFor(email);
+    await requestCode(email);
+    const code = mailedCode(email);
+    await validate(code, email);
+    expect((await update(code, email, 'retrouve9')).statusCode).toBe(200);
+    for (const t of [token, other]) {
+      const me = await h.app.inject({
+        method: 'GET',
+        url: '/api/front/auth/user',
+        headers: { authorization: `Bearer ${t}` },
+      });
+      expect(me.statusCode).toBe(401);
+    }
+  });
+});
+
+describe('behind our own proxy', () => {
+  let p: Harness;
+  beforeAll(async () => {
+    p = await makeHarness({ policy: { trustedProxy: '127.0.0.1' } });
+  });
+  afterAll(() => p.close());
+  const ask = (email: string, forwarded: string | undefined, remoteAddress = '127.0.0.1') =>
+    p.app.inject({
+      method: 'GET',
+      url: `/api/front/send-email-validation?email=${q(email)}`,
+      headers: forwarded === undefined ? FULL : { ...FULL, 'x-forwarded-for': forwarded },
+      remoteAddress,
+    });
+
+  it(`limits each forwarded client address to ${MAX_REQUESTS_PER_CLIENT_PER_HOUR} requests an hour, and trusts no other sender's header`, async () => {
+    for (let i = 0; i < MAX_REQUESTS_PER_CLIENT_PER_HOUR; i++)
+      expect((await ask(`inconnu${i}@quillo.test`, '203.0.113.7')).statusCode).toBe(404);
+    expect((await ask('autre@quillo.test', '203.0.113.7')).statusCode).toBe(429);
+    // Another client behind the proxy, and requests that did not come through it.
+    expect((await ask('autre@quillo.test', '203.0.113.8')).statusCode).toBe(404);
+    expect((await ask('encore@quillo.test', '203.0.113.7', '198.51.100.9')).statusCode).toBe(404);
+    expect((await ask('toujours@quillo.test', undefined)).statusCode).toBe(404);
   });
 });

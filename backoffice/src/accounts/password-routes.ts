@@ -2,10 +2,16 @@
 // a code, prove it, set the new password with it). The recovery calls carry no login, so they
 // reveal an account only where the app needs it (the unknown address when a code is asked
 // for), limit requests and wrong codes, and keep codes hashed.
-import type { FastifyPluginAsync } from 'fastify';
-import { requireUser, type Deps } from '../context.ts';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { policyOf, requireUser, type Deps } from '../context.ts';
 import type { Db } from '../db.ts';
-import { CODE_LIFETIME_MS, RecoveryCodes } from './password-codes.ts';
+import {
+  CODE_LIFETIME_MS,
+  MAX_REQUESTS_PER_ACCOUNT_PER_HOUR,
+  MAX_REQUESTS_PER_CLIENT_PER_HOUR,
+  RecoveryCodes,
+} from './password-codes.ts';
+import { revokeUserTokens } from './tokens.ts';
 import { outboxMailer, recoveryMail, type Mailer } from './password-outbox.ts';
 import { bodyOf, email, Problems, text, type Body } from './validation.ts';
 
@@ -46,7 +52,22 @@ function recoveryEmail(q: Body, p: Problems): string {
 
 export function passwordRoutes(deps: Deps, mailer?: Mailer): FastifyPluginAsync {
   const { db, clock, identity } = deps;
+  const { trustedProxy } = policyOf(deps);
   const codes = new RecoveryCodes(db, clock);
+
+  /**
+   * The limits a code request counts against: its account, and the client's own address
+   * where our proxy forwarded it. Behind the app's origin every user shares the proxy's
+   * address, so that address alone must never block anyone.
+   */
+  const requestKeys = (req: FastifyRequest, address: string) => {
+    const keys = [
+      { key: `account:${address.toLowerCase()}`, perHour: MAX_REQUESTS_PER_ACCOUNT_PER_HOUR },
+    ];
+    if (trustedProxy !== undefined && req.ips !== undefined && req.ips.length > 1)
+      keys.push({ key: `address:${req.ip}`, perHour: MAX_REQUESTS_PER_CLIENT_PER_HOUR });
+    return keys;
+  };
   const mail = mailer ?? outboxMailer(db, clock);
 
   /** Sets the Firebase password; false when Firebase refuses the password itself. */
@@ -68,7 +89,7 @@ export function passwordRoutes(deps: Deps, mailer?: Mailer): FastifyPluginAsync 
   return async (app) => {
     app.post(
       '/front/client/changePassword',
-      { preHandler: requireUser(db) },
+      { preHandler: requireUser(deps) },
       async (req, reply) => {
         const p = new Problems();
         const password = newPassword(bodyOf(req.body), p, true);
@@ -78,16 +99,18 @@ export function passwordRoutes(deps: Deps, mailer?: Mailer): FastifyPluginAsync 
         };
         if (!(await setPassword(user.email, password)))
           return reply.code(422).send(refusedPassword());
+        // A new password ends the user's other sessions; this one goes on.
+        revokeUserTokens(db, clock, req.userId, req.bearer);
         return { message: PasswordAnswers.passwordChanged };
       },
     );
 
     app.get('/front/send-email-validation', async (req, reply) => {
-      if (!codes.allowRequest(req.ip))
-        return reply.code(429).send({ message: PasswordAnswers.tooManyRequests });
       const p = new Problems();
       const address = recoveryEmail(bodyOf(req.query), p);
       if (p.any) return reply.code(422).send(p.answer());
+      if (!codes.allowRequest(requestKeys(req, address)))
+        return reply.code(429).send({ message: PasswordAnswers.tooManyRequests });
       const user = userByEmail(db, address);
       if (!user) return reply.code(404).send({ message: PasswordAnswers.unknownAccount });
       const code = codes.issue(user.id);
@@ -133,6 +156,8 @@ export function passwordRoutes(deps: Deps, mailer?: Mailer): FastifyPluginAsync 
         codes.unspend(live.id);
         return reply.code(422).send(refusedPassword());
       }
+      // Whoever knew the old password may hold a session: every one of them ends.
+      revokeUserTokens(db, clock, user.id);
       return { message: PasswordAnswers.passwordUpdated };
     });
   };

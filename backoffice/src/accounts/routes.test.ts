@@ -370,3 +370,185 @@ describe('POST /front/client/:id/add-fcm', () => {
     expect(fcmOf(id)).toBe(before);
   });
 });
+
+describe('control characters', () => {
+  const refusedMessage = /contient des caractères non autorisés\.$/;
+
+  it.each([
+    ['a NUL in the e-mail', { email: 'void1@quillo.test\u0000x.io' }, 'email'],
+    ['a NUL in the first name', { name: 'Anne\u0000Marie' }, 'name'],
+    ['a line feed in the last name', { lastname: 'Le\nGall' }, 'lastname'],
+    ['an escape in the phone', { telephone: '06\u001b12' }, 'telephone'],
+    ['a DEL in the code', { code: 'QUIMPER1\u007f' }, 'code'],
+    [
+      'a unit separator in the password',
+      { password: 'secret1\u001f', password_confirmation: 'secret1\u001f' },
+      'password',
+    ],
+  ])(
+    'registration refuses %s (422, French message) and creates no account',
+    async (_w, over, field) => {
+      const { r, body } = await register(over);
+      expect(r.statusCode).toBe(422);
+      expect(r.json().errors[field][0]).toMatch(refusedMessage);
+      const email = String(body.email).split('\u0000')[0]!;
+      expect(h.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)).toBeUndefined();
+      await expect(h.identity.setPassword(String(body.email), 'whatever1')).rejects.toThrow();
+    },
+  );
+
+  it('a profile update with a NUL changes nothing, so no account is locked out', async () => {
+    const { r, body } = await register();
+    const token = r.json<{ access_token: string }>().access_token;
+    const id = h.db.prepare('SELECT id FROM users WHERE email = ?').get(body.email) as {
+      id: number;
+    };
+    const update = (over: Record<string, unknown>) =>
+      h.app.inject({
+        method: 'PUT',
+        url: `/api/front/client/update/${id.id}`,
+        headers: bearer(token),
+        payload: {
+          email: body.email,
+          name: body.name,
+          lastname: body.lastname,
+          code: body.code,
+          birth_month: body.birth_month,
+          birth_year: body.birth_year,
+          telephone: body.telephone,
+          ...over,
+        },
+      });
+    const bad = await update({ email: `jour\u0000${body.email}` });
+    expect(bad.statusCode).toBe(422);
+    expect(bad.json().message).toMatch(refusedMessage);
+    // What is accepted is read back whole: accents, apostrophes, signs beyond the BMP.
+    const ok = await update({ name: 'Maël-Anaïs 🌊', lastname: "L'Hénaff\u00a0Ar" });
+    expect(ok.statusCode).toBe(200);
+    const me = await h.app.inject({
+      method: 'GET',
+      url: '/api/front/auth/user',
+      headers: bearer(token),
+    });
+    expect(me.json()).toMatchObject({
+      email: body.email,
+      name: 'Maël-Anaïs 🌊',
+      lastname: "L'Hénaff\u00a0Ar",
+    });
+  });
+
+  it.each([
+    [
+      'the login token',
+      'POST',
+      '/api/front/auth/login',
+      { firebase_token: 'ab\u0000c', device_name: 'mobile' },
+    ],
+    [
+      'the device name',
+      'POST',
+      '/api/front/auth/login',
+      { firebase_token: 'abc', device_name: 'mo\u0000bile' },
+    ],
+    [
+      'the company code',
+      'POST',
+      '/api/front/company/check-code',
+      { company_code: 'QUIMPER1\u0000' },
+    ],
+  ])('refuses a control character in %s', async (_w, method, url, fields) => {
+    const r = await h.app.inject({ method: method as 'POST', url, ...form(fields) });
+    expect(r.statusCode).toBe(422);
+    expect(r.json().message).toMatch(refusedMessage);
+  });
+
+  it('refuses one in the recovery e-mail, the code, the new passwords and the push token', async () => {
+    const { r } = await register();
+    const token = r.json<{ access_token: string }>().access_token;
+    const id = (
+      h.db.prepare('SELECT id FROM users ORDER BY id DESC LIMIT 1').get() as { id: number }
+    ).id;
+    const answers = await Promise.all([
+      h.app.inject({
+        method: 'GET',
+        url: `/api/front/send-email-validation?email=demo%40quillo.test%00x.io`,
+      }),
+      h.app.inject({
+        method: 'GET',
+        url: `/api/front/validate-code?code=12%003456&email=demo%40quillo.test`,
+      }),
+      h.app.inject({
+        method: 'PUT',
+        url: `/api/front/update-password?code=123456&email=demo%40quillo.test`,
+        ...form({ password: 'nouveau\u00001' }),
+      }),
+      h.app.inject({
+        method: 'POST',
+        url: '/api/front/client/changePassword',
+        headers: { ...bearer(token), 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          password: 'nouveau\u00001',
+          password_confirmation: 'nouveau\u00001',
+        }).toString(),
+      }),
+      h.app.inject({
+        method: 'POST',
+        url: `/api/front/client/${id}/add-fcm`,
+        headers: bearer(token),
+        payload: { token: 'fcm\u0000token' },
+      }),
+    ]);
+    expect(answers.map((a) => a.statusCode)).toEqual([422, 422, 422, 422, 422]);
+  });
+});
+
+describe('sessions', () => {
+  const changePassword = (token: string, password: string) =>
+    h.app.inject({
+      method: 'POST',
+      url: '/api/front/client/changePassword',
+      headers: { ...bearer(token), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ password, password_confirmation: password }).toString(),
+    });
+  const status = async (token: string) =>
+    (await h.app.inject({ method: 'GET', url: '/api/front/auth/user', headers: bearer(token) }))
+      .statusCode;
+
+  it('a password change ends the other sessions of the user and keeps this one', async () => {
+    const { r, body } = await register();
+    const mine = r.json<{ access_token: string }>().access_token;
+    const other = h.tokenFor(String(body.email));
+    const someoneElse = h.tokenFor('jour@quillo.test');
+    expect(await status(other)).toBe(200);
+    expect((await changePassword(mine, 'nouveau-1')).statusCode).toBe(200);
+    expect(await status(mine)).toBe(200);
+    expect(await status(other)).toBe(401);
+    expect(await status(someoneElse)).toBe(200);
+  });
+
+  it('a token lives for its lifetime after its last use, and expired ones are purged', async () => {
+    const short = await makeHarness({ policy: { tokenLifetimeMs: 60 * 60_000 } });
+    try {
+      const used = short.tokenFor('demo@quillo.test');
+      const idle = short.tokenFor('demo@quillo.test');
+      const ask = async (token: string) =>
+        (
+          await short.app.inject({
+            method: 'GET',
+            url: '/api/front/auth/user',
+            headers: bearer(token),
+          })
+        ).statusCode;
+      short.clock.set('2026-12-17T09:50:00+01:00');
+      expect(await ask(used)).toBe(200); // renewed until 10:50
+      short.clock.set('2026-12-17T10:10:00+01:00');
+      expect(await ask(used)).toBe(200);
+      expect(await ask(idle)).toBe(401);
+      const { tokensPurged } = await short.app.maintenance();
+      expect(tokensPurged).toBe(1);
+      expect(short.db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get()).toEqual({ n: 1 });
+    } finally {
+      await short.close();
+    }
+  });
+});

@@ -95,7 +95,7 @@ function ownUser(req: FastifyRequest<{ Params: { id: string } }>, reply: Fastify
 
 export function accountsRoutes(deps: Deps): FastifyPluginAsync {
   const { db, clock, identity } = deps;
-  const signedIn = { preHandler: requireUser(db) };
+  const signedIn = { preHandler: requireUser(deps) };
   const currentYear = () => parisParts(clock.now()).year;
 
   return async (app) => {

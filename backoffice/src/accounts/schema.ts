@@ -29,14 +29,18 @@ CREATE TABLE users (
   fcm_token TEXT
 );
 -- Access tokens are kept only as SHA-256 hashes: a copy of the database gives no session.
+-- A token lives for a set time after its last use (last_used_at, or created_at before that).
 CREATE TABLE access_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   device_name TEXT NOT NULL,
   created_at TEXT NOT NULL,
-  revoked_at TEXT
+  revoked_at TEXT,
+  last_used_at TEXT
 );
 `;
+
+export const accountsMigrationV2 = 'ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT;';
 
 export interface DemoUser {
   email: string;

@@ -13,11 +13,31 @@ export function issueToken(db: Db, clock: Clock, userId: number, deviceName: str
   return token;
 }
 
-/** The user id behind a live token, or undefined. */
-export function userOfToken(db: Db, token: string): number | undefined {
+const cutoff = (clock: Clock, lifetimeMs: number) =>
+  new Date(clock.now().getTime() - lifetimeMs).toISOString();
+
+/**
+ * The user id behind a live token, or undefined. A token lives `lifetimeMs` after its last
+ * use, and each use renews it.
+ */
+export function userOfToken(
+  db: Db,
+  clock: Clock,
+  token: string,
+  lifetimeMs: number,
+): number | undefined {
+  const h = hash(token);
   const row = db
-    .prepare('SELECT user_id FROM access_tokens WHERE token_hash = ? AND revoked_at IS NULL')
-    .get(hash(token)) as { user_id: number } | undefined;
+    .prepare(
+      `SELECT user_id FROM access_tokens
+       WHERE token_hash = ? AND revoked_at IS NULL AND COALESCE(last_used_at, created_at) > ?`,
+    )
+    .get(h, cutoff(clock, lifetimeMs)) as { user_id: number } | undefined;
+  if (row)
+    db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(
+      clock.now().toISOString(),
+      h,
+    );
   return row?.user_id;
 }
 
@@ -26,4 +46,23 @@ export function revokeToken(db: Db, clock: Clock, token: string): boolean {
     .prepare('UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
     .run(clock.now().toISOString(), hash(token));
   return r.changes > 0;
+}
+
+/** Ends every session of the user but the one given (a new password ends the others). */
+export function revokeUserTokens(db: Db, clock: Clock, userId: number, keep?: string): void {
+  db.prepare(
+    `UPDATE access_tokens SET revoked_at = ?
+     WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?`,
+  ).run(clock.now().toISOString(), userId, keep === undefined ? '' : hash(keep));
+}
+
+/** Forgets revoked and expired tokens; gives how many went. */
+export function purgeTokens(db: Db, clock: Clock, lifetimeMs: number): number {
+  const r = db
+    .prepare(
+      `DELETE FROM access_tokens
+       WHERE revoked_at IS NOT NULL OR COALESCE(last_used_at, created_at) <= ?`,
+    )
+    .run(cutoff(clock, lifetimeMs));
+  return Number(r.changes);
 }

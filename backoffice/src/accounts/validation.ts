@@ -29,6 +29,13 @@ export class Problems {
 // A plain, conservative address check: one at sign, no spaces, a dot in the domain.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^[0-9+() .-]{0,20}$/;
+// SQLite gives a text back cut at a NUL, and other control characters have no place in a
+// form either: "a@b.fr\u0000x.io" would be stored whole and read back as "a@b.fr".
+// eslint-disable-next-line no-control-regex
+export const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+
+export const controlCharactersMessage = (label: string) =>
+  `Le champ ${label} contient des caractères non autorisés.`;
 
 export function text(
   b: Body,
@@ -43,6 +50,10 @@ export function text(
   }
   if (typeof v !== 'string') {
     p.add(field, `Le champ ${o.label} doit être un texte.`);
+    return '';
+  }
+  if (CONTROL_CHARACTERS.test(v)) {
+    p.add(field, controlCharactersMessage(o.label));
     return '';
   }
   if (o.required !== false && v.trim() === '') p.add(field, `Le champ ${o.label} est obligatoire.`);

@@ -14,7 +14,7 @@ import {
 
 export function catalogueRoutes(deps: Deps): FastifyPluginAsync {
   const { db, clock } = deps;
-  const auth = { preHandler: requireUser(db) };
+  const auth = { preHandler: requireUser(deps) };
   return async (app) => {
     app.get('/front/menus/weekly', auth, async (req, reply) => {
       const { date } = req.query as { date?: unknown };

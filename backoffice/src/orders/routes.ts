@@ -81,7 +81,7 @@ export function isStillOrderable(deliveryType: number, delivery: string, now: Da
 export function ordersRoutes(deps: Deps): FastifyPluginAsync {
   const { db, clock } = deps;
   return async (app) => {
-    const auth = { preHandler: requireUser(db) };
+    const auth = { preHandler: requireUser(deps) };
 
     app.post('/front/menus/check/product-order', auth, async (req, reply) => {
       let line: {

@@ -112,8 +112,8 @@ function checkLines(db: Db, lines: readonly RegroupLine[]): void {
   }
 }
 
-/** Deadlines of the user's company, and enough stock for every dish of the order. */
-export function checkOrderable(db: Db, userId: number, lines: readonly RegroupLine[], now: Date) {
+/** Every delivery day of the order can still be ordered by the user's company. */
+export function checkDeadlines(db: Db, userId: number, lines: readonly RegroupLine[], now: Date) {
   const company = db
     .prepare(
       'SELECT c.delivery_type FROM users u JOIN companies c ON c.id = u.company_id WHERE u.id = ?',
@@ -122,6 +122,11 @@ export function checkOrderable(db: Db, userId: number, lines: readonly RegroupLi
   if (!company) refuse(T.notYours, 403);
   for (const date of new Set(lines.map((l) => l.date)))
     if (!isStillOrderable(company!.delivery_type, date, now)) refuse(T.deadline(frenchDate(date)));
+}
+
+/** Deadlines of the user's company, and enough stock for every dish of the order. */
+export function checkOrderable(db: Db, userId: number, lines: readonly RegroupLine[], now: Date) {
+  checkDeadlines(db, userId, lines, now);
   const units = new Map<number, number>();
   for (const l of lines) units.set(l.product_id, (units.get(l.product_id) ?? 0) + l.order_quantity);
   for (const [id, n] of units) {

@@ -1,6 +1,7 @@
 // The strict reader of a payment request's body. Every key is checked for its type; nothing
 // the client says about prices is trusted (the amounts are recomputed), but they are read so
 // that they can be compared.
+import { CONTROL_CHARACTERS } from '../accounts/validation.ts';
 
 export const PAYMENT_METHODS = ['credit_card', 'card_points', 'coneccs', 'credit_points'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
@@ -110,7 +111,8 @@ export function readOrderBody(body: unknown): OrderBody {
   )
     fail('« selected_connecs » inconnu');
   const source = body.source;
-  if (typeof source !== 'string') fail('« source » doit être un texte');
+  if (typeof source !== 'string' || source.length > 50 || CONTROL_CHARACTERS.test(source))
+    fail('« source » doit être un texte court, sans caractère de contrôle');
   const items = body.items;
   if (!Array.isArray(items) || items.length === 0 || items.length > 500)
     fail('« items » doit être une liste non vide');

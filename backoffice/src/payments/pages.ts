@@ -52,3 +52,13 @@ export function cancelPage(text: string): string {
     `<h1 data-testid="payment-cancelled">${T.cancelTitle}</h1><p>${html(text)}</p>`,
   );
 }
+
+/** A payment collected for an order that could not be taken, and given back. */
+export function notRecordedPage(reference: string, refunded: boolean): string {
+  return document(
+    T.notRecordedTitle,
+    `<h1 data-testid="payment-not-recorded">${T.notRecordedTitle}</h1><p>${
+      refunded ? T.notRecordedRefunded : T.notRecordedRefunding
+    }</p><p>${T.reference} : ${html(reference)}</p>`,
+  );
+}

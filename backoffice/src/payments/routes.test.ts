@@ -6,6 +6,7 @@ import { categories, menusOnDate, productById, productsOfMenuOnDate } from '../c
 import { regroupLines, type RegroupLine } from '../orders/regroup.ts';
 import { providerRoutes } from '../provider/routes.ts';
 import { paymentSecret, returnFields, sign } from './signature.ts';
+import { httpProviderClient } from './provider-client.ts';
 import { ProductRegroupModel } from '../../../app/src/models/product-regroup-model.ts';
 import {
   CartFormula,
@@ -23,8 +24,34 @@ const JOUR = 'jour@quillo.test'; // QUIMPER1: the same day until 10:30; no point
 
 let h: Harness;
 let provider: FastifyInstance;
+
+/** `fetch` answered by a Fastify instance in this process (no sockets). */
+const fetchFrom =
+  (server: () => FastifyInstance) =>
+  async (url: string, init: RequestInit): Promise<Response> => {
+    const u = new URL(url);
+    const r = await server().inject({
+      method: (init.method ?? 'GET') as 'GET' | 'POST',
+      url: u.pathname + u.search,
+      payload: init.body as string | undefined,
+      headers: init.headers as Record<string, string>,
+    });
+    return new Response(r.body, {
+      status: r.statusCode,
+      headers: { 'content-type': String(r.headers['content-type'] ?? 'text/plain') },
+    });
+  };
+
+/** Whether the provider will answer the back office's calls (a test may cut it off). */
+let providerUp = true;
+const providerFetch = fetchFrom(() => provider);
+
 beforeAll(async () => {
-  h = await makeHarness();
+  h = await makeHarness({
+    provider: httpProviderClient('http://127.0.0.1:8090', paymentSecret(), (url, init) =>
+      providerUp ? providerFetch(url, init) : Promise.reject(new TypeError('fetch failed')),
+    ),
+  });
   provider = Fastify();
   provider.register(formbody);
   provider.register(
@@ -42,7 +69,13 @@ afterAll(async () => {
 });
 beforeEach(() => {
   h.clock.set('2026-12-17T09:00:00+01:00');
+  providerUp = true;
+  // Attempts left open by a test hold dishes and points: give them up first.
+  h.db.exec(
+    "UPDATE payment_attempts SET status = 'cancelled' WHERE status IN ('pending', 'refund_due')",
+  );
   h.db.exec("UPDATE users SET points = 20 WHERE email = 'demo@quillo.test'");
+  h.db.exec('UPDATE products SET stock = 20 WHERE stock < 20');
 });
 
 const categoryId = (name: string) => categories(h.db).find((c) => c.name === name)!.id;
@@ -107,6 +140,20 @@ function pay(email: string, body: Body) {
   });
 }
 
+/** "Payer" at the provider, without following the browser back to the back office. */
+async function confirmAtProvider(pageHtml: string) {
+  const fields = Object.fromEntries(
+    [...pageHtml.matchAll(/name="(\w+)" value="([^"]*)"/g)].map((m) => [m[1]!, m[2]!]),
+  );
+  const back = await provider.inject({
+    method: 'POST',
+    url: '/pay/confirm',
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  return { fields, back };
+}
+
 /** Follows the payment page to the provider, presses a button, and lands back on the back office. */
 async function throughProvider(pageHtml: string, button: 'confirm' | 'cancel') {
   const fields = Object.fromEntries(
@@ -134,9 +181,16 @@ const stock = (productId: number) => productById(h.db, productId)!.stock;
 const attempts = () =>
   h.db
     .prepare(
-      'SELECT status, total_cents, points_cents, card_cents FROM payment_attempts ORDER BY id',
+      'SELECT reference, status, total_cents, points_cents, card_cents, settled_by FROM payment_attempts ORDER BY id',
     )
-    .all();
+    .all() as {
+    reference: string;
+    status: string;
+    total_cents: number;
+    points_cents: number;
+    card_cents: number;
+    settled_by: string | null;
+  }[];
 const lastAttempt = () => attempts().at(-1);
 const history = async (email: string) =>
   (
@@ -345,20 +399,105 @@ describe('card payment endpoints', () => {
     expect(await history(DEMO)).toHaveLength(count);
   });
 
-  it('voids a payment whose dish sold out while the user was on the provider page', async () => {
+  it('holds the dishes and points from the start: nobody else can take them meanwhile', async () => {
     const lines = pick(FRIDAY, 'Plat');
-    const r = await pay(JOUR, appBody(JOUR, lines, 'credit_card'));
-    h.db.prepare('UPDATE products SET stock = 0 WHERE id = ?').run(lines[0]!.product_id);
-    const { back } = await throughProvider(r.body, 'confirm');
+    const id = lines[0]!.product_id;
+    h.db.prepare('UPDATE products SET stock = 1 WHERE id = ?').run(id);
+    const r = await pay(DEMO, appBody(DEMO, lines, 'card_points')); // 12.00 of the 20.00 points
+    expect(r.statusCode).toBe(200);
+    expect(stock(id)).toBe(0);
+    expect(points(DEMO)).toBe(8);
+    // The last unit and the points are held: a second buyer and a points payment are refused.
+    const other = await pay(JOUR, appBody(JOUR, lines, 'credit_card'));
+    expect(other.statusCode).toBe(422);
+    expect(other.json().message).toMatch(/^Stock insuffisant/);
+    h.db.prepare('UPDATE products SET stock = 5 WHERE id = ?').run(id);
+    const spend = await pay(DEMO, appBody(DEMO, pick(FRIDAY, 'Plat'), 'credit_points'));
+    expect(spend.statusCode).toBe(422);
+    h.db.prepare('UPDATE products SET stock = 0 WHERE id = ?').run(id);
+    // "Payer" then finds them still there: the order is paid, nothing refused.
+    const { landed } = await throughProvider(r.body, 'confirm');
+    expect(landed!.statusCode).toBe(200);
+    expect(landed!.body).toContain('Paiement accepté');
+    expect(lastAttempt()).toMatchObject({ status: 'paid', settled_by: 'return' });
+    expect(stock(id)).toBe(0);
+    expect(points(DEMO)).toBe(8);
+  });
+
+  it('hands the last unit to one of many buyers starting at once', async () => {
+    const lines = pick(FRIDAY, 'Dessert');
+    h.db.prepare('UPDATE products SET stock = 1 WHERE id = ?').run(lines[0]!.product_id);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        i % 2 === 0
+          ? pay(JOUR, appBody(JOUR, lines, 'credit_card'))
+          : pay(DEMO, appBody(DEMO, lines, 'card_points')),
+      ),
+    );
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.statusCode === 422)).toHaveLength(7);
+    expect(stock(lines[0]!.product_id)).toBe(0);
+  });
+
+  it.each([
+    ['cancelled at the provider', 'cancel'],
+    ['refused past the deadline', 'late'],
+  ] as const)('gives the held dishes and points back when %s', async (_what, how) => {
+    const lines = pick(FRIDAY, 'Entrée', 'Plat');
+    const before = lines.map((l) => stock(l.product_id));
+    // DEMO orders Friday until Thursday 18:00.
+    if (how === 'late') h.clock.set('2026-12-17T17:59:00+01:00');
+    const r = await pay(DEMO, appBody(DEMO, lines, 'card_points'));
+    expect(points(DEMO)).toBe(4.7); // 15.30 held
+    expect(lines.map((l) => stock(l.product_id))).toEqual(before.map((n) => n - 1));
+    if (how === 'late') h.clock.set('2026-12-17T18:01:00+01:00');
+    const { landed } = await throughProvider(r.body, how === 'late' ? 'confirm' : 'cancel');
+    expect(landed!.statusCode).toBe(how === 'late' ? 409 : 200);
+    expect(points(DEMO)).toBe(20);
+    expect(lines.map((l) => stock(l.product_id))).toEqual(before);
+  });
+
+  it('refunds at the provider a payment collected for an order past its deadline, and says so with an error status', async () => {
+    const historyBefore = (await history(JOUR)).length;
+    // JOUR orders on the day itself until 10:30: the user pays at 10:29, the return comes at 10:31.
+    h.clock.set('2026-12-17T10:29:00+01:00');
+    const r = await pay(JOUR, appBody(JOUR, pick('2026-12-17', 'Plat'), 'credit_card'));
+    expect(r.statusCode).toBe(200);
+    h.clock.set('2026-12-17T10:31:00+01:00');
+    const { landed } = await throughProvider(r.body, 'confirm');
+    expect(landed!.statusCode).toBe(409);
+    expect(landed!.headers['content-type']).toMatch(/^text\/html/);
+    expect(landed!.body).toContain('Le paiement n’a pas pu être enregistré');
+    expect(landed!.body).toContain('Le paiement a été remboursé.');
+    const a = lastAttempt()!;
+    expect(a).toMatchObject({ status: 'refunded' });
+    const state = await httpProviderClient(
+      'http://127.0.0.1:8090',
+      paymentSecret(),
+      providerFetch,
+    ).status(a.reference);
+    expect(state.status).toBe('refunded');
+    expect(await history(JOUR)).toHaveLength(historyBefore);
+    // The browser's back button replays the return: still refunded, never paid.
+    const again = await throughProvider(r.body, 'confirm');
+    expect(again.landed!.statusCode).not.toBe(200);
+    expect(lastAttempt()).toMatchObject({ status: 'refunded' });
+  });
+
+  it('keeps a refund the provider could not take as due, and the reconciliation makes it', async () => {
+    h.clock.set('2026-12-17T10:29:00+01:00');
+    const r = await pay(JOUR, appBody(JOUR, pick('2026-12-17', 'Entrée'), 'credit_card'));
+    h.clock.set('2026-12-17T10:31:00+01:00');
+    const { back } = await confirmAtProvider(r.body);
+    providerUp = false;
     const to = new URL(back.headers.location as string);
-    const res = await h.app.inject({ method: 'GET', url: to.pathname + to.search });
-    expect(res.statusCode).toBe(303);
-    const cancel = new URL(res.headers.location as string);
-    expect(cancel.pathname).toBe('/api/front/order/payment/status-cancel');
-    const page = await h.app.inject({ method: 'GET', url: cancel.pathname + cancel.search });
-    expect(page.body).toContain('Paiement annulé');
-    expect(lastAttempt()).toMatchObject({ status: 'refused' });
-    h.db.prepare('UPDATE products SET stock = 20 WHERE id = ?').run(lines[0]!.product_id);
+    const landed = await h.app.inject({ method: 'GET', url: to.pathname + to.search });
+    expect(landed.statusCode).toBe(409);
+    expect(landed.body).toContain('Le paiement va être remboursé.');
+    expect(lastAttempt()).toMatchObject({ status: 'refund_due' });
+    providerUp = true;
+    expect((await h.app.maintenance()).payments).toMatchObject({ refunded: 1 });
+    expect(lastAttempt()).toMatchObject({ status: 'refunded' });
   });
 
   it('takes the last day’s subtotal of an order of several days, and charges every day', async () => {
@@ -373,7 +512,7 @@ describe('card payment endpoints', () => {
 });
 
 describe('meal vouchers (CONECS)', () => {
-  it('shows the chosen issuer, and the provider refuses more than 25.00 € in a day', async () => {
+  it('shows the chosen issuer, and the back office refuses more than 25.00 € in a day before the provider is asked', async () => {
     const first = await pay(
       DEMO,
       appBody(DEMO, pick(FRIDAY, 'Entrée', 'Plat', 'Dessert'), 'coneccs', {
@@ -383,16 +522,49 @@ describe('meal vouchers (CONECS)', () => {
     const paid = await throughProvider(first.body, 'confirm');
     expect(paid.shown.body).toContain('UPCHEQUDEJ');
     expect(paid.landed!.body).toContain('Paiement accepté'); // 17.00 €
+    const count = attempts().length;
+    // The back office counts from its own records: a provider that forgot (restarted) changes nothing.
     const second = await pay(
       DEMO,
       appBody(DEMO, pick(FRIDAY, 'Plat'), 'coneccs', { selected_connecs: 'APETIZ' }),
+    ); // 12.00 € more
+    expect(second.statusCode).toBe(422);
+    expect(second.json().message).toBe(
+      'Paiement refusé : le plafond journalier de 25,00 € de titres-restaurant serait dépassé (déjà utilisé aujourd’hui : 17,00 €).',
     );
-    const refused = await throughProvider(second.body, 'confirm'); // 12.00 € more
-    expect(refused.shown.body).not.toMatch(/>Payer</);
-    expect(refused.back.statusCode).toBe(422);
-    expect(lastAttempt()).toMatchObject({ status: 'pending' });
-    const cancelled = await throughProvider(second.body, 'cancel');
-    expect(cancelled.landed!.body).toContain('Paiement annulé');
+    expect(attempts()).toHaveLength(count);
+    // 8.00 € still fit (25.00 exactly), and the next Paris day starts afresh.
+    const fits = await pay(
+      DEMO,
+      appBody(DEMO, pick(FRIDAY, 'Entrée', 'Entrée'), 'coneccs', { selected_connecs: 'SODEXO' }),
+    );
+    expect(fits.statusCode).toBe(200);
+    await throughProvider(fits.body, 'cancel');
+    h.clock.set('2026-12-18T00:00:00+01:00');
+    const tomorrow = await pay(
+      DEMO,
+      appBody(DEMO, pick('2026-12-21', 'Plat'), 'coneccs', { selected_connecs: 'APETIZ' }),
+    );
+    expect(tomorrow.statusCode).toBe(200);
+  });
+
+  it('takes the ceiling as a setting, and counts payments under way', async () => {
+    const strict = await makeHarness({ policy: { mealVoucherDailyCeilingCents: 1500 } });
+    try {
+      const body = (lines: RegroupLine[]) =>
+        appBody(DEMO, lines, 'coneccs', { selected_connecs: 'SODEXO' });
+      const send = (b: Body) =>
+        strict.app.inject({
+          method: 'POST',
+          url: ENDPOINT.coneccs!,
+          headers: { authorization: `Bearer ${strict.tokenFor(DEMO)}` },
+          payload: { ...b, client_id: String(strict.userId(DEMO)) },
+        });
+      expect((await send(body(pick(FRIDAY, 'Plat')))).statusCode).toBe(200); // pending, 12.00
+      expect((await send(body(pick(FRIDAY, 'Entrée')))).statusCode).toBe(422); // 4.00 more
+    } finally {
+      await strict.close();
+    }
   });
 
   it('needs the chosen issuer', async () => {
@@ -422,5 +594,105 @@ describe('points payment', () => {
       expect(await history(DEMO)).toHaveLength(count);
       expect(lines.map((l) => stock(l.product_id))).toEqual(before);
     }
+  });
+});
+
+describe('a points payment sent twice', () => {
+  it('refuses an identical second one within the minute (409), not after, and not a different one', async () => {
+    const lines = pick(FRIDAY, 'Dessert');
+    const count = (await history(DEMO)).length;
+    const body = appBody(DEMO, lines, 'credit_points');
+    expect((await pay(DEMO, body)).statusCode).toBe(200);
+    h.clock.set('2026-12-17T09:00:59+01:00');
+    const twice = await pay(DEMO, body);
+    expect(twice.statusCode).toBe(409);
+    expect(twice.json().message).toBe(
+      'Ce paiement par crédits vient déjà d’être enregistré. Vérifiez votre historique de commandes avant de réessayer.',
+    );
+    expect(await history(DEMO)).toHaveLength(count + 1);
+    expect(points(DEMO)).toBe(17.4);
+    // Another order is no replay; the same one a minute later is a new order.
+    expect(
+      (await pay(DEMO, appBody(DEMO, pick(FRIDAY, 'Entrée'), 'credit_points'))).statusCode,
+    ).toBe(200);
+    h.clock.set('2026-12-17T09:01:01+01:00');
+    expect((await pay(DEMO, body)).statusCode).toBe(200);
+    expect(await history(DEMO)).toHaveLength(count + 3);
+  });
+});
+
+describe('settling a payment without the user', () => {
+  /** A card payment the provider collected, whose browser never came back. */
+  async function lostReturn(email = JOUR) {
+    const r = await pay(email, appBody(email, pick(FRIDAY, 'Plat'), 'credit_card'));
+    const { fields, back } = await confirmAtProvider(r.body);
+    return { reference: fields.reference!, returnUrl: new URL(back.headers.location as string) };
+  }
+  const attempt = (reference: string) => attempts().find((a) => a.reference === reference)!;
+  const ordersOf = (reference: string) =>
+    h.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM orders o JOIN payments p ON p.order_id = o.id WHERE p.reference = ? AND o.status = 'paid'",
+      )
+      .get(reference) as { n: number };
+
+  it('the reconciliation settles a collected payment once; the late return and notice change nothing', async () => {
+    const { reference, returnUrl } = await lostReturn();
+    expect(attempt(reference).status).toBe('pending');
+    expect((await h.app.maintenance()).payments).toMatchObject({ paid: 1 });
+    expect(attempt(reference)).toMatchObject({ status: 'paid', settled_by: 'reconciliation' });
+    expect((await h.app.maintenance()).payments).toMatchObject({ paid: 0 });
+    const late = await h.app.inject({ method: 'GET', url: returnUrl.pathname + returnUrl.search });
+    expect(late.body).toContain('Paiement accepté');
+    const notice = await h.app.inject({
+      method: 'POST',
+      url: '/api/payment/provider-notice',
+      payload: { ...Object.fromEntries(returnUrl.searchParams), status: 'paid' },
+    });
+    expect(notice.json()).toEqual({ reference, status: 'paid' });
+    expect(ordersOf(reference).n).toBe(1);
+    expect(attempt(reference).settled_by).toBe('reconciliation');
+  });
+
+  it('takes the provider’s signed notice, acknowledges it, and settles once', async () => {
+    const { reference, returnUrl } = await lostReturn();
+    const q = Object.fromEntries(returnUrl.searchParams);
+    const notice = (payload: object) =>
+      h.app.inject({ method: 'POST', url: '/api/payment/provider-notice', payload });
+    expect((await notice({ ...q, status: 'paid', signature: '0'.repeat(64) })).statusCode).toBe(
+      403,
+    );
+    expect(attempt(reference).status).toBe('pending');
+    for (let i = 0; i < 2; i++) {
+      const r = await notice({ ...q, status: 'paid' });
+      expect(r.statusCode).toBe(200);
+      expect(r.json()).toEqual({ reference, status: 'paid' });
+    }
+    expect(attempt(reference)).toMatchObject({ status: 'paid', settled_by: 'notice' });
+    expect(ordersOf(reference).n).toBe(1);
+  });
+
+  it('gives up at the provider and expires attempts nobody finished, and releases what they held', async () => {
+    const lines = pick(FRIDAY, 'Entrée');
+    const before = stock(lines[0]!.product_id);
+    const r = await pay(DEMO, appBody(DEMO, lines, 'card_points'));
+    const reference = /name="reference" value="([^"]+)"/.exec(r.body)![1]!;
+    expect(points(DEMO)).toBe(16);
+    // Still within its lifetime: left alone.
+    expect((await h.app.maintenance()).payments).toMatchObject({ expired: 0 });
+    providerUp = false;
+    h.clock.set('2026-12-17T09:30:00+01:00');
+    // The provider cannot be asked: nothing is given up on a guess.
+    expect((await h.app.maintenance()).payments).toMatchObject({ unreachable: 1, expired: 0 });
+    expect(attempt(reference).status).toBe('pending');
+    providerUp = true;
+    expect((await h.app.maintenance()).payments).toMatchObject({ expired: 1 });
+    expect(attempt(reference).status).toBe('expired');
+    expect(points(DEMO)).toBe(20);
+    expect(stock(lines[0]!.product_id)).toBe(before);
+    // The provider now refuses "Payer" for it: the browser lands on the cancel address.
+    const late = await throughProvider(r.body, 'confirm');
+    expect(late.back.headers.location).toContain('/status-cancel');
+    expect(attempt(reference).status).toBe('expired');
   });
 });

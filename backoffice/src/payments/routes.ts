@@ -1,14 +1,22 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser, type Deps } from '../context.ts';
+import { policyOf, requireUser, type Deps } from '../context.ts';
 import { transaction } from '../db.ts';
-import type { RegroupLine } from '../orders/regroup.ts';
-import { recordOrder, setOrderStatus } from '../orders/schema.ts';
-import { checkOrderable, CheckoutRefusal, priceOrder } from './checkout.ts';
-import { cents, OrderBodyError, readOrderBody, type PaymentMethod } from './order-body.ts';
-import { cancelPage, redirectPage, successPage } from './pages.ts';
-import { paymentsOf, saveCard, takeStockAndPoints } from './settle.ts';
+import { parisDate } from '../paris.ts';
+import { recordOrder } from '../orders/schema.ts';
+import { CheckoutRefusal, priceOrder, type PricedOrder } from './checkout.ts';
 import {
+  cents,
+  OrderBodyError,
+  readOrderBody,
+  type OrderBody,
+  type PaymentMethod,
+} from './order-body.ts';
+import { cancelPage, notRecordedPage, redirectPage, successPage } from './pages.ts';
+import { paymentsOf, takeStockAndPoints } from './settle.ts';
+import type { AttemptRow, Settlement } from './settlement.ts';
+import {
+  euros,
   paymentSecret,
   returnFields,
   sign,
@@ -20,19 +28,10 @@ import { PaymentTexts as T } from './texts.ts';
 
 export const SUCCESS_PATH = '/front/order/payment/status-success';
 export const CANCEL_PATH = '/front/order/payment/status-cancel';
-
-interface AttemptRow {
-  id: number;
-  reference: string;
-  order_id: number;
-  user_id: number;
-  payment_method: PaymentMethod;
-  lines: string;
-  total_cents: number;
-  points_cents: number;
-  card_cents: number;
-  status: 'pending' | 'paid' | 'cancelled' | 'refused';
-}
+/** Where the provider's server-to-server notices arrive (under /api). */
+export const NOTICE_PATH = '/payment/provider-notice';
+/** How long an identical points payment is refused after the first. */
+export const POINTS_REPLAY_WINDOW_MS = 60_000;
 
 /** The three card endpoints, the method each takes and what the provider collects. */
 const CARD_ENDPOINTS = [
@@ -43,8 +42,13 @@ const CARD_ENDPOINTS = [
 
 const newReference = () => `QL-${randomBytes(8).toString('hex')}`;
 
-export function paymentsRoutes(deps: Deps, secret = paymentSecret()): FastifyPluginAsync {
+export function paymentsRoutes(
+  deps: Deps,
+  settlement: Settlement,
+  secret = paymentSecret(),
+): FastifyPluginAsync {
   const { db, clock } = deps;
+  const { mealVoucherDailyCeilingCents } = policyOf(deps);
 
   /** Reads, checks and prices the body; undefined once the refusal has been answered. */
   const priced = (req: FastifyRequest, reply: FastifyReply, method: PaymentMethod) => {
@@ -86,6 +90,22 @@ export function paymentsRoutes(deps: Deps, secret = paymentSecret()): FastifyPlu
     return `${deps.publicBaseUrl}/api${CANCEL_PATH}?${q}`;
   };
 
+  /** Meal vouchers the user has spent, or holds in payments under way, this day (Paris). */
+  const vouchersToday = (userId: number, now: Date) => {
+    const since = new Date(now.getTime() - 2 * 24 * 60 * 60_000).toISOString();
+    const rows = db
+      .prepare(
+        `SELECT card_cents, created_at FROM payment_attempts
+         WHERE user_id = ? AND payment_method = 'coneccs' AND status IN ('pending', 'paid')
+           AND created_at >= ?`,
+      )
+      .all(userId, since) as { card_cents: number; created_at: string }[];
+    const today = parisDate(now);
+    return rows
+      .filter((r) => parisDate(new Date(r.created_at)) === today)
+      .reduce((sum, r) => sum + r.card_cents, 0);
+  };
+
   /** The attempt a genuine provider return names, with the card it reports; else undefined. */
   const attemptOf = (query: unknown, status: PaymentReturn['status']) => {
     const q: Record<string, unknown> =
@@ -106,22 +126,77 @@ export function paymentsRoutes(deps: Deps, secret = paymentSecret()): FastifyPlu
     return { attempt: a, card: /^\d{4}$/.test(ret.card) ? ret.card : '' };
   };
 
-  /** Ends an attempt that was not paid, and its pending order with it. */
-  const close = (a: AttemptRow, status: 'cancelled' | 'refused') =>
+  /**
+   * Records the pending order and its attempt, and holds the dishes and points it needs, so
+   * that nothing the provider collects can find them gone; throws a refusal when they are.
+   */
+  const startAttempt = (
+    userId: number,
+    method: PaymentMethod,
+    request: PaymentRequest,
+    body: OrderBody,
+    order: PricedOrder,
+    pointsCents: number,
+    now: Date,
+  ) =>
     transaction(db, () => {
-      const r = db
-        .prepare(
-          "UPDATE payment_attempts SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
-        )
-        .run(status, clock.now().toISOString(), a.id);
-      if (Number(r.changes) === 1) setOrderStatus(db, a.order_id, 'cancelled');
+      takeStockAndPoints(db, userId, order.lines, pointsCents);
+      const orderId = recordOrder(db, {
+        client_id: userId,
+        created_at: now,
+        payment_method: method,
+        use_packaging: body.use_packaging,
+        days: order.days,
+        payments: paymentsOf(
+          method,
+          request.reference,
+          pointsCents,
+          request.amount_cents,
+          body.selected_connecs,
+          now,
+        ),
+        status: 'pending',
+      });
+      db.prepare(
+        `INSERT INTO payment_attempts (reference, order_id, user_id, payment_method, lines,
+           total_cents, points_cents, card_cents, status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+      ).run(
+        request.reference,
+        orderId,
+        userId,
+        method,
+        JSON.stringify(order.lines),
+        order.totalCents,
+        pointsCents,
+        request.amount_cents,
+        now.toISOString(),
+      );
     });
+
+  /** A points payment identical to one made in the last minute, the same day, by the same user. */
+  const fingerprintOf = (userId: number, body: OrderBody) =>
+    createHash('sha256')
+      .update(JSON.stringify([userId, body]))
+      .digest('hex');
+  const recentTwin = (userId: number, fingerprint: string, now: Date) =>
+    db
+      .prepare(
+        `SELECT 1 FROM points_payment_guard
+         WHERE user_id = ? AND fingerprint = ? AND paris_day = ? AND created_at > ?`,
+      )
+      .get(
+        userId,
+        fingerprint,
+        parisDate(now),
+        new Date(now.getTime() - POINTS_REPLAY_WINDOW_MS).toISOString(),
+      ) !== undefined;
 
   const html = (reply: FastifyReply, body: string) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
 
   return async (app) => {
-    const auth = { preHandler: requireUser(db) };
+    const auth = { preHandler: requireUser(deps) };
 
     for (const e of CARD_ENDPOINTS) {
       app.post(e.path, auth, async (req, reply) => {
@@ -139,39 +214,20 @@ export function paymentsRoutes(deps: Deps, secret = paymentSecret()): FastifyPlu
           issuer: e.provider === 'conecs' ? (body.selected_connecs ?? '') : '',
           payer: req.userId,
         };
-        transaction(db, () => {
-          const orderId = recordOrder(db, {
-            client_id: req.userId,
-            created_at: now,
-            payment_method: e.method,
-            use_packaging: body.use_packaging,
-            days: order.days,
-            payments: paymentsOf(
-              e.method,
-              request.reference,
-              pointsCents,
-              request.amount_cents,
-              body.selected_connecs,
-              now,
-            ),
-            status: 'pending',
-          });
-          db.prepare(
-            `INSERT INTO payment_attempts (reference, order_id, user_id, payment_method, lines,
-               total_cents, points_cents, card_cents, status, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-          ).run(
-            request.reference,
-            orderId,
-            req.userId,
-            e.method,
-            JSON.stringify(order.lines),
-            order.totalCents,
-            pointsCents,
-            request.amount_cents,
-            now.toISOString(),
-          );
-        });
+        if (e.method === 'coneccs') {
+          const spent = vouchersToday(req.userId, now);
+          if (spent + request.amount_cents > mealVoucherDailyCeilingCents)
+            return reply.code(422).send({
+              message: T.voucherCeiling(euros(mealVoucherDailyCeilingCents), euros(spent)),
+            });
+        }
+        try {
+          startAttempt(req.userId, e.method, request, body, order, pointsCents, now);
+        } catch (err) {
+          if (err instanceof CheckoutRefusal)
+            return reply.code(err.status).send({ message: err.message });
+          throw err;
+        }
         return html(reply, redirectPage(deps.providerUrl, secret, request));
       });
     }
@@ -180,13 +236,16 @@ export function paymentsRoutes(deps: Deps, secret = paymentSecret()): FastifyPlu
       const p = priced(req, reply, 'credit_points');
       if (!p) return reply;
       const { body, order } = p;
+      const now = clock.now();
+      const fingerprint = fingerprintOf(req.userId, body);
+      if (recentTwin(req.userId, fingerprint, now))
+        return reply.code(409).send({ message: T.pointsReplay });
       if (userPointsCents(req.userId) < order.totalCents)
         return reply.code(422).send({ message: T.insufficientCredit });
-      const now = clock.now();
       try {
         const orderId = transaction(db, () => {
           takeStockAndPoints(db, req.userId, order.lines, order.totalCents);
-          return recordOrder(db, {
+          const id = recordOrder(db, {
             client_id: req.userId,
             created_at: now,
             payment_method: 'credit_points',
@@ -201,6 +260,13 @@ export function paymentsRoutes(deps: Deps, secret = paymentSecret()): FastifyPlu
               now,
             ),
           });
+          db.prepare('DELETE FROM points_payment_guard WHERE created_at <= ?').run(
+            new Date(now.getTime() - POINTS_REPLAY_WINDOW_MS).toISOString(),
+          );
+          db.prepare(
+            'INSERT INTO points_payment_guard (user_id, fingerprint, paris_day, created_at, order_id) VALUES (?, ?, ?, ?, ?)',
+          ).run(req.userId, fingerprint, parisDate(now), now.toISOString(), id);
+          return id;
         });
         return reply.code(200).send({ message: T.paidWithPoints, order_id: orderId });
       } catch (e) {
@@ -209,42 +275,47 @@ export function paymentsRoutes(deps: Deps, secret = paymentSecret()): FastifyPlu
       }
     });
 
+    /** The page of a payment collected but not taken: an error status, and what happened. */
+    const notRecorded = (reply: FastifyReply, a: AttemptRow, status: string) =>
+      html(reply.code(409), notRecordedPage(a.reference, status === 'refunded'));
+
     app.get(SUCCESS_PATH, async (req, reply) => {
       const found = attemptOf(req.query, 'paid');
       // Anything but a genuine "paid" ends on the cancel address, which the app reads as
       // "not paid": a forged or edited link must never empty the user's cart.
       if (!found) return reply.redirect(`${deps.publicBaseUrl}/api${CANCEL_PATH}`, 303);
       const { attempt: a, card } = found;
-      if (a.status === 'paid') return html(reply, successPage(a.reference));
-      if (a.status !== 'pending') return reply.redirect(cancelAddress(a), 303);
-      const now = clock.now();
-      // Stored by this server from recomputed lines.
-      const lines = JSON.parse(a.lines) as RegroupLine[];
-      try {
-        transaction(db, () => {
-          checkOrderable(db, a.user_id, lines, now);
-          takeStockAndPoints(db, a.user_id, lines, a.points_cents);
-          setOrderStatus(db, a.order_id, 'paid');
-          if (card !== '') saveCard(db, a.user_id, card, now);
-          db.prepare(
-            "UPDATE payment_attempts SET status = 'paid', settled_at = ? WHERE id = ?",
-          ).run(now.toISOString(), a.id);
-        });
-      } catch (e) {
-        if (!(e instanceof CheckoutRefusal)) throw e;
-        // Sold out, past the deadline or points spent meanwhile: the payment is voided.
-        close(a, 'refused');
-        return reply.redirect(cancelAddress(a), 303);
-      }
-      return html(reply, successPage(a.reference));
+      const status = await settlement.paid(a.reference, card, 'return');
+      if (status === 'paid') return html(reply, successPage(a.reference));
+      if (status === 'refund_due' || status === 'refunded') return notRecorded(reply, a, status);
+      return reply.redirect(cancelAddress(a), 303);
     });
 
     app.get(CANCEL_PATH, async (req, reply) => {
       const found = attemptOf(req.query, 'cancelled');
       if (!found) return html(reply, cancelPage(T.cancelled));
-      const { attempt: a } = found;
-      if (a.status === 'pending') close(a, 'cancelled');
-      return html(reply, cancelPage(a.status === 'refused' ? T.refused : T.cancelled));
+      const status = settlement.cancelled(found.attempt.reference, 'return');
+      if (status === 'paid') return html(reply, successPage(found.attempt.reference));
+      if (status === 'refund_due' || status === 'refunded')
+        return notRecorded(reply, found.attempt, status);
+      return html(reply, cancelPage(status === 'refused' ? T.refused : T.cancelled));
+    });
+
+    // The provider's own word, server to server: acknowledged once it is settled here, so
+    // that the provider stops repeating it.
+    app.post(NOTICE_PATH, async (req, reply) => {
+      const b = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
+        string,
+        unknown
+      >;
+      const status = b.status === 'paid' || b.status === 'cancelled' ? b.status : undefined;
+      const found = status && attemptOf(b, status);
+      if (!status || !found) return reply.code(403).send({ message: T.invalidNotice });
+      const settled =
+        status === 'paid'
+          ? await settlement.paid(found.attempt.reference, found.card, 'notice')
+          : settlement.cancelled(found.attempt.reference, 'notice');
+      return { reference: found.attempt.reference, status: settled };
     });
 
     app.get('/front/subscriber/client/card-subscription', auth, async (req) => {

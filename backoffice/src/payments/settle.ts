@@ -1,7 +1,7 @@
 // What paying changes: dishes out of stock, points spent, the card kept. Called inside one
 // transaction with the order's change of status, so that a refusal leaves nothing half done.
 import type { Db } from '../db.ts';
-import { decrementStock, productById } from '../catalogue/schema.ts';
+import { decrementStock, productById, restoreStock } from '../catalogue/schema.ts';
 import type { RegroupLine } from '../orders/regroup.ts';
 import type { NewOrder } from '../orders/schema.ts';
 import { CheckoutRefusal } from './checkout.ts';
@@ -28,6 +28,21 @@ export function takeStockAndPoints(
       .run(pointsCents, userId, pointsCents);
     if (Number(spent.changes) !== 1) throw new CheckoutRefusal(422, T.insufficientCredit);
   }
+}
+
+/** Gives back what `takeStockAndPoints` took (a payment given up or refunded). */
+export function releaseStockAndPoints(
+  db: Db,
+  userId: number,
+  lines: readonly RegroupLine[],
+  pointsCents: number,
+): void {
+  for (const l of lines) restoreStock(db, l.product_id, l.order_quantity);
+  if (pointsCents > 0)
+    db.prepare('UPDATE users SET points = ROUND(points + ? / 100.0, 2) WHERE id = ?').run(
+      pointsCents,
+      userId,
+    );
 }
 
 /** The payment rows of an order: the points part, then the card or meal-voucher part. */

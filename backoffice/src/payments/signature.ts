@@ -6,8 +6,19 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 /** Used when QUILLO_PAYMENT_SECRET is not set: fine for the local stack, never for a deployment. */
 export const DEV_PAYMENT_SECRET = 'quillo-dev-payment-secret';
 
+/** Length a production secret must have at least. */
+export const PRODUCTION_SECRET_LENGTH = 32;
+
+/**
+ * The shared payment secret. The development value is known to anyone who reads this file,
+ * so a production server (NODE_ENV=production) will not start without a long secret of its own.
+ */
 export function paymentSecret(env: NodeJS.ProcessEnv = process.env): string {
   const s = env.QUILLO_PAYMENT_SECRET;
+  if (env.NODE_ENV === 'production' && (s === undefined || s.length < PRODUCTION_SECRET_LENGTH))
+    throw new Error(
+      `QUILLO_PAYMENT_SECRET must be set, at least ${PRODUCTION_SECRET_LENGTH} characters long, when NODE_ENV=production`,
+    );
   if (s === undefined || s === '') return DEV_PAYMENT_SECRET;
   if (s.length < 16) throw new Error('QUILLO_PAYMENT_SECRET must be at least 16 characters long');
   return s;

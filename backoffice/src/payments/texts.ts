@@ -11,6 +11,11 @@ export const PaymentTexts = {
   deadline: (date: string) => `La date limite de commande pour le ${date} est dépassée.`,
   notOnMenu: 'Un des plats ne figure pas au menu de ce jour.',
   insufficientCredit: 'Crédit insuffisant',
+  voucherCeiling: (ceiling: string, spent: string) =>
+    `Paiement refusé : le plafond journalier de ${ceiling} de titres-restaurant serait dépassé (déjà utilisé aujourd’hui : ${spent}).`,
+  pointsReplay:
+    'Ce paiement par crédits vient déjà d’être enregistré. Vérifiez votre historique de commandes avant de réessayer.',
+  invalidNotice: 'Avis de paiement invalide.',
   paidWithPoints: 'Commande payée avec vos crédits.',
   // Pages shown in the payment web view.
   redirectTitle: 'Paiement',
@@ -23,6 +28,11 @@ export const PaymentTexts = {
   refused:
     'Votre commande n’a pas pu être validée (stock ou date limite). Le paiement a été annulé.',
   invalidLink: 'Ce lien de paiement n’est pas valide.',
+  notRecordedTitle: 'Paiement non enregistré',
+  notRecordedRefunded:
+    'Le paiement n’a pas pu être enregistré : votre commande n’a pas pu être validée (stock, crédits ou date limite). Le paiement a été remboursé.',
+  notRecordedRefunding:
+    'Le paiement n’a pas pu être enregistré : votre commande n’a pas pu être validée (stock, crédits ou date limite). Le paiement va être remboursé.',
   reference: 'Référence',
   // Notes of the payment rows in the order history.
   notePoints: 'Crédits',

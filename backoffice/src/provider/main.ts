@@ -11,12 +11,16 @@ const backofficeUrl = (process.env.QUILLO_PUBLIC_BASE_URL ?? 'http://localhost:5
   /\/$/,
   '',
 );
+// The back office's own address, for the server-to-server notices.
+const noticeUrl = (process.env.QUILLO_BACKOFFICE_URL ?? 'http://127.0.0.1:8080').replace(/\/$/, '');
+const secret = paymentSecret();
 const app = Fastify({ logger: false });
 app.register(formbody);
 app.register(
   providerRoutes({
     backofficeUrl,
-    secret: paymentSecret(),
+    secret,
+    noticeUrl,
     // Same fixed start as the back office, so that "today" is the same day for both.
     clock: clockFrom(process.env.QUILLO_NOW || undefined),
   }),

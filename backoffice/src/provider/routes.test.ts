@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { manualClock } from '../clock.ts';
@@ -9,6 +9,7 @@ import {
   verify,
   type PaymentRequest,
 } from '../payments/signature.ts';
+import { callFields, readProviderAnswer } from '../payments/provider-client.ts';
 import { providerRoutes } from './routes.ts';
 
 const SECRET = 'provider-test-secret-0123456789';
@@ -150,5 +151,112 @@ describe('payment-provider simulator', () => {
     );
     clock.set('2026-12-15T09:00:00+01:00');
     expect((await post('/pay/confirm', form(second))).statusCode).toBe(303);
+  });
+});
+
+describe('the provider and the back office, server to server', () => {
+  const call = (reference: string, action: string, secret = SECRET) =>
+    app.inject({
+      method: 'POST',
+      url: `/payments/${reference}/${action}`,
+      payload: { signature: sign(secret, callFields(action as 'status', reference)) },
+    });
+
+  it('answers signed states, refunds a payment and no longer counts it against the voucher ceiling', async () => {
+    const paid = request({ method: 'conecs', issuer: 'SODEXO', amount_cents: 2000, payer: 7 });
+    await post('/pay/confirm', form(paid));
+    const state = await call(paid.reference, 'status');
+    const answer = readProviderAnswer(SECRET, paid.reference, state.json());
+    expect(answer).toEqual({
+      reference: paid.reference,
+      status: 'paid',
+      amount_cents: 2000,
+      card: '',
+    });
+    expect((await call(paid.reference, 'status', 'another-secret-entirely')).statusCode).toBe(403);
+    // 20.00 paid: 10.00 more would pass 25.00, until the first is refunded.
+    const more = request({ method: 'conecs', issuer: 'SODEXO', amount_cents: 1000, payer: 7 });
+    expect((await post('/pay/confirm', form(more))).statusCode).toBe(422);
+    const refunded = await call(paid.reference, 'refund');
+    expect(readProviderAnswer(SECRET, paid.reference, refunded.json()).status).toBe('refunded');
+    expect((await post('/pay/confirm', form(more))).statusCode).toBe(303);
+    // The refunded payment's buttons now lead back as not paid.
+    const replay = await post('/pay/confirm', form(paid));
+    expect(new URL(replay.headers.location as string).pathname).toMatch(/status-cancel$/);
+  });
+
+  it('a payment given up by the back office can no longer be paid', async () => {
+    const r = request();
+    const cancelled = await call(r.reference, 'cancel');
+    expect(readProviderAnswer(SECRET, r.reference, cancelled.json()).status).toBe('cancelled');
+    const press = await post('/pay/confirm', form(r));
+    expect(new URL(press.headers.location as string).pathname).toMatch(/status-cancel$/);
+  });
+
+  it('repeats its notice until the back office acknowledges it, and stops after the last attempt', async () => {
+    const answers = [503, 500, 200];
+    const got: { url: string; body: Record<string, string> }[] = [];
+    const notifying = async (statuses: number[], attempts: number) => {
+      const a = Fastify();
+      a.register(formbody);
+      a.register(
+        providerRoutes({
+          backofficeUrl: BO,
+          secret: SECRET,
+          clock,
+          noticeUrl: 'http://127.0.0.1:8080',
+          noticeAttempts: attempts,
+          noticeFirstDelayMs: 1,
+          fetch: async (url, init) => {
+            got.push({ url, body: JSON.parse(String(init.body)) });
+            const status = statuses.shift() ?? 500;
+            if (status === 0) throw new TypeError('fetch failed');
+            return new Response('{}', { status });
+          },
+        }),
+      );
+      await a.ready();
+      return a;
+    };
+    const a = await notifying(answers, 8);
+    const r = request();
+    await a.inject({
+      method: 'POST',
+      url: '/pay/confirm',
+      payload: form(r),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    await vi.waitFor(() => expect(got).toHaveLength(3));
+    expect(got[0]!.url).toBe('http://127.0.0.1:8080/api/payment/provider-notice');
+    const n = got[0]!.body;
+    expect(n).toMatchObject({
+      reference: r.reference,
+      status: 'paid',
+      amount: '1530',
+      card: '4242',
+    });
+    expect(
+      verify(
+        SECRET,
+        returnFields({ reference: r.reference, status: 'paid', amount_cents: 1530, card: '4242' }),
+        n.signature,
+      ),
+    ).toBe(true);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(got).toHaveLength(3);
+    await a.close();
+
+    got.length = 0;
+    const b = await notifying([0, 0, 0, 0, 0, 0], 4);
+    await b.inject({
+      method: 'POST',
+      url: '/pay/cancel',
+      payload: form(request()),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    await vi.waitFor(() => expect(got).toHaveLength(4));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(got).toHaveLength(4);
+    await b.close();
   });
 });

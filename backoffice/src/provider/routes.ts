@@ -11,6 +11,12 @@ import {
   type PaymentRequest,
   type PaymentReturn,
 } from '../payments/signature.ts';
+import {
+  answerFields,
+  callFields,
+  type ProviderAction,
+  type ProviderAnswer,
+} from '../payments/provider-client.ts';
 import { ProviderTexts as T } from './texts.ts';
 
 export interface ProviderDeps {
@@ -19,7 +25,19 @@ export interface ProviderDeps {
   /** Shared with the back office: requests and returns are signed with it. */
   secret: string;
   clock?: Clock;
+  /**
+   * The back office's own address for the server-to-server notice of each settled payment;
+   * without it no notice is sent (the browser's return and the reconciliation remain).
+   */
+  noticeUrl?: string;
+  /** How often, and from what first delay doubling each time, a notice is tried. */
+  noticeAttempts?: number;
+  noticeFirstDelayMs?: number;
+  fetch?: (url: string, init: RequestInit) => Promise<Response>;
 }
+
+/** Path of the back office that takes the provider's notices. */
+export const NOTICE_PATH = '/api/payment/provider-notice';
 
 /** Legal daily ceiling of meal-voucher payments, per payer. */
 export const CONECS_DAILY_CEILING_CENTS = 2500;
@@ -30,8 +48,9 @@ export const ISSUERS = ['UPCHEQUDEJ', 'APETIZ', 'SODEXO'] as const;
 export const TEST_CARD_LAST4 = '4242';
 
 interface Handled {
-  status: PaymentReturn['status'];
-  request: PaymentRequest;
+  status: 'paid' | 'cancelled' | 'refunded';
+  /** Absent for a reference the back office gave up before the browser brought it here. */
+  request: PaymentRequest | undefined;
   day: string;
 }
 
@@ -71,9 +90,10 @@ export function providerRoutes(deps: ProviderDeps): FastifyPluginAsync {
   const voucherSpent = (payer: number, day: string) => {
     let cents = 0;
     for (const h of handled.values())
+      // A refunded payment no longer counts against the ceiling.
       if (
         h.status === 'paid' &&
-        h.request.method === 'conecs' &&
+        h.request?.method === 'conecs' &&
         h.request.payer === payer &&
         h.day === day
       )
@@ -88,13 +108,43 @@ export function providerRoutes(deps: ProviderDeps): FastifyPluginAsync {
     return spent + r.amount_cents > CONECS_DAILY_CEILING_CENTS ? spent : undefined;
   };
 
-  const backTo = (reply: FastifyReply, r: PaymentRequest, status: PaymentReturn['status']) => {
-    const ret: PaymentReturn = {
-      reference: r.reference,
-      status,
-      amount_cents: r.amount_cents,
-      card: status === 'paid' && r.method === 'card' ? TEST_CARD_LAST4 : '',
+  const returnOf = (r: PaymentRequest, status: PaymentReturn['status']): PaymentReturn => ({
+    reference: r.reference,
+    status,
+    amount_cents: r.amount_cents,
+    card: status === 'paid' && r.method === 'card' ? TEST_CARD_LAST4 : '',
+  });
+
+  const post = deps.fetch ?? ((url: string, init: RequestInit) => fetch(url, init));
+  const noticeAttempts = deps.noticeAttempts ?? 8;
+  const firstDelay = deps.noticeFirstDelayMs ?? 1000;
+  /** Tells the back office, until it acknowledges or the attempts run out. */
+  const notify = (ret: PaymentReturn, attempt = 0): void => {
+    if (!deps.noticeUrl || attempt >= noticeAttempts) return;
+    const retry = () => {
+      const t = setTimeout(() => notify(ret, attempt + 1), firstDelay * 2 ** attempt);
+      t.unref();
     };
+    post(`${deps.noticeUrl}${NOTICE_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        reference: ret.reference,
+        status: ret.status,
+        amount: String(ret.amount_cents),
+        card: ret.card,
+        signature: sign(deps.secret, returnFields(ret)),
+      }),
+      signal: AbortSignal.timeout(5000),
+    }).then((r) => {
+      if (!r.ok) retry();
+    }, retry);
+  };
+
+  const backTo = (reply: FastifyReply, r: PaymentRequest, was: Handled['status']) => {
+    // A refunded payment goes back as not paid.
+    const status = was === 'paid' ? 'paid' : 'cancelled';
+    const ret = returnOf(r, status);
     const path =
       status === 'paid'
         ? '/api/front/order/payment/status-success'
@@ -113,13 +163,46 @@ export function providerRoutes(deps: ProviderDeps): FastifyPluginAsync {
     if (!r) return page(reply.code(400), `<p>${T.invalid}</p>`);
     const before = handled.get(r.reference);
     // A reference is settled once; pressing a button again replays that outcome.
-    if (before) return backTo(reply, before.request, before.status);
+    if (before) return backTo(reply, before.request ?? r, before.status);
     if (want === 'paid') {
       const spent = overCeiling(r);
       if (spent !== undefined) return page(reply.code(422), paymentBody(deps.secret, r, spent));
     }
     handled.set(r.reference, { status: want, request: r, day: parisDate(clock.now()) });
+    notify(returnOf(r, want));
     return backTo(reply, r, want);
+  };
+
+  const stateOf = (reference: string): ProviderAnswer => {
+    const h = handled.get(reference);
+    const paid = h?.status === 'paid' || h?.status === 'refunded';
+    return {
+      reference,
+      status: h?.status ?? 'open',
+      amount_cents: paid ? (h?.request?.amount_cents ?? 0) : 0,
+      card: paid && h?.request?.method === 'card' ? TEST_CARD_LAST4 : '',
+    };
+  };
+
+  /** The back office's calls: what became of a reference, give it up, give the money back. */
+  const act = (action: ProviderAction, reference: string): ProviderAnswer => {
+    const h = handled.get(reference);
+    if (action === 'cancel' && !h)
+      handled.set(reference, {
+        status: 'cancelled',
+        request: undefined,
+        day: parisDate(clock.now()),
+      });
+    if (action === 'refund') {
+      if (!h)
+        handled.set(reference, {
+          status: 'cancelled',
+          request: undefined,
+          day: parisDate(clock.now()),
+        });
+      else if (h.status === 'paid') h.status = 'refunded';
+    }
+    return stateOf(reference);
   };
 
   return async (app) => {
@@ -132,6 +215,21 @@ export function providerRoutes(deps: ProviderDeps): FastifyPluginAsync {
     });
     app.post('/pay/confirm', async (req, reply) => settle(reply, req.body, 'paid'));
     app.post('/pay/cancel', async (req, reply) => settle(reply, req.body, 'cancelled'));
+
+    app.post<{ Params: { reference: string; action: string } }>(
+      '/payments/:reference/:action',
+      async (req, reply) => {
+        const { reference, action } = req.params;
+        const signature = (req.body as { signature?: unknown } | undefined)?.signature;
+        if (
+          (action !== 'status' && action !== 'cancel' && action !== 'refund') ||
+          !verify(deps.secret, callFields(action, reference), signature)
+        )
+          return reply.code(403).send({ message: T.invalid });
+        const a = act(action, reference);
+        return { ...a, signature: sign(deps.secret, answerFields(a)) };
+      },
+    );
   };
 }
 

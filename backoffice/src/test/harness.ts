@@ -3,7 +3,9 @@ import { inject } from 'vitest';
 import { manualClock } from '../clock.ts';
 import { openDatabase, type Db } from '../db.ts';
 import { firebaseIdentity, type Identity } from '../identity.ts';
-import { buildServer } from '../server.ts';
+import { buildServer, type ServerOptions } from '../server.ts';
+import type { Policy } from '../context.ts';
+import type { ProviderClient } from '../payments/provider-client.ts';
 import { issueToken } from '../accounts/tokens.ts';
 import { ensureDemoIdentities } from '../accounts/demo.ts';
 import type { FastifyInstance } from 'fastify';
@@ -24,20 +26,31 @@ export interface Harness {
 export const DEFAULT_NOW = '2026-12-17T09:00:00+01:00';
 
 export async function makeHarness(
-  opts: { now?: string; demoIdentities?: boolean } = {},
+  opts: {
+    now?: string;
+    demoIdentities?: boolean;
+    policy?: Partial<Policy>;
+    provider?: ProviderClient;
+    server?: ServerOptions;
+  } = {},
 ): Promise<Harness> {
   const clock = manualClock(opts.now ?? DEFAULT_NOW);
   const db = openDatabase(':memory:', { clock });
   const authHost = inject('authHost');
   const identity = firebaseIdentity(authHost);
   if (opts.demoIdentities) await ensureDemoIdentities(db, identity);
-  const app = buildServer({
-    db,
-    clock,
-    identity,
-    publicBaseUrl: 'http://localhost:5173',
-    providerUrl: 'http://127.0.0.1:8090',
-  });
+  const app = buildServer(
+    {
+      db,
+      clock,
+      identity,
+      publicBaseUrl: 'http://localhost:5173',
+      providerUrl: 'http://127.0.0.1:8090',
+      policy: opts.policy,
+      provider: opts.provider,
+    },
+    opts.server,
+  );
   await app.ready();
   const userId = (email: string) => {
     const row = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as

@@ -18,13 +18,45 @@ export function initFirebase(): FirebaseApp {
 
 let auth: Promise<Auth> | undefined;
 
-/** The one Authentication instance of the process. */
+/**
+ * The one Authentication instance of the process. The app needs Firebase only for the ID
+ * token a login exchanges for the back office's access token, so Firebase's own session is
+ * kept in memory: a refresh token stored in the clear would outlive the logout.
+ */
 export function firebaseAuth(): Promise<Auth> {
   return (auth ??= (async () => {
-    const { getAuth, connectAuthEmulator } = await import('firebase/auth');
-    const a = getAuth(initFirebase());
+    const { initializeAuth, inMemoryPersistence, connectAuthEmulator } =
+      await import('firebase/auth');
+    const a = initializeAuth(initFirebase(), { persistence: inMemoryPersistence });
     if (config.firebase.authEmulator)
       connectAuthEmulator(a, config.firebase.authEmulator, { disableWarnings: true });
     return a;
   })());
+}
+
+/** Where the Firebase web SDK persists a session by default (earlier versions of the app). */
+const PERSISTED_DATABASE = 'firebaseLocalStorageDb';
+const PERSISTED_KEY_PREFIX = 'firebase:';
+
+/**
+ * Ends the Firebase session, if this process opened one, and removes any session an earlier
+ * version of the app left in the browser's storage. Never fails.
+ */
+export async function signOutOfFirebase(): Promise<void> {
+  try {
+    if (auth) {
+      const [{ signOut }, a] = await Promise.all([import('firebase/auth'), auth]);
+      await signOut(a);
+    }
+  } catch {
+    // Nothing is kept beyond this process anyway.
+  }
+  try {
+    if (typeof localStorage !== 'undefined')
+      for (const key of Object.keys(localStorage))
+        if (key.startsWith(PERSISTED_KEY_PREFIX)) localStorage.removeItem(key);
+    if (typeof indexedDB !== 'undefined') indexedDB.deleteDatabase(PERSISTED_DATABASE);
+  } catch {
+    // Storage can be unavailable (private modes): then nothing was persisted either.
+  }
 }
