@@ -21,6 +21,7 @@ vi.mock('../../api/authentication.ts', () => ({
   Authentication: class {
     logout = logout;
     updateProfile = updateProfile;
+    updateProfileAnswer = async (i: ProfileInput) => ({ saved: await updateProfile(i) });
     getUserDetails = getUserDetails;
   },
 }));

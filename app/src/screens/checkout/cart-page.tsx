@@ -1,6 +1,6 @@
 // "Mon panier": the order as the server regrouped and priced it, day by day, the quantity
 // sheet on every line, the packaging choice, and the way to the payment screen.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigator-view.tsx';
 import { Routes } from '../../app/route-names.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
@@ -12,12 +12,15 @@ import { ProductRegroupViewModel } from '../../viewmodels/product-regroup-view-m
 import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
 import { ProductViewModel } from '../../viewmodels/product-view-model.ts';
 import { openQtyPage } from '../menus/sheets.tsx';
+import { showToast } from '../../ui/toast.tsx';
 import {
   buildOrders,
   cartSections,
-  coveredCarts,
+  checkoutState,
+  currentDays,
   dayRows,
   deliveries,
+  staleCarts,
   type CartSection,
   type DayRows,
   type SheetArgs,
@@ -39,19 +42,42 @@ export function CartPage() {
   const formulaState = useStream(FormulaViewModel.instance().stream);
   const [singleUse, setSingleUse] = useState(false);
   const [hadFormula, setHadFormula] = useState(false);
+  // Set when the regrouping of the latest load failed; a new regrouping or load clears it.
+  const [failed, setFailed] = useState(false);
 
+  const reload = () => {
+    setFailed(false);
+    void DatabaseServices.instance.retrieve();
+  };
   // Every opening reloads the carts, which publishes them and has the server regroup them.
-  useWhenShown(root, () => void DatabaseServices.instance.retrieve());
+  useWhenShown(root, reload);
+
+  useEffect(() => {
+    const vm = ProductRegroupViewModel.instance();
+    const failures = vm.failures.subscribe(() => {
+      setFailed(true);
+      const el = root.current;
+      if (el?.isConnected && !el.closest('[hidden]')) showToast(T.regroupFailed);
+    });
+    const answers = vm.stream.subscribe(() => setFailed(false));
+    return () => {
+      failures.unsubscribe();
+      answers.unsubscribe();
+    };
+  }, []);
 
   const carts = cartState.status === 'value' ? cartState.value : [];
   const days = regroupState.status === 'value' ? regroupState.value : [];
   const products = productState.status === 'value' ? productState.value : [];
   const formulas =
     formulaState.status === 'value' ? formulaState.value : (globals.lastFormulas ?? []);
-  const sections = cartSections(days, carts).map((section) => ({
+  // Only a regrouping of the lines as they are now is shown, totalled and paid from.
+  const fresh = currentDays(days, carts);
+  const sections = cartSections(fresh, carts).map((section) => ({
     section,
     rows: dayRows(section, products, formulas),
   }));
+  const stale = staleCarts(days, carts);
   // Once a formula row has been shown the flag stays up for as long as the screen lives.
   const formulaShown = sections.some((s) => s.rows.formulas.length > 0);
   if (formulaShown && !hadFormula) setHadFormula(true);
@@ -59,18 +85,24 @@ export function CartPage() {
 
   const changeQuantity = (sheet: SheetArgs) => void openQtyPage(nav, { ...sheet, hasFormula });
 
+  const state = checkoutState(carts, days);
   const toPayment = () => {
     const user = globals.currentUser;
     if (!user) return;
-    const paid = coveredCarts(carts, days);
-    const orders = buildOrders(paid, days, { usePackaging: singleUse, clientId: user.id });
-    // Nothing to pay until the regrouping covers a cart of the list.
-    if (orders.length === 0) return;
+    if (state.kind === 'empty') return showToast(T.nothingToPay);
+    if (state.kind === 'pending') {
+      if (!failed) return showToast(T.regroupPending);
+      showToast(T.regroupFailed);
+      return reload();
+    }
+    const paid = state.carts;
+    const orders = buildOrders(paid, fresh, { usePackaging: singleUse, clientId: user.id });
+    if (orders.length === 0) return showToast(T.regroupPending);
     void nav.push({ build: () => <PaymentPage orders={orders} carts={paid} /> });
   };
 
   const empty = days.length === 0;
-  const summary = deliveries(days, carts);
+  const summary = deliveries(fresh, carts);
 
   return (
     <main ref={root} className={styles.page}>
@@ -108,6 +140,14 @@ export function CartPage() {
                   rows={rows}
                   onQuantity={changeQuantity}
                 />
+              ))}
+              {stale.map((cart) => (
+                <section key={cart.id} className={styles.day} aria-label={dayHeading(cart.date)}>
+                  <h2 className={styles.dayHeading}>{dayHeading(cart.date)}</h2>
+                  <p className={styles.recalculating} role="status">
+                    {T.recalculating}
+                  </p>
+                </section>
               ))}
               <hr className={styles.rule} />
               <p className={styles.totalRow}>
@@ -147,7 +187,12 @@ export function CartPage() {
             <img src="/assets/images/cart.png" alt="" width={28} height={28} />
             <span>{T.goOn}</span>
           </button>
-          <button type="button" className={styles.checkout} onClick={toPayment}>
+          <button
+            type="button"
+            className={[styles.checkout, state.kind === 'ready' ? '' : styles.off].join(' ')}
+            aria-disabled={state.kind !== 'ready'}
+            onClick={toPayment}
+          >
             {T.checkout}
           </button>
         </div>

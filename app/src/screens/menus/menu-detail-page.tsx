@@ -110,7 +110,10 @@ function MenuDetail({ product, dateText, dayNumber, menuId, categoryModel }: Men
         <p className={styles.allergens}>*{product.allergens.map((a) => a.name).join(', ')}</p>
       )}
       <div className={styles.priceRow}>
-        <span className={styles.price}>{twoDecimals(categoryModel.price)}€</span>
+        <span className={styles.priceGroup}>
+          <span className={styles.price}>{twoDecimals(categoryModel.price)}€</span>
+          {product.stock === 0 && <span className={styles.soldOut}>{SheetTexts.soldOut}</span>}
+        </span>
         <Stepper value={quantity} onLess={_minusQty} onMore={_addQty} name={name} />
       </div>
       <NavyButton busy={busy} onClick={() => void add()}>
