@@ -20,11 +20,13 @@ function base64Bytes(text: string): ArrayBuffer {
 
 /**
  * The body as bytes. Capacitor's Android side reads a JSON answer itself and hands over the
- * parsed value; any other answer comes as base64 of its exact bytes (response type
- * "arraybuffer"), which the request module decodes by its charset as on the web.
+ * parsed value, and an error answer (400 and above) as text; any other answer comes as base64
+ * of its exact bytes (response type "arraybuffer"), which the request module decodes by its
+ * charset as on the web.
  */
-export function answerBytes(data: unknown, contentType: string): ArrayBuffer {
-  if (!/application\/json/i.test(contentType) && typeof data === 'string') return base64Bytes(data);
+function answerBytes(data: unknown, contentType: string, status: number): ArrayBuffer {
+  if (status < 400 && !/application\/json/i.test(contentType) && typeof data === 'string')
+    return base64Bytes(data);
   const text = typeof data === 'string' ? data : JSON.stringify(data ?? null);
   return encoder.encode(text).buffer;
 }
@@ -49,6 +51,10 @@ export const nativeTransport = {
     });
     const res = await Promise.race([request, aborted]);
     const contentType = headerValue(res.headers, 'content-type');
-    return { status: res.status, contentType, bytes: answerBytes(res.data, contentType) };
+    return {
+      status: res.status,
+      contentType,
+      bytes: answerBytes(res.data, contentType, res.status),
+    };
   },
 } satisfies HttpTransport;
