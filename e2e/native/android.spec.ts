@@ -242,6 +242,7 @@ test.describe('the Android build on a simulated bridge', () => {
   test('the stored token survives a reload, and the system back drives the navigator', async ({
     page,
     secrets,
+    consoleLines,
   }) => {
     const { android, webViewFetches, token } = await logInOnAndroid(page, secrets);
 
@@ -260,6 +261,11 @@ test.describe('the Android build on a simulated bridge', () => {
     expect(user.headers).toContainEqual(['Authorization', `Bearer ${token}`]);
     // One more registration for this start of the landing shell, with the same device token.
     await expect.poll(() => sent(android, 'POST', /\/add-fcm$/).length).toBe(2);
+    // A message in the foreground is written to the console, once.
+    await android.pushMessage('Votre commande est en route');
+    await expect
+      .poll(() => consoleLines.filter((l) => l === 'PUSH MESSAGE: Votre commande est en route'))
+      .toHaveLength(1);
 
     // Back from a day's menu: the home screen, as the browser's back does.
     const menu = await new HomeScreen(page).discover('Quil-Mardi');
