@@ -8,6 +8,9 @@ const backoffice = process.env.QUILLO_BACKOFFICE_URL ?? 'http://127.0.0.1:8080';
 const port = Number(process.env.QUILLO_APP_PORT ?? 5173);
 
 export default defineConfig(({ command, mode }) => ({
+  // An Android build keeps its own cache, and so its own process lock: it can build and be
+  // previewed beside the browser build (the simulated-native tests do, next to the others).
+  cacheDir: process.env.QUILLO_TARGET === 'android' ? 'node_modules/.vite-android' : undefined,
   plugins: [
     react(),
     preloadFirstScreensChunk(),

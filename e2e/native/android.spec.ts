@@ -293,6 +293,48 @@ test.describe('the Android build on a simulated bridge', () => {
     await android.back();
     await expect(bar(page).getByTestId('cart-qty')).toHaveText('1');
 
+    // A back-office page that answers with an error, straight through the plugin's bridge
+    // calls: reported as an error with its status, never as a finished page.
+    const missing = `${stack!.appUrl}/api/front/order/payment/absente`;
+    const events = await page.evaluate(async (url) => {
+      type Handle = { remove(): Promise<void> };
+      const plugin = (
+        window as unknown as {
+          Capacitor: {
+            Plugins: Record<
+              string,
+              {
+                addListener(e: string, fn: (x: unknown) => void): Promise<Handle>;
+                open(o: { html: string }): Promise<void>;
+                close(): Promise<void>;
+              }
+            >;
+          };
+        }
+      ).Capacitor.Plugins.PaymentWebView!;
+      const seen: [string, unknown][] = [];
+      const handles = await Promise.all(
+        ['pageFinished', 'pageError'].map((e) => plugin.addListener(e, (x) => seen.push([e, x]))),
+      );
+      await plugin.open({ html: `<script>location.href = ${JSON.stringify(url)};</script>` });
+      await new Promise<void>((done) => {
+        const t = setInterval(
+          () => seen.some(([e]) => e === 'pageError') && (clearInterval(t), done()),
+          20,
+        );
+      });
+      // Time for the error page to finish loading, which must not count as a finished page.
+      await new Promise((done) => setTimeout(done, 300));
+      await plugin.close();
+      await Promise.all(handles.map((h) => h.remove()));
+      return seen;
+    }, missing);
+    expect(events).toContainEqual(['pageError', { url: missing, status: 404 }]);
+    expect(events.filter(([e]) => e === 'pageFinished')).not.toContainEqual([
+      'pageFinished',
+      { url: missing },
+    ]);
+
     expect(webViewFetches.map((r) => r.url())).toEqual([]);
     expect(android.unknown).toEqual([]);
   });
@@ -301,6 +343,7 @@ test.describe('the Android build on a simulated bridge', () => {
     page,
     context,
     secrets,
+    consoleLines,
   }) => {
     const { email, android, token } = await logInOnAndroid(page, secrets);
     const idToken = (String(sent(android, 'POST', '/front/auth/login')[0]!.data).match(
@@ -309,6 +352,7 @@ test.describe('the Android build on a simulated bridge', () => {
 
     // The same build in the same browser, without the bridge: the web's own fetch.
     const web = await context.newPage();
+    web.on('console', (m) => consoleLines.push(m.text()));
     await web.clock.install({ time: new Date(FIXED_NOW) });
     const seen: Request[] = [];
     web.on('request', (r) => {
