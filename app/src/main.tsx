@@ -8,11 +8,15 @@ import { preloadFirstScreens } from './app/routes.tsx';
 
 // The login screen and the landing shell download while the stored token is read.
 preloadFirstScreens();
-// Start-up, each step finished before the next.
-await DataCacher.init();
-initFirebase();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <QuilloApp />
-  </StrictMode>,
-);
+// Start-up, each step finished before the next. Not a top-level await: on Android the store's
+// plugin loads a chunk that imports this one, which would wait for this module to finish.
+async function start(): Promise<void> {
+  await DataCacher.init();
+  initFirebase();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <QuilloApp />
+    </StrictMode>,
+  );
+}
+void start();

@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { OrderAPI } from '../../api/order-api.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { getCartLength } from '../../cart/get-cart-length.ts';
-import { nativePaymentWebView } from '../../platform/webview/native.ts';
 import type { PaymentWebView, WebViewOptions } from '../../platform/webview/types.ts';
 import { globals } from '../../session/login-state.ts';
 import { Network } from '../../session/network.ts';
@@ -129,7 +128,13 @@ describe('payment web view', () => {
   });
 
   it('logs that the platform has no web view instead of failing', () => {
-    show([], nativePaymentWebView);
+    const none = {
+      available: false,
+      open() {
+        throw new Error('Payment web view: not available on this platform');
+      },
+    } satisfies PaymentWebView;
+    show([], none);
     expect(console.log).toHaveBeenCalledWith(
       'ERROR WEBVIEW: Payment web view: not available on this platform',
     );
