@@ -45,10 +45,12 @@ describe('payment web view on Android', () => {
     document.body.append(host);
     const finished: string[] = [];
     const errors: [string, number][] = [];
+    let failedLoads = 0;
     const session = nativePaymentWebView.open(host, {
       html: '<p>Paiement</p>',
       onPageFinished: (url) => finished.push(url),
       onPageError: (url, status) => errors.push([url, status]),
+      onLoadFailed: () => failedLoads++,
     });
     await flush();
     expect(plugin.calls).toEqual([['open', { html: '<p>Paiement</p>' }]]);
@@ -57,6 +59,8 @@ describe('payment web view on Android', () => {
     plugin.fire('pageError', { url: 'https://bo.test/api/front/order/payment/x', status: 500 });
     expect(finished).toEqual(['https://pay.test/card']);
     expect(errors).toEqual([['https://bo.test/api/front/order/payment/x', 500]]);
+    plugin.fire('loadFailed', {});
+    expect(failedLoads).toBe(1);
 
     session.close();
     session.close();

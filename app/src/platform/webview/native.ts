@@ -19,6 +19,7 @@ interface PaymentWebViewPlugin {
   setVisible(options: { visible: boolean }): Promise<void>;
   addListener(event: 'pageFinished', fn: (e: PageFinished) => void): Promise<PluginListenerHandle>;
   addListener(event: 'pageError', fn: (e: PageError) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'loadFailed', fn: () => void): Promise<PluginListenerHandle>;
 }
 
 const plugin = registerPlugin<PaymentWebViewPlugin>('PaymentWebView');
@@ -47,6 +48,9 @@ export const nativePaymentWebView = {
       }),
       plugin.addListener('pageError', (e) => {
         if (!closed) options.onPageError?.(e.url, e.status);
+      }),
+      plugin.addListener('loadFailed', () => {
+        if (!closed) options.onLoadFailed?.();
       }),
     ];
     plugin.open({ html: options.html }).catch((e: unknown) => {

@@ -5,6 +5,7 @@ import android.graphics.Color;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.CookieManager;
+import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebSettings;
@@ -139,6 +140,15 @@ public class PaymentWebViewPlugin extends Plugin {
             event.put("url", url);
             event.put("status", response.getStatusCode());
             notifyListeners("pageError", event);
+        }
+
+        // The page could not be loaded at all (no connection, the provider out of reach): what
+        // shows is the WebView's own error page, never a payment page.
+        @Override
+        public void onReceivedError(WebView webView, WebResourceRequest request, WebResourceError error) {
+            if (webView != view || !request.isForMainFrame()) return;
+            failedUrl = request.getUrl().toString();
+            notifyListeners("loadFailed", new JSObject());
         }
 
         @Override
