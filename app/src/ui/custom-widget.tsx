@@ -63,13 +63,18 @@ export class CustomWidget {
   textFormField(
     controller: TextEditingController,
     label: string,
-    { inputType = 'text', isEmail = false }: { inputType?: InputType; isEmail?: boolean } = {},
+    {
+      inputType = 'text',
+      isEmail = false,
+      autoComplete,
+    }: { inputType?: InputType; isEmail?: boolean; autoComplete?: string } = {},
   ): ReactNode {
     return (
       <TextFormField
         controller={controller}
         label={label}
         inputType={inputType}
+        autoComplete={autoComplete}
         validator={(v) => textFormFieldValidator(v, isEmail)}
       />
     );

@@ -20,8 +20,8 @@ export const CartTexts = {
   singleUse: '  Je préfère un emballage à usage unique',
   goOn: 'Poursuivre ma commande',
   checkout: 'VERS LE PAIEMENT',
-  /** Accessible name of a tappable quantity. */
-  changeQuantity: (name: string) => `Modifier la quantité : ${name}`,
+  /** Accessible name of a tappable quantity: it starts with the number shown. */
+  changeQuantity: (count: number, name: string) => `${count}, modifier la quantité : ${name}`,
 } as const;
 
 export const PaymentTexts = {
