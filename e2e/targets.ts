@@ -17,8 +17,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
     );
     const out: string[] = [];
     for (const el of Array.from(controls)) {
-      if (el.closest('[inert], [aria-hidden="true"]') && !el.closest('[data-route]')?.contains(el))
-        continue;
+      if (el.closest('[hidden]')) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       let w = r.width;

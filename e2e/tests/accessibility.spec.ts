@@ -64,7 +64,76 @@ async function toPayment(page: Page): Promise<Locator> {
   return payment;
 }
 
+/** Presses Tab until the target has the focus (the keyboard is the only way in). */
+async function tabTo(page: Page, target: Locator, max = 80): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
 test.describe('accessibility', () => {
+  test('keyboard only: log in, open a day, add a dish, open the cart', async ({ page }) => {
+    const email = `acces-clavier-${Date.now()}@quillo.test`;
+    await registerClient(email, 0);
+    const login = new LoginScreen(page);
+    await login.open();
+    // A new screen puts the focus on its heading.
+    await expect(login.root.getByRole('heading', { level: 1 })).toBeFocused();
+    await tabTo(page, login.email);
+    await page.keyboard.type(email);
+    await tabTo(page, login.password);
+    await page.keyboard.type(PASSWORD);
+    // Enter in a field submits, as "SE CONNECTER" does.
+    await page.keyboard.press('Enter');
+    const home = new HomeScreen(page);
+    await expect(home.openCards.first()).toBeVisible({ timeout: 15_000 });
+
+    const tuesday = home.openCards
+      .filter({ has: page.getByText('Quil-Mardi', { exact: true }) })
+      .first()
+      .getByRole('button', { name: 'DÉCOUVRIR' });
+    await tabTo(page, tuesday);
+    await page.keyboard.press('Enter');
+    const menu = topPage(page);
+    await expect(menu.getByRole('heading', { level: 1, name: 'Mardi' })).toBeFocused();
+
+    // A sheet takes the focus, keeps it, closes on Escape and gives it back to its tile.
+    const drinks = menu.getByTestId('extra-tile').filter({ hasText: 'Boissons' });
+    await tabTo(page, drinks);
+    await page.keyboard.press('Enter');
+    const drinkSheet = page.getByRole('dialog', { name: 'Boissons' });
+    await expect(drinkSheet).toBeVisible();
+    await expect(drinkSheet.locator(':focus')).toHaveCount(1);
+    for (let i = 0; i < 20; i++) await page.keyboard.press('Tab');
+    await expect(drinkSheet.locator(':focus')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(drinkSheet).toHaveCount(0);
+    await expect(drinks).toBeFocused();
+
+    const tile = menu.getByTestId('dish-tile').filter({ hasNotText: 'Épuisé' }).first();
+    await tabTo(page, tile);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByRole('heading')).toBeFocused();
+    const dish = (await sheet.getByRole('heading').textContent()) ?? '';
+    await tabTo(page, sheet.getByRole('button', { name: /AJOUTER\s+AU PANIER/ }));
+    await page.keyboard.press('Enter');
+    await expect(sheet).toHaveCount(0);
+    await expect(tile).toBeFocused();
+    await expect(page.getByTestId('announcer')).toHaveText(
+      `Ajouté au panier : ${dish}, 1 articles`,
+    );
+
+    await tabTo(page, menu.getByRole('navigation').getByRole('button', { name: 'Mon Panier' }));
+    await page.keyboard.press('Enter');
+    await expect(cartTab(page).getByRole('region', { name: 'mardi 15 décembre' })).toBeVisible();
+    await expect(
+      cartTab(page).getByRole('button', { name: `1, modifier la quantité : ${dish}` }),
+    ).toBeVisible();
+  });
+
   test('axe: login, registration and the password recovery screens', async ({ page }, testInfo) => {
     const login = new LoginScreen(page);
     await login.open();

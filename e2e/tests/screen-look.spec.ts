@@ -17,22 +17,51 @@ const SIZES = [
   { name: '320 px', width: 320, height: 640, scale: 1 },
 ];
 
-/** Nothing wider than the window: no sideways scrolling, in the page or in a screen. */
+/**
+ * No text sticks out of the window or out of a box that clips it, and the page does not scroll
+ * sideways. Strips that scroll sideways on purpose (dish tiles) are left out.
+ */
 async function expectNoSidewaysScroll(page: Page, screen: string) {
   const wide = await page.evaluate(() => {
     const w = document.documentElement.clientWidth;
-    return Array.from(document.querySelectorAll<HTMLElement>('body, [data-route]:not([hidden]) *'))
+    const tops = document.querySelectorAll<HTMLElement>('[data-route]:not([hidden])');
+    const top = tops[tops.length - 1]!;
+    const scrolls = (e: Element) => {
+      const x = getComputedStyle(e).overflowX;
+      return x === 'auto' || x === 'scroll';
+    };
+    // The strips of tiles scroll sideways and stop on a tile: that is their design.
+    const strip = (e: Element) => {
+      const s = getComputedStyle(e);
+      return scrolls(e) && s.display.includes('flex') && s.flexDirection === 'row';
+    };
+    // Names cut short with an ellipsis are cut by design, and say so.
+    const ellipsis = (e: Element) => {
+      const s = getComputedStyle(e);
+      return s.textOverflow === 'ellipsis' || (s.webkitLineClamp || 'none') !== 'none';
+    };
+    const hasText = (e: Element) =>
+      Array.from(e.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+    return Array.from(top.querySelectorAll<HTMLElement>('*'))
       .filter((e) => {
-        const s = getComputedStyle(e);
-        if (s.overflowX === 'auto' || s.overflowX === 'scroll') return false;
-        if (e.closest('[data-scroll-x]')) return false;
+        if (!hasText(e) || ellipsis(e) || e.closest('[hidden], .visually-hidden')) return false;
+        for (let a = e.parentElement; a && a !== top; a = a.parentElement)
+          if (strip(a)) return false;
         const r = e.getBoundingClientRect();
-        return r.width > 0 && (r.right > w + 1 || r.left < -1) && s.position !== 'fixed';
+        if (r.width === 0) return false;
+        if (r.right > w + 1 || r.left < -1) return true;
+        // Clipped by its own box: its text is wider or taller than the box shows.
+        const s = getComputedStyle(e);
+        return (
+          s.overflowX !== 'visible' &&
+          !scrolls(e) &&
+          (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+        );
       })
-      .slice(0, 5)
+      .slice(0, 8)
       .map((e) => `${e.tagName.toLowerCase()}.${e.className}: ${e.textContent?.slice(0, 40)}`);
   });
-  expect.soft(wide, `${screen}: sticks out sideways`).toEqual([]);
+  expect.soft(wide, `${screen}: text cut off or out of the window`).toEqual([]);
   const scroll = await page.evaluate(
     () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
   );
@@ -51,6 +80,9 @@ for (const size of SIZES)
     }, testInfo: TestInfo) => {
       const snap = async (screen: string) => {
         await page.evaluate(() => document.fonts.ready);
+        await expect(page.locator('[data-phase="entering"], [data-phase="exiting"]')).toHaveCount(
+          0,
+        );
         await testInfo.attach(`${screen} (${size.name})`, {
           body: await page.screenshot({
             path: testInfo.outputPath(`${screen}.png`),

@@ -6,6 +6,9 @@
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
 
+const RETRY_MS = 50;
+const MAX_TRIES = 40;
+
 const shown = (e: Element) => e.getClientRects().length > 0;
 
 /** The screen on top: the last of the stack that is neither hidden nor leaving. */
@@ -19,19 +22,24 @@ function modalOf(screen: HTMLElement): HTMLElement | null {
   return screen.querySelector<HTMLElement>('[role="dialog"][aria-modal="true"]');
 }
 
-/** Puts the focus on the screen's heading; false while the screen has none to show yet. */
+/**
+ * Puts the focus on the screen's heading; false while the screen has none to show yet (a sheet
+ * whose content comes after a paint holds the focus itself meanwhile).
+ */
 function focusInto(screen: HTMLElement): boolean {
+  const modal = modalOf(screen);
   const active = document.activeElement;
-  if (active && active !== document.body && screen.contains(active)) return true;
-  const scope = modalOf(screen) ?? screen;
+  if (active && active !== document.body && active !== modal && screen.contains(active))
+    return true;
+  const scope = modal ?? screen;
   const heading = [...scope.querySelectorAll<HTMLElement>('h1, h2, h3, [role="heading"]')].find(
     shown,
   );
-  const target = heading ?? (scope !== screen ? scope : null);
+  const target = heading ?? modal;
   if (!target) return false;
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-  target.focus({ preventScroll: true });
-  return document.activeElement === target;
+  if (active !== target) target.focus({ preventScroll: true });
+  return target === heading && document.activeElement === target;
 }
 
 /** Installs the behaviour on the document; returns its removal. */
@@ -40,9 +48,20 @@ export function installRouteFocus(doc: Document = document): () => void {
   let top: HTMLElement | null = null;
   let pending: HTMLElement | null = null;
   let lastFocus: HTMLElement | null = null;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let tries = 0;
 
   const onFocusIn = (e: FocusEvent) => {
     if (e.target instanceof HTMLElement) lastFocus = e.target;
+  };
+  // A sheet's content may be drawn again under the focus: the focus then falls to the page
+  // body, outside the sheet, and is brought back in.
+  const onFocusOut = (e: FocusEvent) => {
+    if (e.relatedTarget) return;
+    setTimeout(() => {
+      const active = doc.activeElement;
+      if (top?.isConnected && modalOf(top) && (!active || active === doc.body)) focusInto(top);
+    }, 0);
   };
 
   const update = () => {
@@ -63,6 +82,14 @@ export function installRouteFocus(doc: Document = document): () => void {
       }
     }
     if (pending && focusInto(pending)) pending = null;
+    // A sheet cannot take the focus while it is still being laid out: try again shortly.
+    if (pending && !retry) {
+      retry = setTimeout(() => {
+        retry = undefined;
+        if (tries++ < MAX_TRIES) update();
+      }, RETRY_MS);
+    }
+    if (!pending) tries = 0;
   };
 
   const onKey = (e: KeyboardEvent) => {
@@ -95,11 +122,14 @@ export function installRouteFocus(doc: Document = document): () => void {
     attributeFilter: ['hidden', 'data-phase'],
   });
   doc.addEventListener('focusin', onFocusIn);
+  doc.addEventListener('focusout', onFocusOut);
   doc.addEventListener('keydown', onKey);
   update();
   return () => {
     observer.disconnect();
+    clearTimeout(retry);
     doc.removeEventListener('focusin', onFocusIn);
+    doc.removeEventListener('focusout', onFocusOut);
     doc.removeEventListener('keydown', onKey);
   };
 }
