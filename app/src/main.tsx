@@ -5,6 +5,7 @@ import { DataCacher } from './session/data-cacher.ts';
 import { initFirebase } from './platform/firebase/firebase.ts';
 import { QuilloApp } from './app/quillo-app.tsx';
 import { preloadFirstScreens } from './app/routes.tsx';
+import { installRouteFocus } from './ui/route-focus.ts';
 
 // The login screen and the landing shell download while the stored token is read.
 preloadFirstScreens();
@@ -13,6 +14,7 @@ preloadFirstScreens();
 async function start(): Promise<void> {
   await DataCacher.init();
   initFirebase();
+  installRouteFocus();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <QuilloApp />

@@ -128,11 +128,11 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
           <button
             type="button"
             className={styles.cart}
-            aria-label={T.cart}
             onClick={() =>
               void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex: CART_TAB })
             }
           >
+            <span className="visually-hidden">{T.cart}</span>
             <img src="/assets/images/cart.png" alt="" />
             <span className={styles.badge}>{cw.cartQty()}</span>
           </button>
@@ -146,12 +146,12 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
           </button>
         </header>
 
-        <Form formKey={formKey}>
+        <Form formKey={formKey} onSubmit={() => void confirm()}>
           <div className={styles.content}>
             {cw.textFormField(fields.code, T.code)}
             {cw.textFormField(fields.address, T.address)}
-            {cw.textFormField(fields.lname, T.lastname)}
-            {cw.textFormField(fields.name, T.firstName)}
+            {cw.textFormField(fields.lname, T.lastname, { autoComplete: 'family-name' })}
+            {cw.textFormField(fields.name, T.firstName, { autoComplete: 'given-name' })}
 
             <div className={styles.birth}>
               <label htmlFor={monthId} className={styles.birthHeading}>
@@ -194,7 +194,7 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
                   {star}
                 </>
               }
-              inputType="number"
+              inputType="phone"
               validator={FieldRules.phone}
               inputRef={phoneRef}
             />

@@ -1,6 +1,7 @@
 // "Mon panier": the order as the server regrouped and priced it, day by day, the quantity
 // sheet on every line, the packaging choice, and the way to the payment screen.
 import { useEffect, useRef, useState } from 'react';
+import { Amount } from '../../ui/amount.tsx';
 import { useNavigator } from '../../app/navigator-view.tsx';
 import { Routes } from '../../app/route-names.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
@@ -152,12 +153,17 @@ export function CartPage() {
               <hr className={styles.rule} />
               <p className={styles.totalRow}>
                 <span>{T.total}</span>
-                <span data-testid="cart-total">{euros(summary.total)}</span>
+                <span data-testid="cart-total">
+                  <Amount value={summary.total}>{euros(summary.total)}</Amount>
+                </span>
               </p>
               {summary.rows.map(({ cart, subtotal }) => (
                 <p key={cart.id} className={styles.deliveryRow}>
                   <span>{T.deliverOn + deliveryDate(cart.date)}</span>
-                  <span>{' ' + euros(subtotal)}</span>
+                  <span>
+                    {' '}
+                    <Amount value={subtotal}>{euros(subtotal)}</Amount>
+                  </span>
                 </p>
               ))}
             </>
@@ -219,9 +225,13 @@ function DaySection({
           <div role="rowgroup" key={`f${i}`}>
             <div role="row" className={[styles.row, styles.formula].join(' ')}>
               <span role="cell">{name}</span>
-              <span role="cell">{euros(formula.unit_price)}</span>
+              <span role="cell">
+                <Amount value={formula.unit_price}>{euros(formula.unit_price)}</Amount>
+              </span>
               <span role="cell">{formula.quantity}</span>
-              <span role="cell">{euros(formula.amount)}</span>
+              <span role="cell">
+                <Amount value={formula.amount}>{euros(formula.amount)}</Amount>
+              </span>
             </div>
             {components.map((c, j) => (
               <div role="row" key={`${c.productId}-${j}`} className={styles.row}>
@@ -245,11 +255,15 @@ function DaySection({
                 <span role="cell" className={styles.name}>
                   {name}
                 </span>
-                <span role="cell">{euros(line.unit_price)}</span>
+                <span role="cell">
+                  <Amount value={line.unit_price}>{euros(line.unit_price)}</Amount>
+                </span>
                 <span role="cell">
                   <Quantity value={line.quantity} name={name} sheet={sheet} onTap={onQuantity} />
                 </span>
-                <span role="cell">{euros(line.amount)}</span>
+                <span role="cell">
+                  <Amount value={line.amount}>{euros(line.amount)}</Amount>
+                </span>
               </div>
             ))}
           </div>
@@ -258,7 +272,10 @@ function DaySection({
       <Divider />
       <p className={styles.subtotal}>
         <span>{T.subtotalOf + dayOfMonth(section.date)}</span>
-        <span>{' ' + euros(section.subtotal)}</span>
+        <span>
+          {' '}
+          <Amount value={section.subtotal}>{euros(section.subtotal)}</Amount>
+        </span>
       </p>
     </section>
   );
@@ -277,7 +294,7 @@ function Quantity(p: {
     <button
       type="button"
       className={styles.quantity}
-      aria-label={T.changeQuantity(p.name)}
+      aria-label={T.changeQuantity(p.value, p.name)}
       onClick={() => p.onTap(sheet)}
     >
       {p.value}

@@ -1,6 +1,7 @@
 // The payment screen: bank card (with the user's points when there are any), points alone, or
 // a meal-voucher card of one of three issuers; the terms of sale to accept; card payments go
 // on in the payment web view, a points payment ends here with a dialog.
+import { Amount } from '../../ui/amount.tsx';
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PaymentAPI, type ConecsIssuer } from '../../api/payment-api.ts';
 import { errorText } from '../../api/http.ts';
@@ -189,7 +190,9 @@ export function PaymentPage({
   const credit = (
     <p className={styles.creditRow}>
       <span>{T.availableCredit}</span>
-      <strong data-testid="available-credit">{euros(points)}</strong>
+      <strong data-testid="available-credit">
+        <Amount value={points}>{euros(points)}</Amount>
+      </strong>
     </p>
   );
 
@@ -311,12 +314,14 @@ function TermsRow(p: { checked: boolean; onChange: (v: boolean) => void; onOpen:
   const id = useId();
   return (
     <div className={styles.terms}>
-      <input
-        type="checkbox"
-        checked={p.checked}
-        aria-labelledby={`${id}-text ${id}-link`}
-        onChange={(e) => p.onChange(e.target.checked)}
-      />
+      <label className={styles.box}>
+        <input
+          type="checkbox"
+          checked={p.checked}
+          aria-labelledby={`${id}-text ${id}-link`}
+          onChange={(e) => p.onChange(e.target.checked)}
+        />
+      </label>
       <span id={`${id}-text`}>{T.acceptTerms}</span>
       <a
         id={`${id}-link`}
@@ -339,7 +344,7 @@ function PaidDialog() {
   return (
     <div className={styles.dialog}>
       <img src={encodeURI('/assets/icons/Frame 2612.svg')} alt="" width={96} height={96} />
-      <p className={styles.dialogText}>{T.paid}</p>
+      <h2 className={styles.dialogText}>{T.paid}</h2>
       <button
         type="button"
         className={[styles.confirm, styles.ready].join(' ')}

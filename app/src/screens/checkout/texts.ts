@@ -25,8 +25,8 @@ export const CartTexts = {
   regroupFailed: 'Impossible de calculer votre panier. Réessayez.',
   regroupPending: 'Votre panier est en cours de calcul : patientez un instant.',
   nothingToPay: 'Votre panier est vide : ajoutez un plat avant de payer.',
-  /** Accessible name of a tappable quantity. */
-  changeQuantity: (name: string) => `Modifier la quantité : ${name}`,
+  /** Accessible name of a tappable quantity: it starts with the number shown. */
+  changeQuantity: (count: number, name: string) => `${count}, modifier la quantité : ${name}`,
 } as const;
 
 export const PaymentTexts = {
