@@ -12,7 +12,12 @@ function chromiumPath(): string {
 }
 
 export default defineConfig({
-  testDir: './tests',
+  // The browser build, and the same build in Chromium with Capacitor's Android bridge in place
+  // and a native side of ours behind it.
+  projects: [
+    { name: 'browser', testDir: './tests' },
+    { name: 'android', testDir: './native' },
+  ],
   globalSetup: './global-setup.ts',
   fullyParallel: false,
   workers: 2,

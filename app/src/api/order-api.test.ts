@@ -248,6 +248,51 @@ describe('OrderAPI.addToFormula', () => {
   });
 });
 
+describe('OrderAPI.addToFormula and the cart as it is now', () => {
+  it('leaves a line set to 0 out of the request: it stays in the cart but orders nothing', async () => {
+    const seen = answer('post', '/front/menus/product-regroup', 200, '{"regroup":[]}');
+    await new OrderAPI().addToFormula([
+      cart(7, 18, [line(), line({ prodId: 30, quantity: 0, categoryId: 4 })]),
+    ]);
+    const sent = (JSON.parse(seen[0]!.body) as { orders: { product_id: string }[] }).orders;
+    expect(sent.map((l) => l.product_id)).toEqual(['12']);
+  });
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ message: 'Non' }, { status: 422 })],
+    ['a lost connection', () => HttpResponse.error()],
+  ])('reports %s of the latest regrouping as a failure', async (_name, reply) => {
+    const failures = vi.fn();
+    const sub = ProductRegroupViewModel.instance().failures.subscribe(failures);
+    server.use(http.post(API + '/front/menus/product-regroup', reply));
+    await new OrderAPI().addToFormula([cart(7, 18)]).catch(() => undefined);
+    sub.unsubscribe();
+    expect(failures).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an answer overtaken by a newer request, whatever the order they come back in', async () => {
+    const gates: (() => void)[] = [];
+    server.use(
+      http.post(API + '/front/menus/product-regroup', async ({ request }) => {
+        const { orders } = (await request.json()) as { orders: { date: string }[] };
+        await new Promise<void>((go) => gates.push(go));
+        return HttpResponse.json({
+          regroup: [{ date: orders[0]!.date, remap_formula: [], remap_individual: [] }],
+        });
+      }),
+    );
+    const older = new OrderAPI().addToFormula([cart(7, 18)]);
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const newer = new OrderAPI().addToFormula([cart(7, 21)]);
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[1]!();
+    await newer;
+    gates[0]!();
+    expect(await older).toBeUndefined();
+    expect(ProductRegroupViewModel.instance().current.map((d) => d.date)).toEqual(['2026-12-21']);
+  });
+});
+
 const product = {
   id: 12,
   category_id: 2,

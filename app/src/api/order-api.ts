@@ -90,20 +90,29 @@ export class OrderAPI {
       );
       return undefined;
     }
-    const answer = await send(
-      'POST',
-      apiUrl(Endpoints.productRegroup),
-      Headers.full(),
-      jsonBody({
-        orders: lines,
-      }),
-    );
-    if (!isAccepted(answer.status, true)) return undefined;
-    const days = list(
-      asMap(parseJson(answer.text), 'answer'),
-      'regroup',
-      ProductRegroupModel.fromJson,
-    );
+    const request = ++regroupRequests;
+    // An answer overtaken by a newer request is for lines the cart no longer holds.
+    const overtaken = () => request !== regroupRequests;
+    let days: ProductRegroupModel[];
+    try {
+      const answer = await send(
+        'POST',
+        apiUrl(Endpoints.productRegroup),
+        Headers.full(),
+        jsonBody({
+          orders: lines,
+        }),
+      );
+      if (overtaken()) return undefined;
+      if (!isAccepted(answer.status, true)) {
+        this.regroupVM.reportFailure();
+        return undefined;
+      }
+      days = list(asMap(parseJson(answer.text), 'answer'), 'regroup', ProductRegroupModel.fromJson);
+    } catch (e) {
+      if (!overtaken()) this.regroupVM.reportFailure();
+      throw e;
+    }
     this.regroupVM.populate(days);
 
     for (const cart of carts) {
@@ -139,20 +148,27 @@ export class OrderAPI {
   }
 }
 
-/** The order lines of the carts, in cart order then line order (formula lines too, as products). */
+/** Numbers the regroup requests; only the answer to the latest one is published. */
+let regroupRequests = 0;
+
+/**
+ * The order lines of the carts, in cart order then line order (formula lines too, as
+ * products). A line set to 0 stays in the cart but orders nothing, so it is not sent.
+ */
 export function orderLines(carts: readonly NewCartModel[]): RegroupOrderLine[] {
   const lines: RegroupOrderLine[] = [];
   for (const cart of carts) {
     const date = formatYmd(cart.date);
     for (const item of cart.items)
-      lines.push({
-        date,
-        product_id: String(item.prodId),
-        order_quantity: String(item.quantity),
-        menu_id: String(item.menuId),
-        category_id: String(item.categoryId),
-        day: String(item.day),
-      });
+      if (item.quantity > 0)
+        lines.push({
+          date,
+          product_id: String(item.prodId),
+          order_quantity: String(item.quantity),
+          menu_id: String(item.menuId),
+          category_id: String(item.categoryId),
+          day: String(item.day),
+        });
   }
   return lines;
 }

@@ -11,6 +11,11 @@ export const FieldTexts = {
   invalidPhone: 'Votre numéro est incorrect',
 } as const;
 
+export const StartTexts = {
+  failed: 'Quillo n’a pas pu démarrer.',
+  retry: 'RÉESSAYER',
+} as const;
+
 export const AuthToasts = {
   accountNotFound: 'Compte non trouvé',
   userNotFound: 'Aucun utilisateur trouvé',
@@ -19,6 +24,7 @@ export const AuthToasts = {
   /** What projects with e-mail enumeration protection answer for both mistakes. */
   invalidCredential: 'Email ou mot de passe incorrect',
   noInternet: 'Pas de connexion Internet',
+  protocolError: "Une erreur s'est produite lors de l'exécution de cette opération",
   formatError: 'Erreur de format: ',
   timeout: 'Pas de connexion Internet : timeout',
 } as const;

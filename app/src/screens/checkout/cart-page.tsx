@@ -1,6 +1,7 @@
 // "Mon panier": the order as the server regrouped and priced it, day by day, the quantity
 // sheet on every line, the packaging choice, and the way to the payment screen.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Amount } from '../../ui/amount.tsx';
 import { useNavigator } from '../../app/navigator-view.tsx';
 import { Routes } from '../../app/route-names.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
@@ -16,12 +17,15 @@ import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { FormulaHintBand } from '../hints/formula-hint-band.tsx';
 import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
 import { openQtyPage } from '../menus/sheets.tsx';
+import { showToast } from '../../ui/toast.tsx';
 import {
   buildOrders,
   cartSections,
-  coveredCarts,
+  checkoutState,
+  currentDays,
   dayRows,
   deliveries,
+  staleCarts,
   type CartSection,
   type DayRows,
   type SheetArgs,
@@ -43,9 +47,29 @@ export function CartPage() {
   const formulaState = useStream(FormulaViewModel.instance().stream);
   const [singleUse, setSingleUse] = useState(false);
   const [hadFormula, setHadFormula] = useState(false);
+  // Set when the regrouping of the latest load failed; a new regrouping or load clears it.
+  const [failed, setFailed] = useState(false);
 
+  const reload = () => {
+    setFailed(false);
+    void DatabaseServices.instance.retrieve();
+  };
   // Every opening reloads the carts, which publishes them and has the server regroup them.
-  useWhenShown(root, () => void DatabaseServices.instance.retrieve());
+  useWhenShown(root, reload);
+
+  useEffect(() => {
+    const vm = ProductRegroupViewModel.instance();
+    const failures = vm.failures.subscribe(() => {
+      setFailed(true);
+      const el = root.current;
+      if (el?.isConnected && !el.closest('[hidden]')) showToast(T.regroupFailed);
+    });
+    const answers = vm.stream.subscribe(() => setFailed(false));
+    return () => {
+      failures.unsubscribe();
+      answers.unsubscribe();
+    };
+  }, []);
 
   const carts = cartState.status === 'value' ? cartState.value : [];
   const deliveryType = globals.currentUser?.company.delivery_type ?? 2;
@@ -54,10 +78,13 @@ export function CartPage() {
   const products = productState.status === 'value' ? productState.value : [];
   const formulas =
     formulaState.status === 'value' ? formulaState.value : (globals.lastFormulas ?? []);
-  const sections = cartSections(days, carts).map((section) => ({
+  // Only a regrouping of the lines as they are now is shown, totalled and paid from.
+  const fresh = currentDays(days, carts);
+  const sections = cartSections(fresh, carts).map((section) => ({
     section,
     rows: dayRows(section, products, formulas),
   }));
+  const stale = staleCarts(days, carts);
   // Once a formula row has been shown the flag stays up for as long as the screen lives.
   const formulaShown = sections.some((s) => s.rows.formulas.length > 0);
   if (formulaShown && !hadFormula) setHadFormula(true);
@@ -65,18 +92,24 @@ export function CartPage() {
 
   const changeQuantity = (sheet: SheetArgs) => void openQtyPage(nav, { ...sheet, hasFormula });
 
+  const state = checkoutState(carts, days);
   const toPayment = () => {
     const user = globals.currentUser;
     if (!user) return;
-    const paid = coveredCarts(carts, days);
-    const orders = buildOrders(paid, days, { usePackaging: singleUse, clientId: user.id });
-    // Nothing to pay until the regrouping covers a cart of the list.
-    if (orders.length === 0) return;
+    if (state.kind === 'empty') return showToast(T.nothingToPay);
+    if (state.kind === 'pending') {
+      if (!failed) return showToast(T.regroupPending);
+      showToast(T.regroupFailed);
+      return reload();
+    }
+    const paid = state.carts;
+    const orders = buildOrders(paid, fresh, { usePackaging: singleUse, clientId: user.id });
+    if (orders.length === 0) return showToast(T.regroupPending);
     void nav.push({ build: () => <PaymentPage orders={orders} carts={paid} /> });
   };
 
   const empty = days.length === 0;
-  const summary = deliveries(days, carts);
+  const summary = deliveries(fresh, carts);
 
   return (
     <main ref={root} className={styles.page}>
@@ -117,15 +150,28 @@ export function CartPage() {
                   at={at}
                 />
               ))}
+              {stale.map((cart) => (
+                <section key={cart.id} className={styles.day} aria-label={dayHeading(cart.date)}>
+                  <h2 className={styles.dayHeading}>{dayHeading(cart.date)}</h2>
+                  <p className={styles.recalculating} role="status">
+                    {T.recalculating}
+                  </p>
+                </section>
+              ))}
               <hr className={styles.rule} />
               <p className={styles.totalRow}>
                 <span>{T.total}</span>
-                <span data-testid="cart-total">{euros(summary.total)}</span>
+                <span data-testid="cart-total">
+                  <Amount value={summary.total}>{euros(summary.total)}</Amount>
+                </span>
               </p>
               {summary.rows.map(({ cart, subtotal }) => (
                 <p key={cart.id} className={styles.deliveryRow}>
                   <span>{T.deliverOn + deliveryDate(cart.date)}</span>
-                  <span>{' ' + euros(subtotal)}</span>
+                  <span>
+                    {' '}
+                    <Amount value={subtotal}>{euros(subtotal)}</Amount>
+                  </span>
                 </p>
               ))}
             </>
@@ -155,7 +201,12 @@ export function CartPage() {
             <img src="/assets/images/cart.png" alt="" width={28} height={28} />
             <span>{T.goOn}</span>
           </button>
-          <button type="button" className={styles.checkout} onClick={toPayment}>
+          <button
+            type="button"
+            className={[styles.checkout, state.kind === 'ready' ? '' : styles.off].join(' ')}
+            aria-disabled={state.kind !== 'ready'}
+            onClick={toPayment}
+          >
             {T.checkout}
           </button>
         </div>
@@ -187,9 +238,13 @@ function DaySection({
           <div role="rowgroup" key={`f${i}`}>
             <div role="row" className={[styles.row, styles.formula].join(' ')}>
               <span role="cell">{name}</span>
-              <span role="cell">{euros(formula.unit_price)}</span>
+              <span role="cell">
+                <Amount value={formula.unit_price}>{euros(formula.unit_price)}</Amount>
+              </span>
               <span role="cell">{formula.quantity}</span>
-              <span role="cell">{euros(formula.amount)}</span>
+              <span role="cell">
+                <Amount value={formula.amount}>{euros(formula.amount)}</Amount>
+              </span>
             </div>
             {components.map((c, j) => (
               <div role="row" key={`${c.productId}-${j}`} className={styles.row}>
@@ -213,11 +268,15 @@ function DaySection({
                 <span role="cell" className={styles.name}>
                   {name}
                 </span>
-                <span role="cell">{euros(line.unit_price)}</span>
+                <span role="cell">
+                  <Amount value={line.unit_price}>{euros(line.unit_price)}</Amount>
+                </span>
                 <span role="cell">
                   <Quantity value={line.quantity} name={name} sheet={sheet} onTap={onQuantity} />
                 </span>
-                <span role="cell">{euros(line.amount)}</span>
+                <span role="cell">
+                  <Amount value={line.amount}>{euros(line.amount)}</Amount>
+                </span>
               </div>
             ))}
           </div>
@@ -227,7 +286,10 @@ function DaySection({
       <Divider />
       <p className={styles.subtotal}>
         <span>{T.subtotalOf + dayOfMonth(section.date)}</span>
-        <span>{' ' + euros(section.subtotal)}</span>
+        <span>
+          {' '}
+          <Amount value={section.subtotal}>{euros(section.subtotal)}</Amount>
+        </span>
       </p>
     </section>
   );
@@ -246,7 +308,7 @@ function Quantity(p: {
     <button
       type="button"
       className={styles.quantity}
-      aria-label={T.changeQuantity(p.name)}
+      aria-label={T.changeQuantity(p.value, p.name)}
       onClick={() => p.onTap(sheet)}
     >
       {p.value}

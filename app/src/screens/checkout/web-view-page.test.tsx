@@ -4,8 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { OrderAPI } from '../../api/order-api.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { getCartLength } from '../../cart/get-cart-length.ts';
-import { nativePaymentWebView } from '../../platform/webview/native.ts';
-import type { PaymentWebView } from '../../platform/webview/types.ts';
+import type { PaymentWebView, WebViewOptions } from '../../platform/webview/types.ts';
 import { globals } from '../../session/login-state.ts';
 import { Network } from '../../session/network.ts';
 import { cart, freshStore, line, user } from '../../test/cart-store.ts';
@@ -23,11 +22,16 @@ const CANCEL = `${BASE}/api/front/order/payment/status-cancel?reference=QL-1&amo
 
 /** A web view that lets the test say which pages finished loading. */
 function fakeWebView() {
-  const sessions: { html: string; closed: boolean; finish: (url: string) => void }[] = [];
+  const sessions: {
+    html: string;
+    closed: boolean;
+    finish: (url: string) => void;
+    options: WebViewOptions;
+  }[] = [];
   const webView: PaymentWebView = {
     available: true,
     open(_host, o) {
-      const s = { html: o.html, closed: false, finish: o.onPageFinished };
+      const s = { html: o.html, closed: false, finish: o.onPageFinished, options: o };
       sessions.push(s);
       return { close: () => void (s.closed = true) };
     },
@@ -124,9 +128,58 @@ describe('payment web view', () => {
   });
 
   it('logs that the platform has no web view instead of failing', () => {
-    show([], nativePaymentWebView);
+    const none = {
+      available: false,
+      open() {
+        throw new Error('Payment web view: not available on this platform');
+      },
+    } satisfies PaymentWebView;
+    show([], none);
     expect(console.log).toHaveBeenCalledWith(
       'ERROR WEBVIEW: Payment web view: not available on this platform',
     );
+  });
+
+  it('takes a back-office page answered with an error status for no payment', async () => {
+    const history = vi.spyOn(OrderAPI.prototype, 'getOrderHistory').mockResolvedValue();
+    const carts = await twoDays();
+    const v = fakeWebView();
+    const s = show(carts, v.webView);
+    await act(async () => v.sessions[0]!.options.onPageError?.(SUCCESS, 502));
+    await v.finish(SUCCESS);
+    expect(showToast).toHaveBeenCalledWith(
+      "Le paiement n'a pas pu être confirmé. Vérifiez votre historique de commandes avant de réessayer.",
+    );
+    expect(history).toHaveBeenCalledTimes(1);
+    expect(await store.lines()).toHaveLength(4);
+    expect(s.onPaid).not.toHaveBeenCalled();
+    // The error page stays in view, with the way back to the payment screen.
+    expect(screen.getByTestId('payment-web-view')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'RETOUR AU PAIEMENT' })).toBeInTheDocument();
+  });
+
+  it('shows its own page when the payment page does not load, and goes back to the payment', async () => {
+    const carts = await twoDays();
+    const v = fakeWebView();
+    const r = renderScreen(<p>écran de paiement</p>);
+    act(
+      () =>
+        void r.nav.push({
+          build: () => <WebViewPage html="<p>page</p>" carts={carts} webView={v.webView} />,
+          transition: 'none',
+        }),
+    );
+    await act(async () => v.sessions[0]!.options.onLoadFailed?.());
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'La page de paiement ne répond pas. Vérifiez votre connexion.',
+    );
+    expect(screen.getByTestId('payment-web-view')).not.toBeVisible();
+    await v.finish(SUCCESS);
+    expect(screen.queryByText(/VOTRE COMMANDE A BIEN/)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'RETOUR AU PAIEMENT' }));
+    expect(r.nav.stack).toHaveLength(1);
+    expect(screen.getByText('écran de paiement')).toBeVisible();
+    expect(v.sessions[0]!.closed).toBe(true);
+    expect(await store.lines()).toHaveLength(4);
   });
 });

@@ -1,9 +1,10 @@
 // The payment web view: the server's payment page in an embedded browser, watched page by
 // page. The cancel address leads back to the cart; any other back-office page means paid: the
 // paid lines go and the confirmation is shown.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../api/http.ts';
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { OrderAPI } from '../../api/order-api.ts';
+import { useNavigator, usePopRoute } from '../../app/navigator-view.tsx';
 import { Routes } from '../../app/route-names.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { NewCartModel } from '../../cart/new-cart-model.ts';
@@ -36,9 +37,14 @@ export function removePaidLines(carts: readonly NewCartModel[]): void {
         .catch((e: unknown) => console.log('ERROR DELETE PRODUCT: ' + errorText(e)));
 }
 
+/** What went wrong on the way, if anything: the shown page then says so. */
+type Trouble = 'none' | 'unreachable' | 'notConfirmed';
+
 export function WebViewPage({ html, carts, webView = paymentWebView, onPaid }: WebViewPageProps) {
   const nav = useNavigator();
+  const close = usePopRoute();
   const host = useRef<HTMLDivElement>(null);
+  const [trouble, setTrouble] = useState<Trouble>('none');
   // Read when the payment goes through, so that a new callback never reopens the web view.
   const onPaidNow = useRef(onPaid);
   useEffect(() => {
@@ -66,11 +72,31 @@ export function WebViewPage({ html, carts, webView = paymentWebView, onPaid }: W
       }
       removePaidLines(carts);
       onPaidNow.current?.();
-      void nav.push({ build: () => <PaymentSuccessfulPage /> });
+      // The confirmation takes the place of this screen and of the payment screen, so that
+      // the system back never shows a payment page again.
+      void nav.pushReplacingTop({ build: () => <PaymentSuccessfulPage /> }, 2);
+    };
+    // A back-office page answered with an error status is no payment: the cart stays, the
+    // page (which explains itself) stays in view, and the history tells what happened.
+    const onPageError = (url: string) => {
+      if (decided) return;
+      const site = { baseUrl: Network.baseUrl, cancelUrl: Network.paymentCancel };
+      if (paymentOutcome(url, site) === 'ignore') return;
+      decided = true;
+      showToast(WebViewTexts.notConfirmed);
+      void new OrderAPI().getOrderHistory();
+      setTrouble('notConfirmed');
+    };
+    // The payment page did not load (no connection, the provider out of reach): nothing was
+    // paid, and our own page replaces the browser's.
+    const onLoadFailed = () => {
+      if (decided) return;
+      decided = true;
+      setTrouble('unreachable');
     };
     let session: { close(): void };
     try {
-      session = webView.open(el, { html, onPageFinished });
+      session = webView.open(el, { html, onPageFinished, onPageError, onLoadFailed });
     } catch (e) {
       console.log('ERROR WEBVIEW: ' + errorText(e));
       return;
@@ -78,5 +104,26 @@ export function WebViewPage({ html, carts, webView = paymentWebView, onPaid }: W
     return () => session.close();
   }, [html, carts, webView, nav]);
 
-  return <div ref={host} className={styles.view} data-testid="payment-web-view" />;
+  const back = (
+    <button type="button" className={styles.back} onClick={() => close()}>
+      {WebViewTexts.backToPayment}
+    </button>
+  );
+  return (
+    <div className={styles.screen}>
+      {trouble === 'notConfirmed' && <div className={styles.bar}>{back}</div>}
+      <div
+        ref={host}
+        className={styles.view}
+        hidden={trouble === 'unreachable'}
+        data-testid="payment-web-view"
+      />
+      {trouble === 'unreachable' && (
+        <main className={styles.unreachable}>
+          <p role="alert">{WebViewTexts.unreachable}</p>
+          {back}
+        </main>
+      )}
+    </div>
+  );
 }
