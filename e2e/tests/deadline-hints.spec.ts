@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
-import { CLIENT_PASSWORD, newClient } from '../pages/clients.ts';
+import { checkA11y } from '../axe.ts';
+import { FRESH_PASSWORD, freshUser } from '../pages/fresh-user.ts';
 import { loginAs } from '../pages/login.ts';
 import { HomeScreen } from '../pages/menus.ts';
 
@@ -23,8 +24,9 @@ async function openTab(page: Page, name: 'Menus' | 'Profil' | 'Mon Panier') {
 test.describe('deadline, formula hint and allergens', () => {
   test('the countdown on the home card and in the cart; past the deadline the day and its cart go without a reload', async ({
     page,
+    request,
   }, testInfo) => {
-    await loginAs(page, await newClient('QUIMPER1'), CLIENT_PASSWORD);
+    await loginAs(page, await freshUser(request, { code: 'QUIMPER1' }), FRESH_PASSWORD);
     const home = new HomeScreen(page);
     const monday = home.openCards.filter({ has: page.getByText('Quil-Lundi', { exact: true }) });
     await expect(monday).toHaveCount(1, { timeout: 15_000 });
@@ -42,6 +44,7 @@ test.describe('deadline, formula hint and allergens', () => {
       'Commande possible jusqu’au mardi 15 décembre à 10:30',
     );
     await attachScreenshot(page, testInfo, 'home countdown');
+    await checkA11y(page, testInfo, 'home with countdown');
 
     // It counts down by the minute while shown.
     const minutes = Number(/(\d+) min/.exec((await countdown.textContent()) ?? '')![1]);
@@ -69,6 +72,15 @@ test.describe('deadline, formula hint and allergens', () => {
     await expect(day).toHaveCount(0);
     await expect(cartTab(page).getByText('lundi 14 décembre')).toHaveCount(0);
     await attachScreenshot(page, testInfo, 'cart after the deadline');
+    // Monday's reminder (09:30) came up as a toast on the way: let it go before tapping on.
+    const reminder = page.getByText(
+      /^Votre panier vous attend : Votre commande du lundi 14 décembre/,
+    );
+    await expect(reminder).toBeVisible();
+    // A toast under the pointer stays: the pointer moves away, then its time runs out.
+    await page.mouse.move(0, 0);
+    await page.clock.runFor(10_000);
+    await expect(reminder).toHaveCount(0);
     await openTab(page, 'Menus');
     await expect(monday).toHaveCount(0);
     await expect(
@@ -87,8 +99,9 @@ test.describe('deadline, formula hint and allergens', () => {
 
   test('a main and a starter bring the dessert hint, which goes once the dessert is added', async ({
     page,
+    request,
   }, testInfo) => {
-    await loginAs(page, await newClient('LORIENT1'), CLIENT_PASSWORD);
+    await loginAs(page, await freshUser(request), FRESH_PASSWORD);
     const home = new HomeScreen(page);
     await expect(home.openCards.first()).toBeVisible({ timeout: 15_000 });
     const menu = await home.discover('Quil-Mardi');
@@ -107,6 +120,7 @@ test.describe('deadline, formula hint and allergens', () => {
     const day = cartTab(page).getByRole('region', { name: 'mardi 15 décembre' });
     await expect(day.getByTestId('formula-hint')).toHaveText(/^Ajoutez un dessert pour 1\.70 €/);
     await attachScreenshot(page, testInfo, 'cart hint');
+    await checkA11y(page, testInfo, 'cart with hint');
 
     await openTab(page, 'Menus');
     const again = await home.discover('Quil-Mardi');
@@ -118,9 +132,13 @@ test.describe('deadline, formula hint and allergens', () => {
 
   test('an allergen chosen in the profile marks the dishes that hold it', async ({
     page,
+    request,
   }, testInfo) => {
-    await loginAs(page, await newClient('LORIENT1'), CLIENT_PASSWORD);
+    await loginAs(page, await freshUser(request), FRESH_PASSWORD);
     await openTab(page, 'Profil');
+    await expect(
+      landing(page).getByRole('switch', { name: 'Rappels avant la clôture' }),
+    ).toBeChecked();
     await landing(page).getByRole('button', { name: 'Mes allergènes' }).click();
     const screen = topPage(page);
     await expect(screen.getByRole('heading', { name: 'Mes allergènes' })).toBeVisible();
@@ -130,6 +148,7 @@ test.describe('deadline, formula hint and allergens', () => {
     const box = await screen.getByRole('switch', { name: 'Œufs' }).boundingBox();
     expect(box!.height).toBeGreaterThanOrEqual(48);
     await attachScreenshot(page, testInfo, 'my allergens');
+    await checkA11y(page, testInfo, 'my allergens');
     await screen.getByRole('button', { name: 'Retour' }).click();
 
     await openTab(page, 'Menus');
@@ -147,8 +166,28 @@ test.describe('deadline, formula hint and allergens', () => {
       /Attention : ce plat contient œufs\.$/,
     );
     await attachScreenshot(page, testInfo, 'dish sheet warning');
+    await checkA11y(page, testInfo, 'dish sheet with warning');
     // Adding stays possible.
     await sheet.addAndClose();
     await expect(menu.badge).toHaveText('1');
+  });
+
+  test('an hour before the cut-off, the open app reminds of the unpaid cart', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await loginAs(page, await freshUser(request), FRESH_PASSWORD);
+    const home = new HomeScreen(page);
+    const menu = await home.discover('Quil-Mardi');
+    await (await menu.openDish('Carottes râpées')).addAndClose();
+    await expect(menu.badge).toHaveText('1');
+    // Tuesday's deadline is Monday 18:00: the reminder is due at 17:00.
+    await page.clock.fastForward('08:00:00');
+    await expect(
+      page.getByText(
+        'Votre panier vous attend : Votre commande du mardi 15 décembre n’est pas encore réglée : vous avez jusqu’à 18:00.',
+      ),
+    ).toBeVisible();
+    await attachScreenshot(page, testInfo, 'reminder');
   });
 });

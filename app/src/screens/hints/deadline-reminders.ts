@@ -62,7 +62,10 @@ export class DeadlineReminders {
         }
       if (wanted.length > 0 && !this.asked) {
         this.asked = true;
-        await n.ensurePermission();
+        // Not waited for: a prompt the user leaves open must not hold the reminders back.
+        n.ensurePermission().catch((e: unknown) =>
+          console.log('ERROR REMINDERS: ' + (e instanceof Error ? e.message : String(e))),
+        );
       }
       for (const r of wanted) {
         const before = this.scheduled.get(r.id);
