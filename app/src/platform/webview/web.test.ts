@@ -6,7 +6,7 @@ const PAGE =
 const SUCCESS = 'https://bo.test/api/front/order/payment/status-success?reference=QL-1';
 
 /** A navigation-timing observer of a frame window, answering as the fake clock leaves it. */
-type Observed = 'none' | { answer: unknown[]; after: number };
+type Observed = 'none' | { answer: readonly unknown[]; after: number };
 
 /**
  * A window as the frame shows it: the back office's (readable) or a foreign one. `entries`
@@ -21,7 +21,7 @@ function pageWindow(o: { url?: string; entries?: unknown[]; observed?: Observed 
     observe(options: object) {
       expect(options).toEqual({ type: 'navigation', buffered: true });
       if (observed === 'none' || observed.after < 0) return;
-      setTimeout(() => this.cb({ getEntries: () => observed.answer }), observed.after);
+      setTimeout(() => this.cb({ getEntries: () => [...observed.answer] }), observed.after);
     }
     disconnect = disconnected;
   }

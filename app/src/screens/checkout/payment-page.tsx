@@ -164,7 +164,7 @@ export function PaymentPage({
       const html = reserialise(answer);
       const onPaid = () => setPaid(true);
       void nav.push({
-        build: () => <WebViewPage html={html} carts={carts} onPaid={onPaid} />,
+        build: () => <WebViewPage html={html} carts={carts} amount={amount} onPaid={onPaid} />,
       });
     } finally {
       if (shown.current) setBusy(false);
