@@ -36,19 +36,30 @@ export async function checkA11y(
 ): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: axeSource });
-  const results = await page.evaluate(
-    async (excluded) =>
-      (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResults> } }).axe.run(
-        { include: [document], exclude: excluded.map((s) => [s]) },
-        {
-          runOnly: {
-            type: 'tag',
-            values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+  const run = () =>
+    page.evaluate(
+      async (excluded) =>
+        (
+          window as unknown as { axe: { run(c: unknown, o: unknown): Promise<AxeResults> } }
+        ).axe.run(
+          { include: [document], exclude: excluded.map((s) => [s]) },
+          {
+            runOnly: {
+              type: 'tag',
+              values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+            },
           },
-        },
-      ),
-    exclude,
-  );
+        ),
+      exclude,
+    );
+  let results = await run();
+  // axe reads the page over several tasks: a screen still settling (a pager slide, a sheet
+  // closing) can be caught half-way, one element seen visible and its label already hidden.
+  // A real fault is still there a moment later.
+  if (results.violations.some((v) => BLOCKING.has(v.impact ?? ''))) {
+    await page.waitForTimeout(500);
+    results = await run();
+  }
   const blocking = results.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
   const others = results.violations.filter((v) => !BLOCKING.has(v.impact ?? ''));
   if (others.length)

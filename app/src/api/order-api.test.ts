@@ -13,6 +13,10 @@ import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { OrderAPI } from './order-api.ts';
 import { DatabaseServices } from '../cart/database-services.ts';
+import { pendingPayments, rememberPendingPayment } from '../cart/pending-payment.ts';
+import { DataCacher } from '../session/data-cacher.ts';
+import { user } from '../test/cart-store.ts';
+import { MemoryPreferences } from '../test/memory-preferences.ts';
 import { CartProduct } from '../cart/cart-product.ts';
 import { NewCartModel } from '../cart/new-cart-model.ts';
 import { globals } from '../session/login-state.ts';
@@ -371,6 +375,30 @@ describe('OrderAPI.getOrderHistory', () => {
     await new OrderAPI().getOrderHistory();
     expect(OrderHistoryViewModel.instance().current).toBe(before);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('settles a payment kept as unsettled once its order is in the fresh history', async () => {
+    DataCacher.resetForTests();
+    await DataCacher.init(new MemoryPreferences());
+    vi.useFakeTimers({ now: new Date('2026-12-01T10:16:00.000Z'), toFake: ['Date'] });
+    const deleted = vi.spyOn(DatabaseServices.instance, 'deleteProduct').mockResolvedValue();
+    try {
+      globals.currentUser = user(1, 2);
+      await rememberPendingPayment(1, {
+        carts: [cart(3, 2)],
+        amount: 27.3,
+        at: new Date('2026-12-01T10:15:30.000Z').getTime(),
+        knownOrders: [],
+      });
+      answer('get', '/front/order/list', 200, JSON.stringify([order()]));
+      await new OrderAPI().getOrderHistory();
+      expect(deleted).toHaveBeenCalledExactlyOnceWith(3, 12);
+      expect(pendingPayments(1)).toEqual([]);
+    } finally {
+      globals.currentUser = undefined;
+      vi.useRealTimers();
+      DataCacher.resetForTests();
+    }
   });
 
   it('leaves the history in place on a refusal or a lost connection', async () => {

@@ -1,12 +1,14 @@
 // The order service: the server's check of one line before it enters the cart, the regrouping
 // and pricing of the carts, and the user's past orders.
 import { DatabaseServices } from '../cart/database-services.ts';
+import { settlePendingPayments } from '../cart/pending-payment.ts';
 import type { NewCartModel } from '../cart/new-cart-model.ts';
 import { formatYmd } from '../models/local-date-time.ts';
 import { OrderHistoryModel } from '../models/order-history-model.ts';
 import { ProductRegroupModel } from '../models/product-regroup-model.ts';
 import { asList, asMap, list } from '../models/read.ts';
 import { Endpoints } from '../session/endpoints.ts';
+import { globals } from '../session/login-state.ts';
 import { OrderHistoryViewModel } from '../viewmodels/order-history-view-model.ts';
 import { ProductRegroupViewModel } from '../viewmodels/product-regroup-view-model.ts';
 import {
@@ -142,6 +144,9 @@ export class OrderAPI {
       if (!isAccepted(answer.status)) return;
       const orders = asList(parseJson(answer.text), 'answer').map(OrderHistoryModel.fromJson);
       this.orderHistoryVM.populate(orders);
+      // A payment whose outcome got lost may show up here: its lines then leave the cart.
+      const user = globals.currentUser;
+      if (user) await settlePendingPayments(user.id, orders);
     } catch {
       // The previous history stays on its stream.
     }

@@ -66,13 +66,15 @@ export class DataCacher {
     await DataCacher.prefs.set(TOKEN_KEY, value);
   }
 
-  /** A setting kept on the phone (allergens, reminders), read synchronously from memory. */
-  setting(key: string): string | undefined {
-    return DataCacher.prefs.get(key);
+  /** Another stored entry (never the token's), read synchronously from memory. */
+  entry(key: string): string | undefined {
+    return key === TOKEN_KEY ? undefined : DataCacher.prefs.get(key);
   }
 
-  async setSetting(key: string, value: string): Promise<void> {
-    await DataCacher.prefs.set(key, value);
+  /** Stores or, with undefined, removes another entry; settles once the store has it. */
+  async setEntry(key: string, value: string | undefined): Promise<void> {
+    if (key === TOKEN_KEY) throw new Error('The access token has its own methods.');
+    await (value === undefined ? DataCacher.prefs.remove(key) : DataCacher.prefs.set(key, value));
   }
 
   /** Removes the stored token and waits until it is gone. */

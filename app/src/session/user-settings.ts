@@ -15,7 +15,7 @@ const changed = () => {
 
 function read(key: string): string | undefined {
   try {
-    return new DataCacher().setting(key);
+    return new DataCacher().entry(key);
   } catch {
     // The store is not open (a test without it): nothing chosen yet.
     return undefined;
@@ -24,7 +24,7 @@ function read(key: string): string | undefined {
 
 function write(key: string, value: string): void {
   new DataCacher()
-    .setSetting(key, value)
+    .setEntry(key, value)
     .catch((e: unknown) =>
       console.log('ERROR SETTINGS: ' + (e instanceof Error ? e.message : String(e))),
     );

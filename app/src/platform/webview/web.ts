@@ -18,17 +18,57 @@ function readableAddress(frame: HTMLIFrameElement): string | undefined {
   }
 }
 
+/** How long a page load waits for its navigation timing before it is reported without it. */
+export const STATUS_TIME_LIMIT_MS = 1_000;
+
+type NavigationEntries = { getEntries(): unknown[] };
+type FrameWindow = Window & {
+  PerformanceObserver?: new (cb: (list: NavigationEntries) => void) => {
+    observe(o: object): void;
+    disconnect(): void;
+  };
+};
+
+/** A navigation entry's status, when it carries one. */
+function statusOf(entry: unknown): number | undefined {
+  const status = (entry as { responseStatus?: unknown } | undefined)?.responseStatus;
+  return typeof status === 'number' && status > 0 ? status : undefined;
+}
+
 /**
  * The HTTP status the frame's page was answered with, when the browser tells (its navigation
- * timing, readable for the app's own origin only).
+ * timing, readable for the app's own origin only). The timing list may be empty, or replaced,
+ * while the entry itself still reaches an observer of the frame's window, which answers a
+ * moment later; the wait is bounded, so a page is never held back for good.
  */
-function responseStatus(frame: HTMLIFrameElement): number | undefined {
+function responseStatus(frame: HTMLIFrameElement): Promise<number | undefined> {
   try {
-    const [entry] = frame.contentWindow?.performance.getEntriesByType('navigation') ?? [];
-    const status = (entry as { responseStatus?: unknown } | undefined)?.responseStatus;
-    return typeof status === 'number' && status > 0 ? status : undefined;
+    const win = frame.contentWindow as FrameWindow | null;
+    if (!win) return Promise.resolve(undefined);
+    const [entry] = win.performance?.getEntriesByType?.('navigation') ?? [];
+    if (entry !== undefined || !win.PerformanceObserver) return Promise.resolve(statusOf(entry));
+    const Observer = win.PerformanceObserver;
+    return new Promise((resolve) => {
+      let observer: { disconnect(): void } | undefined;
+      const done = (status: number | undefined) => {
+        clearTimeout(timer);
+        observer?.disconnect();
+        resolve(status);
+      };
+      const timer = setTimeout(() => done(undefined), STATUS_TIME_LIMIT_MS);
+      try {
+        const o = new Observer((list) => {
+          const [first] = list.getEntries();
+          if (first !== undefined) done(statusOf(first));
+        });
+        observer = o;
+        o.observe({ type: 'navigation', buffered: true });
+      } catch {
+        done(undefined);
+      }
+    });
   } catch {
-    return undefined;
+    return Promise.resolve(undefined);
   }
 }
 
@@ -81,6 +121,7 @@ export const webPaymentWebView = {
       'position:absolute;inset:0;width:100%;height:100%;border:0;background:transparent';
     const provider = onLoadFailed ? providerOrigin(html) : undefined;
     let closed = false;
+    let reports = Promise.resolve();
     const onLoad = () => {
       const url = readableAddress(frame);
       if (url === undefined) {
@@ -90,9 +131,14 @@ export const webPaymentWebView = {
           });
         return;
       }
+      // The status is read now, from this page's window; the reports keep the loads' order.
       const status = responseStatus(frame);
-      if (status !== undefined && status >= 400 && onPageError) onPageError(url, status);
-      else onPageFinished(url);
+      reports = reports.then(async () => {
+        const s = await status;
+        if (closed) return;
+        if (s !== undefined && s >= 400 && onPageError) onPageError(url, s);
+        else onPageFinished(url);
+      });
     };
     frame.addEventListener('load', onLoad);
     frame.src = 'data:text/html;charset=utf-8,' + encodeURIComponent(html);

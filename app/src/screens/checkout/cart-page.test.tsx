@@ -4,8 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import { NewCartModel } from '../../cart/new-cart-model.ts';
+import { rememberPendingPayment } from '../../cart/pending-payment.ts';
+import { DataCacher } from '../../session/data-cacher.ts';
 import { globals } from '../../session/login-state.ts';
 import { user } from '../../test/cart-store.ts';
+import { MemoryPreferences } from '../../test/memory-preferences.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { ProductRegroupViewModel } from '../../viewmodels/product-regroup-view-model.ts';
 import { ProductViewModel } from '../../viewmodels/product-view-model.ts';
@@ -40,6 +43,7 @@ afterEach(() => {
   vi.mocked(openQtyPage).mockClear();
   vi.mocked(PaymentPage).mockClear();
   vi.restoreAllMocks();
+  DataCacher.resetForTests();
 });
 
 /** Publishes what a cart load publishes, then shows the screen. */
@@ -159,6 +163,35 @@ describe('cart screen', () => {
     const second = lastPaymentProps();
     expect(second.orders).not.toBe(first.orders);
     expect(second.orders.map((o) => o.items[0]!.formula.length)).toEqual([2, 2]);
+  });
+
+  it('holds back a day whose last payment is still being checked, and only that day', async () => {
+    DataCacher.resetForTests();
+    await DataCacher.init(new MemoryPreferences());
+    await rememberPendingPayment(7, {
+      carts: [dayCart(4, THURSDAY)],
+      amount: 15.3,
+      at: Date.now(),
+      knownOrders: [],
+    });
+    const days = [regroupedDay('2026-12-15', { drinks: 1 }), regroupedDay('2026-12-17')];
+    const s = show(days, [dayCart(4, TUESDAY, { drinks: 1 }), dayCart(5, THURSDAY)]);
+    const button = screen.getByRole('button', { name: 'VERS LE PAIEMENT' });
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    await s.user.click(button);
+    expect(showToast).toHaveBeenCalledWith(
+      'Un paiement de ce panier est en cours de vérification. Vérifiez votre historique de commandes avant de réessayer.',
+    );
+    expect(PaymentPage).not.toHaveBeenCalled();
+    s.unmount();
+
+    // Tuesday alone was never part of it.
+    const t = show(
+      [regroupedDay('2026-12-15', { drinks: 1 })],
+      [dayCart(4, TUESDAY, { drinks: 1 })],
+    );
+    await t.user.click(screen.getByRole('button', { name: 'VERS LE PAIEMENT' }));
+    expect(PaymentPage).toHaveBeenCalled();
   });
 
   it.each([

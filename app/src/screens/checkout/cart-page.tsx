@@ -7,6 +7,7 @@ import { Routes } from '../../app/route-names.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { deadlineOf } from '../../cart/cut-off.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
+import { paymentBeingChecked } from '../../cart/pending-payment.ts';
 import { globals } from '../../session/login-state.ts';
 import { Divider } from '../../ui/custom-widget.tsx';
 import { useStream } from '../../ui/use-stream.ts';
@@ -17,6 +18,7 @@ import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { FormulaHintBand } from '../hints/formula-hint-band.tsx';
 import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
 import { openQtyPage } from '../menus/sheets.tsx';
+import { PendingPaymentTexts } from '../../ui/texts.ts';
 import { showToast } from '../../ui/toast.tsx';
 import {
   buildOrders,
@@ -93,6 +95,12 @@ export function CartPage() {
   const changeQuantity = (sheet: SheetArgs) => void openQtyPage(nav, { ...sheet, hasFormula });
 
   const state = checkoutState(carts, days);
+  // Redrawn with the carts, which change when such a payment turns out to be paid.
+  const checking =
+    state.kind === 'ready' &&
+    globals.currentUser !== undefined &&
+    paymentBeingChecked(globals.currentUser.id, state.carts);
+  const ready = state.kind === 'ready' && !checking;
   const toPayment = () => {
     const user = globals.currentUser;
     if (!user) return;
@@ -103,6 +111,7 @@ export function CartPage() {
       return reload();
     }
     const paid = state.carts;
+    if (paymentBeingChecked(user.id, paid)) return showToast(PendingPaymentTexts.beingChecked);
     const orders = buildOrders(paid, fresh, { usePackaging: singleUse, clientId: user.id });
     if (orders.length === 0) return showToast(T.regroupPending);
     void nav.push({ build: () => <PaymentPage orders={orders} carts={paid} /> });
@@ -203,8 +212,8 @@ export function CartPage() {
           </button>
           <button
             type="button"
-            className={[styles.checkout, state.kind === 'ready' ? '' : styles.off].join(' ')}
-            aria-disabled={state.kind !== 'ready'}
+            className={[styles.checkout, ready ? '' : styles.off].join(' ')}
+            aria-disabled={!ready}
             onClick={toPayment}
           >
             {T.checkout}

@@ -5,11 +5,14 @@ import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import type { CartProduct } from '../../cart/cart-product.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
+import { rememberPendingPayment } from '../../cart/pending-payment.ts';
 import { config } from '../../config.ts';
+import { DataCacher } from '../../session/data-cacher.ts';
 import { globals } from '../../session/login-state.ts';
 import { Network } from '../../session/network.ts';
 import { NewCartModel } from '../../cart/new-cart-model.ts';
 import { freshStore, user } from '../../test/cart-store.ts';
+import { MemoryPreferences } from '../../test/memory-preferences.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { showToast } from '../../ui/toast.tsx';
 import { buildOrders } from './cart-rules.ts';
@@ -121,8 +124,32 @@ describe('payment screen, bank card', () => {
       const props = vi.mocked(WebViewPage).mock.lastCall![0];
       expect(props.html).toContain('<script>p.submit()</script>');
       expect(props.carts.map((c) => c.id)).toEqual([4]);
+      expect(props.amount).toBe(16.8);
     },
   );
+
+  it('sends nothing again while the last payment of the cart is being checked', async () => {
+    DataCacher.resetForTests();
+    await DataCacher.init(new MemoryPreferences());
+    try {
+      await rememberPendingPayment(7, {
+        carts: [dayCart(4, TUESDAY)],
+        amount: 16.8,
+        at: Date.now(),
+        knownOrders: [],
+      });
+      const sent = answer(200);
+      const s = open(0);
+      await s.terms();
+      await s.confirm();
+      expect(showToast).toHaveBeenCalledWith(
+        'Un paiement de ce panier est en cours de vérification. Vérifiez votre historique de commandes avant de réessayer.',
+      );
+      expect(sent).toHaveLength(0);
+    } finally {
+      DataCacher.resetForTests();
+    }
+  });
 
   it('asks for the terms first, and stays put when the server refuses', async () => {
     const sent = answer(422, '{"message":"Commande invalide"}');

@@ -10,12 +10,14 @@ import { useNavigator, usePopRoute } from '../../app/navigator-view.tsx';
 import { Routes } from '../../app/route-names.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { NewCartModel } from '../../cart/new-cart-model.ts';
+import { paymentBeingChecked } from '../../cart/pending-payment.ts';
 import { config } from '../../config.ts';
 import type { NewCart1Model } from '../../models/order-entry-models.ts';
 import { externalBrowser } from '../../platform/browser/index.ts';
 import type { ExternalBrowser } from '../../platform/browser/types.ts';
 import { globals } from '../../session/login-state.ts';
 import { Title } from '../../ui/custom-widget.tsx';
+import { PendingPaymentTexts } from '../../ui/texts.ts';
 import { Loader } from '../../ui/loader.tsx';
 import { MyDialog } from '../../ui/my-dialog.tsx';
 import { showToast } from '../../ui/toast.tsx';
@@ -151,6 +153,9 @@ export function PaymentPage({
       showToast(step.toast);
       return;
     }
+    // Back from a page that could not confirm the payment: it may still go through.
+    if (user && paymentBeingChecked(user.id, carts))
+      return showToast(PendingPaymentTexts.beingChecked);
     // Busy for every call: a second tap must not place a second order.
     setBusy(true);
     try {
@@ -165,7 +170,7 @@ export function PaymentPage({
       const html = reserialise(answer);
       const onPaid = () => setPaid(true);
       void nav.push({
-        build: () => <WebViewPage html={html} carts={carts} onPaid={onPaid} />,
+        build: () => <WebViewPage html={html} carts={carts} amount={amount} onPaid={onPaid} />,
       });
     } finally {
       if (shown.current) setBusy(false);
