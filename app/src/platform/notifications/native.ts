@@ -20,4 +20,5 @@ export const nativeNotifier = {
   cancel: async (id) => {
     await LocalNotifications.cancel({ notifications: [{ id }] });
   },
+  pending: async () => (await LocalNotifications.getPending()).notifications.map((n) => n.id),
 } satisfies LocalNotifier;

@@ -14,6 +14,8 @@ export interface LocalNotifier {
   /** Schedules the reminder, replacing one of the same id. */
   schedule(reminder: LocalReminder): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** Ids of the reminders still to come, those of an earlier run of the app included. */
+  pending(): Promise<number[]>;
 }
 
 /** What the browser's notifier takes from the app: its clock and its toast. */

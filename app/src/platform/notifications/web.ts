@@ -29,5 +29,6 @@ export const webNotifier = ({ now, toast }: NotifierNeeds) => {
       clearTimeout(timers.get(id));
       timers.delete(id);
     },
+    pending: async () => [...timers.keys()],
   } satisfies LocalNotifier;
 };

@@ -35,6 +35,7 @@ function fakeNotifier() {
       calls.push(`cancel ${id}`);
       pending.delete(id);
     },
+    pending: async () => [...pending.keys()],
   };
   return { calls, pending, reminders: new DeadlineReminders(async () => notifier) };
 }
@@ -95,6 +96,16 @@ describe('reminders before the cut-off', () => {
     expect(calls.filter((c) => c.startsWith('cancel'))).toEqual([
       'cancel 20261222',
       'cancel 20261223',
+    ]);
+
+    // A new run of the app finds a reminder of the last one: unwanted now, it goes.
+    const { calls: later, pending: left, reminders: restarted } = fakeNotifier();
+    left.set(20261222, { id: 20261222, at, title: '', body: '' });
+    await restarted.sync(remindersFor([cart(2026, 12, 23)], 2, at));
+    expect(later).toEqual([
+      'cancel 20261222',
+      'permission',
+      `schedule 20261223 ${new Date(2026, 11, 22, 17).toISOString()}`,
     ]);
 
     const broken = new DeadlineReminders(async () => {

@@ -42,10 +42,14 @@ export function remindersFor(
   return out;
 }
 
+/** Stands for a reminder found pending at start: whatever is wanted for its day replaces it. */
+const STALE: LocalReminder = { id: 0, at: new Date(0), title: '', body: '' };
+
 /** Keeps the notifier's reminders in line with what is wanted, asking the permission once. */
 export class DeadlineReminders {
   private readonly scheduled = new Map<number, LocalReminder>();
   private asked = false;
+  private adopted = false;
   /** Changes run one after another, in the order asked. */
   private queue: Promise<void> = Promise.resolve();
 
@@ -55,6 +59,12 @@ export class DeadlineReminders {
   sync(wanted: readonly LocalReminder[]): Promise<void> {
     return this.enqueue(async (n) => {
       const keep = new Map(wanted.map((r) => [r.id, r]));
+      if (!this.adopted) {
+        // Reminders left by an earlier run (the app killed after a payment) are ours to tidy.
+        this.adopted = true;
+        for (const id of await n.pending())
+          if (!this.scheduled.has(id)) this.scheduled.set(id, STALE);
+      }
       for (const id of [...this.scheduled.keys()])
         if (!keep.has(id)) {
           await n.cancel(id);
