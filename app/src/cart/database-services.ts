@@ -19,9 +19,14 @@ import { CartProduct } from './cart-product.ts';
 import { CartViewModel } from './cart-view-model.ts';
 import { isOrderable } from './cut-off.ts';
 import { NewCartModel } from './new-cart-model.ts';
+import { FIRST_VERSION, upgradeSchema, versionAfter, type SchemaStep } from './schema-upgrade.ts';
 
 export const DATABASE_NAME = 'quillo73.db';
-export const SCHEMA_VERSION = 1;
+
+// The steps from the first schema (the two tables below) to this app's, in order: the next
+// table or column is one more step at the end, never an edit of the creation statements.
+export const SCHEMA_UPGRADES: readonly SchemaStep[] = [];
+export const SCHEMA_VERSION = versionAfter(SCHEMA_UPGRADES);
 
 export const CREATE_CART =
   'CREATE TABLE cart(id INTEGER PRIMARY KEY AUTOINCREMENT, subtotal DOUBLE, date TEXT, user_id INT NOT NULL)';
@@ -82,7 +87,10 @@ export class DatabaseServices {
   // Numbers the loads; only the most recently started one may publish.
   private loads = 0;
 
-  constructor(private readonly driver?: SqliteDriver) {}
+  constructor(
+    private readonly driver?: SqliteDriver,
+    private readonly upgrades: readonly SchemaStep[] = SCHEMA_UPGRADES,
+  ) {}
 
   /** The open database, opened on first use and then shared. */
   get database(): Promise<SqliteDatabase> {
@@ -97,13 +105,30 @@ export class DatabaseServices {
     return this.db;
   }
 
+  /**
+   * A new file gets the first schema, then every step, like a file kept from an older app:
+   * both end with the same tables, and the steps are run on every install.
+   */
   private async _initDB(): Promise<SqliteDatabase> {
     const driver = this.driver ?? (await defaultSqliteDriver());
-    return driver.open({
+    const db = await driver.open({
       name: DATABASE_NAME,
-      version: SCHEMA_VERSION,
+      version: FIRST_VERSION,
       onCreate: (db, version) => this._onCreate(db, version),
     });
+    try {
+      const state = await upgradeSchema(db, this.upgrades);
+      if (state.kind === 'newer')
+        console.log(
+          `CART DATABASE NEWER THAN THIS APP: version ${state.version}, this app knows up to ` +
+            `${state.known}; it is used as it is`,
+        );
+    } catch (e) {
+      // The next operation opens it again and retries the step that failed.
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+    return db;
   }
 
   private async _onCreate(db: SqlExecutor, _version: number): Promise<void> {
