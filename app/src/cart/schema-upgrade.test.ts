@@ -56,21 +56,22 @@ async function openWith(driver: SqliteDriver, steps?: readonly SchemaStep[]) {
   };
 }
 
-/** A cart file as today's app leaves it: version 1, one cart with a line. */
+/** A cart file of version 1 (the first app's): one cart with a line. */
 async function fileOfVersion1() {
   const driver = createNodeDriver();
-  const first = await openWith(driver);
+  const first = await openWith(driver, []);
   await first.store.addItem(cart(TUESDAY, [line(1, 2, 4.5)]));
   await first.db.close();
   return driver;
 }
 
 describe('Cart database: upgrading an existing file', () => {
-  it('today a new file is at version 1 with exactly the two tables', async () => {
+  it('a file of version 1 holds exactly the two tables, and today the app keeps it at that version', async () => {
+    const first = await openWith(createNodeDriver(), []);
+    expect(await first.version()).toBe(1);
+    expect((await first.tables()).map((t) => t.sql)).toEqual([CREATE_CART, CREATE_PRODUCT]);
     expect(SCHEMA_VERSION).toBe(1);
-    const today = await openWith(createNodeDriver());
-    expect(await today.version()).toBe(1);
-    expect((await today.tables()).map((t) => t.sql)).toEqual([CREATE_CART, CREATE_PRODUCT]);
+    expect(await (await openWith(createNodeDriver())).version()).toBe(SCHEMA_VERSION);
   });
 
   it('runs the missing steps in order on a file of version 1, keeping its carts, and only once', async () => {
