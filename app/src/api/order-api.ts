@@ -16,10 +16,20 @@ import {
   guarded,
   Headers,
   isAccepted,
+  isConnectionError,
   jsonBody,
   parseJson,
   send,
 } from './http.ts';
+import { keepGoodAnswer } from './kept-answer-sink.ts';
+import { showToast } from '../ui/toast.tsx';
+import { OfflineTexts } from '../ui/texts.ts';
+
+/** Reads an order-history answer, fresh or kept, and publishes it; throws when refused. */
+export function publishOrderHistory(text: string): void {
+  const orders = asList(parseJson(text), 'answer').map(OrderHistoryModel.fromJson);
+  OrderHistoryViewModel.instance().populate(orders);
+}
 
 /** One order line of the regroup request: every value a text, keys in this order. */
 export type RegroupOrderLine = {
@@ -32,7 +42,6 @@ export type RegroupOrderLine = {
 };
 
 export class OrderAPI {
-  private readonly orderHistoryVM = OrderHistoryViewModel.instance();
   private readonly regroupVM = ProductRegroupViewModel.instance();
   private get cartStore(): DatabaseServices {
     return DatabaseServices.instance;
@@ -66,7 +75,11 @@ export class OrderAPI {
             category_id: categoryId,
             order_quantity: quantity,
           }),
-        );
+        ).catch((e: unknown) => {
+          // The check is mandatory: without it nothing is written, and the user is told why.
+          if (isConnectionError(e)) showToast(OfflineTexts.add);
+          throw e;
+        });
         if (!isAccepted(answer.status)) return undefined;
         return answer.text.includes('true');
       },
@@ -131,8 +144,8 @@ export class OrderAPI {
         ['authorization', bearerValue()],
       ]);
       if (!isAccepted(answer.status)) return;
-      const orders = asList(parseJson(answer.text), 'answer').map(OrderHistoryModel.fromJson);
-      this.orderHistoryVM.populate(orders);
+      publishOrderHistory(answer.text);
+      keepGoodAnswer(Endpoints.orderList, answer.text);
     } catch {
       // The previous history stays on its stream.
     }

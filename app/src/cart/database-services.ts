@@ -19,13 +19,19 @@ import { CartProduct } from './cart-product.ts';
 import { CartViewModel } from './cart-view-model.ts';
 import { isOrderable } from './cut-off.ts';
 import { NewCartModel } from './new-cart-model.ts';
+import { CREATE_KEPT_ANSWER } from './kept-answer-table.ts';
 import { FIRST_VERSION, upgradeSchema, versionAfter, type SchemaStep } from './schema-upgrade.ts';
 
 export const DATABASE_NAME = 'quillo73.db';
 
 // The steps from the first schema (the two tables below) to this app's, in order: the next
 // table or column is one more step at the end, never an edit of the creation statements.
-export const SCHEMA_UPGRADES: readonly SchemaStep[] = [];
+export const SCHEMA_UPGRADES: readonly SchemaStep[] = [
+  // 1 → 2: the last good answers of the back office, kept per user for starts without network.
+  async (db) => {
+    await db.run(CREATE_KEPT_ANSWER);
+  },
+];
 export const SCHEMA_VERSION = versionAfter(SCHEMA_UPGRADES);
 
 export const CREATE_CART =

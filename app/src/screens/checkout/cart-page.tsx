@@ -10,6 +10,8 @@ import { Divider } from '../../ui/custom-widget.tsx';
 import { useStream } from '../../ui/use-stream.ts';
 import { ProductRegroupViewModel } from '../../viewmodels/product-regroup-view-model.ts';
 import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
+import { ConnectionViewModel } from '../../viewmodels/connection-view-model.ts';
+import { OfflineCart } from './offline-cart.tsx';
 import { ProductViewModel } from '../../viewmodels/product-view-model.ts';
 import { openQtyPage } from '../menus/sheets.tsx';
 import {
@@ -37,6 +39,9 @@ export function CartPage() {
   // The formulas last fetched name the formula rows; their stream redraws the rows when a
   // fetch lands after the regrouping.
   const formulaState = useStream(FormulaViewModel.instance().stream);
+  // Without a connection the server cannot regroup: the lines show at their own prices.
+  const connection = useStream(ConnectionViewModel.instance().stream);
+  const offline = connection.status === 'value' && !connection.value;
   const [singleUse, setSingleUse] = useState(false);
   const [hadFormula, setHadFormula] = useState(false);
 
@@ -78,7 +83,9 @@ export function CartPage() {
         <span className={styles.circ} aria-hidden="true" />
         <h1 className={styles.title}>{T.title}</h1>
       </header>
-      {empty ? (
+      {offline && carts.length > 0 ? (
+        <OfflineCart carts={carts} />
+      ) : empty ? (
         <div className={styles.empty}>
           <span className={styles.emptyPicture} aria-hidden="true" />
           <p className={styles.emptyTitle}>{T.emptyTitle}</p>
