@@ -148,21 +148,26 @@ export class DatabaseServices {
       'ERROR IN ADDING IN DATABASE: ',
       0,
       async () => {
-        const db = await this.database;
-        await db.transaction(async (tx) => {
-          const { lastInsertRowid: cartId } = await tx.run(
-            'INSERT INTO cart (subtotal, user_id, date) VALUES (?, ?, ?)',
-            [cart.subtotal, currentUser().id, writeLocalDateTime(cart.date)],
-          );
-          for (const line of cart.items) {
-            await this.insertLine(tx, cartId, line);
-            await this.storeSubtotal(tx, cartId);
-          }
-        });
+        await this.insertCart(cart);
         return 0;
       },
       { stack: true },
     );
+  }
+
+  /** `addItem` that fails when the write fails, for callers that must put the stream right. */
+  async insertCart(cart: NewCartModel): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      const { lastInsertRowid: cartId } = await tx.run(
+        'INSERT INTO cart (subtotal, user_id, date) VALUES (?, ?, ?)',
+        [cart.subtotal, currentUser().id, writeLocalDateTime(cart.date)],
+      );
+      for (const line of cart.items) {
+        await this.insertLine(tx, cartId, line);
+        await this.storeSubtotal(tx, cartId);
+      }
+    });
   }
 
   /** Adds one line to an existing cart. */

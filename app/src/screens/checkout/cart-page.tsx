@@ -5,6 +5,7 @@ import { useNavigator } from '../../app/navigator-view.tsx';
 import { Routes } from '../../app/route-names.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
+import { writesSettled } from '../../cart/publish-ahead.ts';
 import { globals } from '../../session/login-state.ts';
 import { Divider } from '../../ui/custom-widget.tsx';
 import { useStream } from '../../ui/use-stream.ts';
@@ -64,7 +65,9 @@ export function CartPage() {
 
   const changeQuantity = (sheet: SheetArgs) => void openQtyPage(nav, { ...sheet, hasFormula });
 
-  const toPayment = () => {
+  const toPayment = async () => {
+    // A line shown ahead of its write is paid for only once it is on disk.
+    await writesSettled();
     const user = globals.currentUser;
     if (!user) return;
     const paid = coveredCarts(carts, days);
@@ -154,7 +157,7 @@ export function CartPage() {
             <img src="/assets/images/cart.png" alt="" width={28} height={28} />
             <span>{T.goOn}</span>
           </button>
-          <button type="button" className={styles.checkout} onClick={toPayment}>
+          <button type="button" className={styles.checkout} onClick={() => void toPayment()}>
             {T.checkout}
           </button>
         </div>
