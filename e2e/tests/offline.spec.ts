@@ -12,13 +12,28 @@ const OFFLINE_ADD =
 /** How long a start without network waits before it tries again (the app's own setting). */
 const RETRY_MS = 20_000;
 
+// The back office's requests and pictures (the app's own files stay reachable: on a phone
+// they are local).
+const BACK_OFFICE = ['**/api/front/**', '**/storage/**'];
+
 /** The back office out of reach: every request to it fails as without a connection. */
 async function cutNetwork(page: Page) {
-  await page.route('**/api/front/**', (route) => route.abort('internetdisconnected'));
+  for (const url of BACK_OFFICE)
+    await page.route(url, (route) => route.abort('internetdisconnected'));
 }
 
 async function restoreNetwork(page: Page) {
-  await page.unroute('**/api/front/**');
+  for (const url of BACK_OFFICE) await page.unroute(url);
+}
+
+/** How many pictures the phone keeps, over every user's cache. */
+async function keptPictures(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let n = 0;
+    for (const name of await caches.keys())
+      if (name.startsWith('quillo-pictures-')) n += (await (await caches.open(name)).keys()).length;
+    return n;
+  });
 }
 
 /** The endpoints whose answers the phone kept, read through the app's own store. */
@@ -66,6 +81,8 @@ async function startOnline(page: Page): Promise<HomeScreen> {
   await expect
     .poll(async () => (await keptEndpoints(page)).some((e) => e.startsWith('/front/menus/weekly')))
     .toBe(true);
+  // The week's pictures follow a little later.
+  await expect.poll(() => keptPictures(page), { timeout: 15_000 }).toBeGreaterThan(0);
   return home;
 }
 
@@ -86,6 +103,15 @@ test.describe('starts without a connection', () => {
     // The answers were kept at the fixed time of the first start (the clock moved on a little).
     await expect(band(page)).toHaveText(/^Hors connexion — menus du lundi 14 décembre à 09:0\d$/);
     await expect(page.locator('[data-route="/login_page"]')).toHaveCount(0);
+    // The first card's picture, from the phone.
+    await expect
+      .poll(() =>
+        home.openCards
+          .first()
+          .locator('img[data-picture="photo"]')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src),
+      )
+      .toMatch(/^blob:/);
 
     await restoreNetwork(page);
     await page.clock.runFor(RETRY_MS + 100);
@@ -127,5 +153,17 @@ test.describe('starts without a connection', () => {
     await page.reload();
     await expect(new HomeScreen(page).openCards.first()).toBeVisible({ timeout: 15_000 });
     expect(await storedLines(page)).toHaveLength(1);
+  });
+
+  test('logout forgets the kept answers and pictures of the user', async ({ page }) => {
+    await startOnline(page);
+    const landing = page.locator('[data-route="/landing_page"]');
+    await landing.getByRole('navigation').getByRole('button', { name: 'Profil' }).click();
+    await landing.getByRole('button', { name: 'SE DÉCONNECTER' }).click();
+    await expect(
+      page.locator('[data-route="/login_page"]').filter({ visible: true }),
+    ).toBeVisible();
+    expect(await keptEndpoints(page)).toEqual([]);
+    expect(await keptPictures(page)).toBe(0);
   });
 });

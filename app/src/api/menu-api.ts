@@ -36,6 +36,9 @@ async function fetchCatalogue(path: string, query?: Record<string, string>) {
   return isAccepted(answer.status) ? answer.text : undefined;
 }
 
+/** Reads a week's answer; throws when it is not a week. */
+export const readWeek = (text: string) => WeeklyMenuModel.fromJson(parseCatalogue(text));
+
 /** The key under which an answer is kept: its path and query under the API root. */
 export const weekEndpoint = (monday?: string) =>
   monday === undefined ? Endpoints.weeklyMenu : Endpoints.weeklyMenuByDate + monday;
@@ -46,7 +49,7 @@ export const weekEndpoint = (monday?: string) =>
  */
 export const publishCatalogue = {
   week(text: string): void {
-    WeeklyMenuViewModel.instance().populate(WeeklyMenuModel.fromJson(parseCatalogue(text)));
+    WeeklyMenuViewModel.instance().populate(readWeek(text));
   },
   categories(text: string): void {
     CategoryViewModel.instance().populate(

@@ -5,12 +5,13 @@ import type { Authentication } from '../../api/authentication.ts';
 import { errorText, parseJson } from '../../api/http.ts';
 import { setAnswerKeeper, type AnswerKeeper, type GoodAnswer } from '../../api/kept-answer-sink.ts';
 import { publishFormulas } from '../../api/formula-api.ts';
-import { publishCatalogue, weekEndpoint } from '../../api/menu-api.ts';
+import { publishCatalogue, readWeek, weekEndpoint } from '../../api/menu-api.ts';
 import { publishOrderHistory } from '../../api/order-api.ts';
 import { KeptAnswers, tokenDigest, type KeptData } from '../../cart/kept-answers.ts';
 import { UserModel } from '../../models/user-model.ts';
 import { now } from '../../session/clock.ts';
 import { Endpoints } from '../../session/endpoints.ts';
+import { forgetPictures, keepPictures, weekPictures } from '../../session/kept-pictures.ts';
 import { globals } from '../../session/login-state.ts';
 import { FreshnessViewModel } from '../../viewmodels/freshness-view-model.ts';
 import type { KeptStart, KeptStartServices } from './landing-start.ts';
@@ -20,6 +21,9 @@ export const FRESH_ANSWER_WAIT_MS = 3000;
 
 /** How long a start without network waits before it tries the network again. */
 export const RETRY_OFFLINE_MS = 20_000;
+
+/** How long after a week arrives its pictures are fetched into the cache. */
+export const PICTURES_AFTER_MS = 3000;
 
 const isWeek = (endpoint: string) => endpoint.startsWith(Endpoints.weeklyMenu);
 
@@ -87,7 +91,11 @@ export class LocalFirst implements AnswerKeeper {
 
   keep(a: GoodAnswer): void {
     this.answered.add(a.endpoint);
-    if (isWeek(a.endpoint)) this.freshness.fresh();
+    if (isWeek(a.endpoint)) {
+      this.freshness.fresh();
+      // Well after the first screen, whose own picture goes first.
+      setTimeout(() => void this.keepWeekPictures(a), PICTURES_AFTER_MS);
+    }
     const token = globals.accessToken;
     if (!token) return;
     const at = now();
@@ -97,7 +105,15 @@ export class LocalFirst implements AnswerKeeper {
   }
 
   async forget(userId: number): Promise<void> {
-    await this.store.forget(userId);
+    await Promise.all([this.store.forget(userId), forgetPictures(userId)]);
+  }
+
+  private async keepWeekPictures(a: GoodAnswer): Promise<void> {
+    try {
+      await keepPictures(a.userId, weekPictures(readWeek(a.body)));
+    } catch (e) {
+      console.log('ERROR KEEP PICTURES: ' + errorText(e));
+    }
   }
 
   /** The kept data of the stored token, or absent (none, or unreadable). */
