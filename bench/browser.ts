@@ -20,7 +20,7 @@ import { LoginScreen } from '../e2e/pages/login.ts';
 import { HomeScreen, MenuScreen } from '../e2e/pages/menus.ts';
 import { appGrowth, heapKinds, kindsGrowth } from './heap-kinds.ts';
 import { runLighthouse, type LighthouseRun } from './lighthouse.ts';
-import { instrument } from './page-probes.ts';
+import { instrument, type LcpEntry } from './page-probes.ts';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -179,7 +179,7 @@ async function writeFloor(context: BrowserContext, previewDir: string): Promise<
   await pause(6000);
   const html = await page.evaluate(() => {
     const doc = document.documentElement.cloneNode(true) as HTMLElement;
-    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+    doc.querySelectorAll('script, link[rel="modulepreload"]').forEach((el) => el.remove());
     doc.querySelector('body')?.setAttribute('data-floor', '');
     return '<!doctype html>\n' + doc.outerHTML;
   });
@@ -191,9 +191,9 @@ async function coldStartRows(context: BrowserContext, previewDir: string): Promi
   await writeFloor(context, previewDir);
   const rows: Row[] = [];
   for (const slow of [true, false]) {
-    const runs = [];
-    const floors = [];
-    const offline = [];
+    const runs: LcpEntry[] = [];
+    const floors: LcpEntry[] = [];
+    const offline: LcpEntry[] = [];
     // The app and its floor alternately, so that both see the same state of the machine.
     for (let i = 0; i < (slow ? COLD_RUNS : 3); i++) {
       runs.push(await coldStart(context, slow));
