@@ -5,6 +5,11 @@ const config: CapacitorConfig = {
   appName: 'Quillo',
   webDir: 'dist',
   android: { path: '../android' },
+  plugins: {
+    // Requests leave through the phone's own HTTP stack: the app's origin in the WebView is
+    // https://localhost, and the operator's server answers no CORS preflight.
+    CapacitorHttp: { enabled: true },
+  },
 };
 
 export default config;

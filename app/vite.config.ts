@@ -1,12 +1,21 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { preloadFirstScreensChunk, startChunks } from './build/start-chunks.ts';
+import { checkTarget } from './build/target.ts';
 
 const backoffice = process.env.QUILLO_BACKOFFICE_URL ?? 'http://127.0.0.1:8080';
 const port = Number(process.env.QUILLO_APP_PORT ?? 5173);
 
-export default defineConfig({
-  plugins: [react(), preloadFirstScreensChunk()],
+export default defineConfig(({ command, mode }) => ({
+  // An Android build keeps its own cache, and so its own process lock: it can build and be
+  // previewed beside the browser build (the simulated-native tests do, next to the others).
+  cacheDir: process.env.QUILLO_TARGET === 'android' ? 'node_modules/.vite-android' : undefined,
+  plugins: [
+    react(),
+    preloadFirstScreensChunk(),
+    checkTarget(command, process.env.QUILLO_TARGET, loadEnv(mode, import.meta.dirname, 'VITE_')),
+  ],
   // The cart's SQLite engine ships its own worker and wasm file: let Vite serve them as they are.
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
@@ -49,4 +58,4 @@ export default defineConfig({
     // The phone's local time is Paris time: the ordering deadlines and clock changes use it.
     env: { TZ: 'Europe/Paris' },
   },
-});
+}));

@@ -1,22 +1,23 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { findChromium } from '../scripts/chromium.mjs';
 
-// Debian's Chromium, found on PATH or named by CHROME_PATH; nothing is downloaded.
+// Debian's Chromium (see scripts/chromium.mjs); nothing is downloaded.
 function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-      .toString()
-      .trim();
-  } catch {
+  const path = findChromium();
+  if (!path)
     throw new Error(
       'Chromium not found: install it (apt-get install chromium) or set CHROME_PATH.',
     );
-  }
+  return path;
 }
 
 export default defineConfig({
-  testDir: './tests',
+  // The browser build, and the same build in Chromium with Capacitor's Android bridge in place
+  // and a native side of ours behind it.
+  projects: [
+    { name: 'browser', testDir: './tests' },
+    { name: 'android', testDir: './native' },
+  ],
   globalSetup: './global-setup.ts',
   fullyParallel: false,
   workers: 2,

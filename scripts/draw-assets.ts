@@ -4,7 +4,7 @@ import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { execSync } from 'node:child_process';
+import { findChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const drawings: { svg: string; png: string; width: number; height: number; clear?: boolean }[] = [
@@ -57,7 +57,8 @@ const drawings: { svg: string; png: string; width: number; height: number; clear
     clear: true,
   })),
 ];
-const executablePath = process.env.CHROME_PATH ?? execSync('command -v chromium').toString().trim();
+const executablePath = findChromium();
+if (!executablePath) throw new Error('Chromium not found: install it or set CHROME_PATH.');
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage({ viewport: { width: 1080, height: 1080 } });
 for (const d of drawings) {

@@ -15,17 +15,30 @@ export interface AuthEmulator {
   stop(): Promise<void>;
 }
 
-export async function startAuthEmulator(port: number, quiet = true): Promise<AuthEmulator> {
+/** The emulator's ports: its API, and the hub and logging services the CLI runs beside it. */
+export interface AuthEmulatorPorts {
+  port: number;
+  hubPort: number;
+  loggingPort: number;
+}
+
+/** Given only the API's port (the unit tests' own emulators), hub and logging take free ports. */
+export async function startAuthEmulator(
+  ports: number | AuthEmulatorPorts,
+  quiet = true,
+): Promise<AuthEmulator> {
+  const { port, hubPort, loggingPort } =
+    typeof ports === 'number'
+      ? { port: ports, hubPort: await freePort(), loggingPort: await freePort() }
+      : ports;
   const dir = mkdtempSync(join(tmpdir(), 'quillo-auth-'));
-  const hub = await freePort();
-  const logging = await freePort();
   writeFileSync(
     join(dir, 'firebase.json'),
     JSON.stringify({
       emulators: {
         auth: { host: '127.0.0.1', port },
-        hub: { host: '127.0.0.1', port: hub },
-        logging: { host: '127.0.0.1', port: logging },
+        hub: { host: '127.0.0.1', port: hubPort },
+        logging: { host: '127.0.0.1', port: loggingPort },
         ui: { enabled: false },
       },
     }),

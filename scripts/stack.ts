@@ -14,6 +14,9 @@ export interface StackOptions {
   backofficePort: number;
   providerPort: number;
   authPort: number;
+  /** The Auth emulator's hub and logging services. */
+  authHubPort: number;
+  authLoggingPort: number;
   dbPath: string;
   /** Fixed start of the server clock (ISO date-time), or absent for real time. */
   now?: string;
@@ -41,15 +44,20 @@ export interface Stack {
   startBackoffice(): Promise<void>;
 }
 
-/** Four free ports for a stack of its own (tests, benchmarks) beside a running `npm start`. */
-export async function freePorts(): Promise<
-  Pick<StackOptions, 'appPort' | 'backofficePort' | 'providerPort' | 'authPort'>
-> {
+export type StackPorts = Pick<
+  StackOptions,
+  'appPort' | 'backofficePort' | 'providerPort' | 'authPort' | 'authHubPort' | 'authLoggingPort'
+>;
+
+/** Free ports for a stack of its own (tests, benchmarks) beside a running `npm start`. */
+export async function freePorts(): Promise<StackPorts> {
   return {
     appPort: await freePort(),
     backofficePort: await freePort(),
     providerPort: await freePort(),
     authPort: await freePort(),
+    authHubPort: await freePort(),
+    authLoggingPort: await freePort(),
   };
 }
 
@@ -62,7 +70,11 @@ export async function startStack(o: StackOptions): Promise<Stack> {
     await auth?.stop();
   };
   try {
-    auth = await startAuthEmulator(o.authPort);
+    auth = await startAuthEmulator({
+      port: o.authPort,
+      hubPort: o.authHubPort,
+      loggingPort: o.authLoggingPort,
+    });
     const appUrl = `http://localhost:${o.appPort}`;
     const backofficeUrl = `http://127.0.0.1:${o.backofficePort}`;
     const providerUrl = `http://127.0.0.1:${o.providerPort}`;

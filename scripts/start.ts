@@ -6,23 +6,33 @@ import { startStack } from './stack.ts';
 import { portInUse } from './ports.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const num = (v: string | undefined, d: number) => (v ? Number(v) : d);
-const opts = {
-  appPort: num(process.env.QUILLO_APP_PORT, 5173),
-  backofficePort: num(process.env.QUILLO_BACKOFFICE_PORT, 8080),
-  providerPort: num(process.env.QUILLO_PROVIDER_PORT, 8090),
-  authPort: num(process.env.QUILLO_AUTH_PORT, 9099),
-  dbPath: process.env.QUILLO_DB ?? join(root, 'backoffice/data/quillo.db'),
-  now: process.env.QUILLO_NOW || undefined,
-};
-for (const [name, port] of Object.entries(opts)) {
-  if (name.endsWith('Port') && (await portInUse(port as number))) {
+/** The port a setting names (README, Settings), or its default; it must be free. */
+async function port(variable: string, fallback: number): Promise<number> {
+  const text = process.env[variable];
+  const value = text ? Number(text) : fallback;
+  if (!Number.isInteger(value) || value < 1 || value > 65535) {
+    console.error(`${variable}=${text} is not a port number (1 to 65535).`);
+    process.exit(1);
+  }
+  if (await portInUse(value)) {
     console.error(
-      `Port ${port} is already in use (${name}). Stop what uses it, or set another port (see README).`,
+      `Port ${value} is already in use (${variable}). Stop what uses it, or set ${variable} to another port.`,
     );
     process.exit(1);
   }
+  return value;
 }
+
+const opts = {
+  appPort: await port('QUILLO_APP_PORT', 5173),
+  backofficePort: await port('QUILLO_BACKOFFICE_PORT', 8080),
+  providerPort: await port('QUILLO_PROVIDER_PORT', 8090),
+  authPort: await port('QUILLO_AUTH_PORT', 9099),
+  authHubPort: await port('QUILLO_AUTH_HUB_PORT', 4400),
+  authLoggingPort: await port('QUILLO_AUTH_LOGGING_PORT', 4500),
+  dbPath: process.env.QUILLO_DB ?? join(root, 'backoffice/data/quillo.db'),
+  now: process.env.QUILLO_NOW || undefined,
+};
 // The Auth emulator starts empty every time, so the back office starts from the same demo
 // data too (this week's and next week's menus, the demo accounts): accounts registered in an
 // earlier run could no longer log in anyway. QUILLO_KEEP_DATA=1 keeps the database file.

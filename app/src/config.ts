@@ -7,6 +7,8 @@ export interface AppConfig {
   contactPhone: string;
   contactEmail: string;
   kitchenAddress: string;
+  /** The legal daily ceiling of meal-voucher card payments, in euros. */
+  mealVoucherDailyCeiling: number;
   firebase: {
     apiKey: string;
     projectId: string;
@@ -35,6 +37,12 @@ export function readConfig(env: Env, origin: string | undefined): AppConfig {
     }
     return v;
   };
+  const euros = (key: string, fallback: number) => {
+    const v = text(key, String(fallback)).trim();
+    const n = /^\d+(\.\d{1,2})?$/.test(v) ? Number(v) : NaN;
+    if (!(n > 0)) problems.push(`${key} must be an amount in euros above 0 (got "${v}")`);
+    return n;
+  };
   const config: AppConfig = {
     baseUrl: url('VITE_SERVER_BASE_URL', origin ?? 'http://localhost:5173'),
     termsOfSaleUrl: url(
@@ -48,6 +56,7 @@ export function readConfig(env: Env, origin: string | undefined): AppConfig {
     contactPhone: text('VITE_CONTACT_PHONE', '02 98 00 00 00'),
     contactEmail: text('VITE_CONTACT_EMAIL', 'contact@quillo.example'),
     kitchenAddress: text('VITE_KITCHEN_ADDRESS', '5 rue de la Cuisine, 29000 Quimper'),
+    mealVoucherDailyCeiling: euros('VITE_MEAL_VOUCHER_DAILY_CEILING', 25),
     firebase: {
       apiKey: text('VITE_FIREBASE_API_KEY', 'demo-api-key'),
       projectId: text('VITE_FIREBASE_PROJECT_ID', 'demo-quillo'),

@@ -5,14 +5,20 @@ import { DataCacher } from './session/data-cacher.ts';
 import { initFirebase } from './platform/firebase/firebase.ts';
 import { QuilloApp } from './app/quillo-app.tsx';
 import { preloadFirstScreens } from './app/routes.tsx';
+import { installRouteFocus } from './ui/route-focus.ts';
 
 // The login screen and the landing shell download while the stored token is read.
 preloadFirstScreens();
-// Start-up, each step finished before the next.
-await DataCacher.init();
-initFirebase();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <QuilloApp />
-  </StrictMode>,
-);
+// Start-up, each step finished before the next. Not a top-level await: on Android the store's
+// plugin loads a chunk that imports this one, which would wait for this module to finish.
+async function start(): Promise<void> {
+  await DataCacher.init();
+  initFirebase();
+  installRouteFocus();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <QuilloApp />
+    </StrictMode>,
+  );
+}
+void start();

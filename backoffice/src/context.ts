@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
+import type { Db } from './sql.ts';
 import type { Clock } from './clock.ts';
 import type { Identity } from './identity.ts';
 import type { ProviderClient } from './payments/provider-client.ts';
 import { userOfToken } from './accounts/tokens.ts';
+import { ServerTexts } from './texts.ts';
 
 /** The rules a deployment may tune (settings); tests and the local stack take the defaults. */
 export interface Policy {
@@ -62,7 +63,7 @@ export function requireUser(deps: Deps) {
     const token = bearerOf(req);
     const userId = token ? userOfToken(db, clock, token, tokenLifetimeMs) : undefined;
     if (userId === undefined || token === undefined) {
-      return reply.code(401).send({ message: 'Non authentifié.' });
+      return reply.code(401).send({ message: ServerTexts.notAuthenticated });
     }
     req.userId = userId;
     req.bearer = token;

@@ -2,19 +2,15 @@
 import { DatabaseSync } from 'node:sqlite';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Clock } from './clock.ts';
 import { accountsMigrationV2, accountsSchema, seedAccounts } from './accounts/schema.ts';
 import { passwordSchema, seedPassword } from './accounts/password-schema.ts';
 import { catalogueSchema, seedCatalogue } from './catalogue/schema.ts';
 import { ordersSchema, seedOrders } from './orders/schema.ts';
 import { paymentsMigrationV2, paymentsSchema, seedPayments } from './payments/schema.ts';
 import { storageSchema, seedStorage } from './storage/schema.ts';
+import { integer, one, reader, transaction, type Db, type SeedContext } from './sql.ts';
 
-export type Db = DatabaseSync;
-
-export interface SeedContext {
-  clock: Clock;
-}
+export type { Db, SeedContext } from './sql.ts';
 
 // Every area owns its tables and its demo data; they are applied in this order.
 const AREAS = [
@@ -36,8 +32,10 @@ export function openDatabase(path: string, ctx: SeedContext): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new DatabaseSync(path);
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
-  const version = (db.prepare('PRAGMA user_version').get() as { user_version: number })
-    .user_version;
+  const { user_version: version } = one(
+    db.prepare('PRAGMA user_version'),
+    reader({ user_version: integer }),
+  );
   if (version === 0) {
     transaction(db, () => {
       for (const a of AREAS) db.exec(a.schema);
@@ -51,17 +49,4 @@ export function openDatabase(path: string, ctx: SeedContext): Db {
     });
   }
   return db;
-}
-
-/** Runs fn inside one transaction: all of it lands, or none. */
-export function transaction<T>(db: Db, fn: () => T): T {
-  db.exec('BEGIN IMMEDIATE');
-  try {
-    const r = fn();
-    db.exec('COMMIT');
-    return r;
-  } catch (e) {
-    db.exec('ROLLBACK');
-    throw e;
-  }
 }

@@ -18,6 +18,10 @@ export interface Identity {
   close(): Promise<void>;
 }
 
+/** The code of a Firebase error ("auth/email-already-exists"), or "". */
+export const firebaseErrorCode = (e: unknown): string =>
+  typeof e === 'object' && e !== null && 'code' in e ? String(e.code) : '';
+
 let seq = 0;
 
 export function firebaseIdentity(emulatorHost: string, projectId = 'demo-quillo'): Identity {

@@ -65,6 +65,11 @@ export function mondayOf(date: string): string {
   return addDays(date, 1 - isoWeekday(date));
 }
 
+/** "14/12/2026" for "2026-12-14". */
+export function frenchDate(date: string): string {
+  return date.split('-').reverse().join('/');
+}
+
 /** Minutes since midnight, Paris time. */
 export function parisMinutes(d: Date): number {
   const p = parisParts(d);

@@ -11,6 +11,7 @@ import { createSettlement, type ReconcileReport } from './payments/settlement.ts
 import { paymentSecret } from './payments/signature.ts';
 import { storageRoutes } from './storage/routes.ts';
 import { maskBody, requestSerializer } from './request-log.ts';
+import { ServerTexts } from './texts.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -70,9 +71,9 @@ export function buildServer(deps: Deps, opts: ServerOptions = {}): FastifyInstan
     const code = (err as { statusCode?: unknown }).statusCode;
     const status = typeof code === 'number' && code >= 400 ? code : 500;
     if (status >= 500) req.log.error({ err }, 'request failed');
-    reply
-      .code(status)
-      .send({ message: status >= 500 ? 'Erreur interne du serveur.' : 'Requête invalide.' });
+    reply.code(status).send({
+      message: status >= 500 ? ServerTexts.internalError : ServerTexts.invalidRequest,
+    });
   });
   return app;
 }

@@ -36,10 +36,12 @@ test('the Quillo tab: twelve sections cut short, the logo opens one to its whole
   expect(await height(body)).toBeLessThanOrEqual(4 * LINE_HEIGHT + 1);
   expect(await height(paiement)).toBeLessThanOrEqual(2 * LINE_HEIGHT + 1);
 
-  await tarifs.getByRole('heading').click();
-  expect(await height(body)).toBeLessThanOrEqual(4 * LINE_HEIGHT + 1);
+  // The whole head reacts: its title closes and opens the section as its logo does.
   await tarifs.getByRole('button', { name: 'Ouvrir « Les tarifs »' }).click();
   await expect(body).toContainText('Dessert : 2.60 € TTC');
+  await tarifs.getByRole('heading').click();
+  expect(await height(body)).toBeLessThanOrEqual(4 * LINE_HEIGHT + 1);
+  await tarifs.getByRole('heading').click();
   expect(await height(body)).toBeGreaterThanOrEqual(8 * LINE_HEIGHT);
   expect(await height(paiement)).toBeLessThanOrEqual(2 * LINE_HEIGHT + 1);
 

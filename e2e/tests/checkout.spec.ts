@@ -1,97 +1,21 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
+import {
+  bar,
+  cartTab,
+  euros,
+  fillTuesday,
+  paidOrders,
+  tokenOf,
+  topPage,
+  tuesdayMenu,
+} from '../pages/checkout.ts';
 import { loginAs } from '../pages/login.ts';
 
 // Monday 14 December 2026, 09:00. demo@quillo.test belongs to LORIENT1 (orders the day before
 // until 18:00), so Tuesday's menu is open; the user starts with 20.00 of points. The points
 // journey comes first: it is the only one that needs all of them (the card journey pays the
 // card and points together and works with whatever credit is left).
-
-type Json = Record<string, unknown>;
-
-interface Dish {
-  id: number;
-  category_id: number;
-  price: number;
-  dish_name: string;
-}
-
-/** The screen on top of the navigation stack. */
-const topPage = (page: Page) => page.locator('[data-route]:not([hidden])').last();
-
-const cartTab = (page: Page) =>
-  page.locator('[data-route="/landing_page"]').getByRole('region', { name: 'Mon Panier' });
-
-const bar = (page: Page) => page.locator('[data-route="/landing_page"]').getByRole('navigation');
-
-/** The access token the app stored at login. */
-async function tokenOf(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const { DataCacher } = await import(/* @vite-ignore */ '/src/session/data-cacher.ts' as string);
-    return new DataCacher().token as string;
-  });
-}
-
-/** Tuesday's menu: its id and, per category, the first dish with enough stock. */
-async function tuesdayMenu(request: APIRequestContext, token: string) {
-  const week = (await (
-    await request.get('/api/front/menus/weekly', { headers: { authorization: `Bearer ${token}` } })
-  ).json()) as {
-    results: Record<string, { menu_id: number; menu: { categories: Record<string, Dish[]> } }[]>;
-  };
-  const menu = week.results['2']![0]!;
-  const pick = (category: string) =>
-    menu.menu.categories[category]!.find((p) => Number((p as unknown as Json).stock) >= 5)!;
-  return {
-    menuId: menu.menu_id,
-    starter: pick('Entrée'),
-    main: pick('Plat'),
-    drink: pick('Boissons'),
-  };
-}
-
-/** Writes Tuesday's cart through the app's own store, then loads the carts as the app does. */
-async function fillTuesday(page: Page, menuId: number, lines: [Dish, number][]) {
-  await page.evaluate(
-    async ([menuId, lines]) => {
-      const { DatabaseServices } = await import(
-        /* @vite-ignore */ '/src/cart/database-services.ts' as string
-      );
-      const { NewCartModel } = await import(
-        /* @vite-ignore */ '/src/cart/new-cart-model.ts' as string
-      );
-      const { CartProduct } = await import(
-        /* @vite-ignore */ '/src/cart/cart-product.ts' as string
-      );
-      const items = lines.map(
-        ([d, quantity]) =>
-          new CartProduct({
-            prodId: d.id,
-            quantity,
-            price: d.price,
-            total: quantity * d.price,
-            name: d.dish_name,
-            day: 2,
-            menuId,
-            categoryId: d.category_id,
-          }),
-      );
-      const first = items[0]!;
-      await DatabaseServices.instance.addItem(
-        new NewCartModel(Date.now(), first.total, new Date(2026, 11, 15), 0, items),
-      );
-      await DatabaseServices.instance.retrieve();
-    },
-    [menuId, lines] as const,
-  );
-}
-
-async function paidOrders(request: APIRequestContext, token: string): Promise<number> {
-  const r = await request.get('/api/front/order/list', {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await r.json()) as Json[]).length;
-}
 
 /** Text of every row of a day section, cell by cell. */
 async function rowsOf(section: Locator): Promise<string[][]> {
@@ -100,8 +24,6 @@ async function rowsOf(section: Locator): Promise<string[][]> {
     rows.map(async (r) => (await r.getByRole('cell').allTextContents()).map((t) => t.trim())),
   );
 }
-
-const euros = (x: number) => `${x.toFixed(2)} €`;
 
 async function logIn(page: Page, secrets: Set<string>) {
   await loginAs(page, 'demo@quillo.test', 'quillo123');

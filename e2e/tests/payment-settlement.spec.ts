@@ -97,6 +97,26 @@ async function fillTuesday(page: Page, token: string) {
   );
 }
 
+/** The lines of the user's carts, as the app's store holds them. */
+async function cartLines(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const load = (m: string) => import(/* @vite-ignore */ m);
+    const { DatabaseServices } = await load('/src/cart/database-services.ts');
+    const carts = (await DatabaseServices.instance.retrieve()) as { items: unknown[] }[];
+    return carts.reduce((n, c) => n + c.items.length, 0);
+  });
+}
+
+/** The payments the app keeps as unsettled for the logged-in user. */
+async function pendingCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const load = (m: string) => import(/* @vite-ignore */ m);
+    const { pendingPayments } = await load('/src/cart/pending-payment.ts');
+    const { globals } = await load('/src/session/login-state.ts');
+    return (pendingPayments(globals.currentUser.id) as unknown[]).length;
+  });
+}
+
 test.describe.configure({ timeout: 120_000 });
 
 test(
@@ -131,20 +151,16 @@ test(
     // Down before the return: the provider collects, the browser's return finds nobody.
     await backoffice.stop();
     await provider.getByRole('button', { name: 'Payer' }).click();
-    const notConfirmed = page.getByText(/Le paiement n.a pas pu être confirmé/);
-    const confirmed = topPage(page).getByRole('heading', {
-      name: 'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !',
-    });
-    await expect(notConfirmed.or(confirmed)).toBeVisible();
-    if (await notConfirmed.isVisible()) {
-      // The app does not take the error page for a payment: the cart keeps its lines.
-      await expect(bar(page).getByTestId('cart-qty')).toHaveText('2');
-    } else {
-      test.info().annotations.push({
-        type: 'note',
-        description: 'this app still reads the back office’s error page as paid',
-      });
-    }
+    // The back office's error page is no payment: the cart keeps its lines.
+    await expect(page.getByText(/Le paiement n.a pas pu être confirmé/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'RETOUR AU PAIEMENT' })).toBeVisible();
+    await expect(
+      topPage(page).getByRole('heading', { name: 'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !' }),
+    ).toHaveCount(0);
+    // The shell sits hidden under the payment screens: its badge is read without roles.
+    await expect(landing(page).locator('nav [data-testid="cart-qty"]')).toHaveText('2');
+    await expect.poll(() => pendingCount(page)).toBe(1);
+    expect(await cartLines(page)).toBe(2);
     expect(attemptsOf(email)).toEqual([{ status: 'pending', settled_by: null, card_cents: 1530 }]);
 
     // Back on the same port and database: it asks the provider before it serves anyone.
@@ -156,6 +172,9 @@ test(
     // The order is in the history once; nothing was collected twice.
     await page.goto('/');
     await expect(landing(page)).toBeVisible();
+    // The history shows the payment: the paid lines leave the cart, and the app says so.
+    const settled = page.getByText(/Votre paiement du .* a bien été enregistré/);
+    await expect(settled).toHaveCount(1);
     await bar(page).getByRole('button', { name: 'Profil' }).click();
     const history = landing(page)
       .getByRole('region', { name: 'Profil' })
@@ -163,6 +182,17 @@ test(
     const rows = history.getByRole('row').filter({ has: page.getByRole('cell') });
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText('15.30 € TTC');
+    await expect(bar(page).getByTestId('cart-qty')).toHaveCount(0);
+    expect(await cartLines(page)).toBe(0);
+    expect(await pendingCount(page)).toBe(0);
+
+    // Once: a new start finds nothing more to take out or to say.
+    await page.goto('/');
+    await expect(landing(page)).toBeVisible();
+    await bar(page).getByRole('button', { name: 'Profil' }).click();
+    await expect(rows).toHaveCount(1);
+    await expect(bar(page).getByTestId('cart-qty')).toHaveCount(0);
+    await expect(settled).toHaveCount(0);
     const orders = (await (
       await page.request.get('/api/front/order/list', {
         headers: { authorization: `Bearer ${token}` },

@@ -1,6 +1,7 @@
 // The account service: the exchange of the Firebase ID token for the access token, the
 // current user, logout, the company-code check, registration, the profile update and the
 // push token. Every operation gives its empty result instead of throwing.
+import { answerMessage } from './answer-message.ts';
 import { DataCacher } from '../session/data-cacher.ts';
 import { signOutOfFirebase } from '../platform/firebase/firebase.ts';
 import { Endpoints } from '../session/endpoints.ts';
@@ -44,6 +45,12 @@ export interface ProfileInput {
   firstName: string;
   phone: string;
   birthYear: number;
+}
+
+/** How a profile update ended; a refusal may carry the server's explanation. */
+export interface ProfileAnswer {
+  saved: boolean;
+  message?: string | undefined;
 }
 
 export class Authentication {
@@ -174,7 +181,12 @@ export class Authentication {
 
   /** Saves the profile; the caller reloads the user afterwards. */
   updateProfile(i: ProfileInput): Promise<boolean> {
-    return guarded('ERROR SA PAG UPDATE ', false, async () => {
+    return this.updateProfileAnswer(i).then((a) => a.saved);
+  }
+
+  /** `updateProfile`, with the server's explanation of a refusal when it gives one. */
+  updateProfileAnswer(i: ProfileInput): Promise<ProfileAnswer> {
+    return guarded<ProfileAnswer>('ERROR SA PAG UPDATE ', { saved: false }, async () => {
       const answer = await send(
         'PUT',
         apiUrl(Endpoints.updateClient(i.userId)),
@@ -189,7 +201,9 @@ export class Authentication {
           telephone: i.phone,
         }),
       );
-      return isAccepted(answer.status);
+      return isAccepted(answer.status)
+        ? { saved: true }
+        : { saved: false, message: answerMessage(answer.text) };
     });
   }
 

@@ -76,6 +76,11 @@ describe('signInErrorToast', () => {
     ['e-mail in use', fb('auth/email-already-in-use'), 'Email déjà utilisé'],
     ['invalid credential', fb('auth/invalid-credential'), 'Email ou mot de passe incorrect'],
     ['no network (Firebase)', fb('auth/network-request-failed'), 'Pas de connexion Internet'],
+    [
+      'a broken exchange',
+      fb('auth/internal-error'),
+      "Une erreur s'est produite lors de l'exécution de cette opération",
+    ],
     ['another Firebase code', fb('auth/too-many-requests'), null],
     ['an invalid e-mail', fb('auth/invalid-email'), null],
     ['no network (fetch)', new TypeError('Failed to fetch'), 'Pas de connexion Internet'],

@@ -17,6 +17,8 @@ const FIREBASE_TOASTS: Record<string, string> = {
   'auth/invalid-credential': AuthToasts.invalidCredential,
   // The web SDK reports a lost or timed-out connection only this way.
   'auth/network-request-failed': AuthToasts.noInternet,
+  // An answer the SDK cannot make sense of: a broken exchange with the server.
+  'auth/internal-error': AuthToasts.protocolError,
 };
 
 /**

@@ -3,6 +3,7 @@
 // decoding by charset, the 30 s time limit, and the one error pattern.
 import { Network } from '../session/network.ts';
 import { globals } from '../session/login-state.ts';
+import { httpTransport } from '../platform/http/index.ts';
 import { ConnectionViewModel } from '../viewmodels/connection-view-model.ts';
 import { toJsonText, type JsonOut } from './json.ts';
 
@@ -91,24 +92,34 @@ export async function send(
   body?: Body,
   timeLimitMs = REQUEST_TIME_LIMIT_MS,
 ): Promise<Answer> {
-  const h = new globalThis.Headers();
-  for (const [k, v] of headers) h.set(k, v);
+  const h = [...headers];
+  const put = (name: string, value: string) => {
+    const i = h.findIndex(([k]) => k.toLowerCase() === name.toLowerCase());
+    if (i >= 0) h[i] = [h[i]![0], value];
+    else h.push([name, value]);
+  };
   let payload: string | undefined;
   if (body?.kind === 'json') {
     payload = toJsonText(body.value);
-    if (!h.has('Content-Type')) h.set('Content-Type', 'application/json');
+    if (!h.some(([k]) => k.toLowerCase() === 'content-type'))
+      put('Content-Type', 'application/json');
   } else if (body?.kind === 'form') {
     payload = new URLSearchParams(body.fields).toString();
-    h.set('Content-Type', 'application/x-www-form-urlencoded; charset=utf-8');
+    put('Content-Type', 'application/x-www-form-urlencoded; charset=utf-8');
   }
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new TimeoutError(timeLimitMs)), timeLimitMs);
   try {
-    const res = await fetch(url, { method, headers: h, body: payload, signal: abort.signal });
-    const bytes = await res.arrayBuffer();
-    const contentType = res.headers.get('content-type') ?? '';
+    const res = await httpTransport.send(
+      { method, url, headers: h, body: payload, timeLimitMs },
+      abort.signal,
+    );
     ConnectionViewModel.instance().report(true);
-    return { status: res.status, text: decodeBody(bytes, contentType), contentType };
+    return {
+      status: res.status,
+      text: decodeBody(res.bytes, res.contentType),
+      contentType: res.contentType,
+    };
   } catch (e) {
     const lost =
       abort.signal.aborted && !(abort.signal.reason instanceof Error)

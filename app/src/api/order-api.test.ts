@@ -13,6 +13,10 @@ import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { OrderAPI } from './order-api.ts';
 import { DatabaseServices } from '../cart/database-services.ts';
+import { pendingPayments, rememberPendingPayment } from '../cart/pending-payment.ts';
+import { DataCacher } from '../session/data-cacher.ts';
+import { user } from '../test/cart-store.ts';
+import { MemoryPreferences } from '../test/memory-preferences.ts';
 import { CartProduct } from '../cart/cart-product.ts';
 import { NewCartModel } from '../cart/new-cart-model.ts';
 import { globals } from '../session/login-state.ts';
@@ -248,6 +252,51 @@ describe('OrderAPI.addToFormula', () => {
   });
 });
 
+describe('OrderAPI.addToFormula and the cart as it is now', () => {
+  it('leaves a line set to 0 out of the request: it stays in the cart but orders nothing', async () => {
+    const seen = answer('post', '/front/menus/product-regroup', 200, '{"regroup":[]}');
+    await new OrderAPI().addToFormula([
+      cart(7, 18, [line(), line({ prodId: 30, quantity: 0, categoryId: 4 })]),
+    ]);
+    const sent = (JSON.parse(seen[0]!.body) as { orders: { product_id: string }[] }).orders;
+    expect(sent.map((l) => l.product_id)).toEqual(['12']);
+  });
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ message: 'Non' }, { status: 422 })],
+    ['a lost connection', () => HttpResponse.error()],
+  ])('reports %s of the latest regrouping as a failure', async (_name, reply) => {
+    const failures = vi.fn();
+    const sub = ProductRegroupViewModel.instance().failures.subscribe(failures);
+    server.use(http.post(API + '/front/menus/product-regroup', reply));
+    await new OrderAPI().addToFormula([cart(7, 18)]).catch(() => undefined);
+    sub.unsubscribe();
+    expect(failures).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an answer overtaken by a newer request, whatever the order they come back in', async () => {
+    const gates: (() => void)[] = [];
+    server.use(
+      http.post(API + '/front/menus/product-regroup', async ({ request }) => {
+        const { orders } = (await request.json()) as { orders: { date: string }[] };
+        await new Promise<void>((go) => gates.push(go));
+        return HttpResponse.json({
+          regroup: [{ date: orders[0]!.date, remap_formula: [], remap_individual: [] }],
+        });
+      }),
+    );
+    const older = new OrderAPI().addToFormula([cart(7, 18)]);
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const newer = new OrderAPI().addToFormula([cart(7, 21)]);
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[1]!();
+    await newer;
+    gates[0]!();
+    expect(await older).toBeUndefined();
+    expect(ProductRegroupViewModel.instance().current.map((d) => d.date)).toEqual(['2026-12-21']);
+  });
+});
+
 const product = {
   id: 12,
   category_id: 2,
@@ -326,6 +375,30 @@ describe('OrderAPI.getOrderHistory', () => {
     await new OrderAPI().getOrderHistory();
     expect(OrderHistoryViewModel.instance().current).toBe(before);
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('settles a payment kept as unsettled once its order is in the fresh history', async () => {
+    DataCacher.resetForTests();
+    await DataCacher.init(new MemoryPreferences());
+    vi.useFakeTimers({ now: new Date('2026-12-01T10:16:00.000Z'), toFake: ['Date'] });
+    const deleted = vi.spyOn(DatabaseServices.instance, 'deleteProduct').mockResolvedValue();
+    try {
+      globals.currentUser = user(1, 2);
+      await rememberPendingPayment(1, {
+        carts: [cart(3, 2)],
+        amount: 27.3,
+        at: new Date('2026-12-01T10:15:30.000Z').getTime(),
+        knownOrders: [],
+      });
+      answer('get', '/front/order/list', 200, JSON.stringify([order()]));
+      await new OrderAPI().getOrderHistory();
+      expect(deleted).toHaveBeenCalledExactlyOnceWith(3, 12);
+      expect(pendingPayments(1)).toEqual([]);
+    } finally {
+      globals.currentUser = undefined;
+      vi.useRealTimers();
+      DataCacher.resetForTests();
+    }
   });
 
   it('leaves the history in place on a refusal or a lost connection', async () => {

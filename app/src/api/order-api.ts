@@ -1,12 +1,14 @@
 // The order service: the server's check of one line before it enters the cart, the regrouping
 // and pricing of the carts, and the user's past orders.
 import { DatabaseServices } from '../cart/database-services.ts';
+import { settlePendingPayments } from '../cart/pending-payment.ts';
 import type { NewCartModel } from '../cart/new-cart-model.ts';
 import { formatYmd } from '../models/local-date-time.ts';
 import { OrderHistoryModel } from '../models/order-history-model.ts';
 import { ProductRegroupModel } from '../models/product-regroup-model.ts';
 import { asList, asMap, list } from '../models/read.ts';
 import { Endpoints } from '../session/endpoints.ts';
+import { globals } from '../session/login-state.ts';
 import { OrderHistoryViewModel } from '../viewmodels/order-history-view-model.ts';
 import { ProductRegroupViewModel } from '../viewmodels/product-regroup-view-model.ts';
 import {
@@ -26,9 +28,10 @@ import { showToast } from '../ui/toast.tsx';
 import { OfflineTexts } from '../ui/texts.ts';
 
 /** Reads an order-history answer, fresh or kept, and publishes it; throws when refused. */
-export function publishOrderHistory(text: string): void {
+export function publishOrderHistory(text: string): OrderHistoryModel[] {
   const orders = asList(parseJson(text), 'answer').map(OrderHistoryModel.fromJson);
   OrderHistoryViewModel.instance().populate(orders);
+  return orders;
 }
 
 /** One order line of the regroup request: every value a text, keys in this order. */
@@ -103,20 +106,29 @@ export class OrderAPI {
       );
       return undefined;
     }
-    const answer = await send(
-      'POST',
-      apiUrl(Endpoints.productRegroup),
-      Headers.full(),
-      jsonBody({
-        orders: lines,
-      }),
-    );
-    if (!isAccepted(answer.status, true)) return undefined;
-    const days = list(
-      asMap(parseJson(answer.text), 'answer'),
-      'regroup',
-      ProductRegroupModel.fromJson,
-    );
+    const request = ++regroupRequests;
+    // An answer overtaken by a newer request is for lines the cart no longer holds.
+    const overtaken = () => request !== regroupRequests;
+    let days: ProductRegroupModel[];
+    try {
+      const answer = await send(
+        'POST',
+        apiUrl(Endpoints.productRegroup),
+        Headers.full(),
+        jsonBody({
+          orders: lines,
+        }),
+      );
+      if (overtaken()) return undefined;
+      if (!isAccepted(answer.status, true)) {
+        this.regroupVM.reportFailure();
+        return undefined;
+      }
+      days = list(asMap(parseJson(answer.text), 'answer'), 'regroup', ProductRegroupModel.fromJson);
+    } catch (e) {
+      if (!overtaken()) this.regroupVM.reportFailure();
+      throw e;
+    }
     this.regroupVM.populate(days);
 
     for (const cart of carts) {
@@ -144,28 +156,38 @@ export class OrderAPI {
         ['authorization', bearerValue()],
       ]);
       if (!isAccepted(answer.status)) return;
-      publishOrderHistory(answer.text);
+      const orders = publishOrderHistory(answer.text);
       keepGoodAnswer(Endpoints.orderList, answer.text);
+      // A payment whose outcome got lost may show up here: its lines then leave the cart.
+      const user = globals.currentUser;
+      if (user) await settlePendingPayments(user.id, orders);
     } catch {
       // The previous history stays on its stream.
     }
   }
 }
 
-/** The order lines of the carts, in cart order then line order (formula lines too, as products). */
+/** Numbers the regroup requests; only the answer to the latest one is published. */
+let regroupRequests = 0;
+
+/**
+ * The order lines of the carts, in cart order then line order (formula lines too, as
+ * products). A line set to 0 stays in the cart but orders nothing, so it is not sent.
+ */
 export function orderLines(carts: readonly NewCartModel[]): RegroupOrderLine[] {
   const lines: RegroupOrderLine[] = [];
   for (const cart of carts) {
     const date = formatYmd(cart.date);
     for (const item of cart.items)
-      lines.push({
-        date,
-        product_id: String(item.prodId),
-        order_quantity: String(item.quantity),
-        menu_id: String(item.menuId),
-        category_id: String(item.categoryId),
-        day: String(item.day),
-      });
+      if (item.quantity > 0)
+        lines.push({
+          date,
+          product_id: String(item.prodId),
+          order_quantity: String(item.quantity),
+          menu_id: String(item.menuId),
+          category_id: String(item.categoryId),
+          day: String(item.day),
+        });
   }
   return lines;
 }

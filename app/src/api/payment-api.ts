@@ -6,33 +6,42 @@ import type { NewCartModel } from '../cart/new-cart-model.ts';
 import type { NewCart1Model } from '../models/order-entry-models.ts';
 import { Endpoints } from '../session/endpoints.ts';
 import { apiUrl, errorText, guarded, Headers, isAccepted, jsonBody, send } from './http.ts';
+import { answerMessage } from './answer-message.ts';
 import { paymentBody, type ConecsIssuer } from './payment-body.ts';
 
 export type { ConecsIssuer } from './payment-body.ts';
 
 const PAYMENT_ERROR = 'ERROR PAYMENT DISPLAY: ';
 
+/** How a points payment ended: taken, refused by the server, or no answer came. */
+export type PointsOutcome =
+  | { kind: 'paid'; text: string }
+  | { kind: 'refused'; status: number; message: string | undefined }
+  | { kind: 'lost' };
+
 export class PaymentAPI {
   private get cartStore(): DatabaseServices {
     return DatabaseServices.instance;
   }
 
-  /** Posts the order; the answer's text on 200 or 201, else absent. Never throws. */
-  private pay(path: string, order: NewCart1Model, issuer?: ConecsIssuer) {
+  /** Posts the order: the server's answer, or absent when none came. Never throws. */
+  private post(
+    path: string,
+    order: NewCart1Model,
+    issuer?: ConecsIssuer,
+  ): Promise<{ status: number; text: string } | undefined> {
     return guarded(
       PAYMENT_ERROR,
       undefined,
-      async () => {
-        const answer = await send(
-          'POST',
-          apiUrl(path),
-          Headers.full(),
-          jsonBody(paymentBody(order, issuer)),
-        );
-        return isAccepted(answer.status) ? answer.text : undefined;
-      },
+      () => send('POST', apiUrl(path), Headers.full(), jsonBody(paymentBody(order, issuer))),
       { stack: true },
     );
+  }
+
+  /** Posts the order; the answer's text on 200 or 201, else absent. Never throws. */
+  private async pay(path: string, order: NewCart1Model, issuer?: ConecsIssuer) {
+    const answer = await this.post(path, order, issuer);
+    return answer && isAccepted(answer.status) ? answer.text : undefined;
   }
 
   /** Bank card: the HTML payment page, or absent. */
@@ -58,8 +67,22 @@ export class PaymentAPI {
     order: NewCart1Model,
     carts: readonly NewCartModel[],
   ): Promise<string | undefined> {
-    const text = await this.pay(Endpoints.payWithPoints, order);
-    if (text === undefined) return undefined;
+    const outcome = await this.payWithPointsOutcome(order, carts);
+    return outcome.kind === 'paid' ? outcome.text : undefined;
+  }
+
+  /**
+   * `payWithPoints`, telling a refusal (with the server's message, when it gives one) from
+   * no answer at all, after which the order may or may not have been taken.
+   */
+  async payWithPointsOutcome(
+    order: NewCart1Model,
+    carts: readonly NewCartModel[],
+  ): Promise<PointsOutcome> {
+    const answer = await this.post(Endpoints.payWithPoints, order);
+    if (!answer) return { kind: 'lost' };
+    if (!isAccepted(answer.status))
+      return { kind: 'refused', status: answer.status, message: answerMessage(answer.text) };
     const store = this.cartStore;
     // One failed deletion must not stop the others nor surface as an unhandled rejection.
     const logged = (p: Promise<unknown>) =>
@@ -67,7 +90,7 @@ export class PaymentAPI {
     for (const cart of carts)
       for (const line of cart.items) logged(store.deleteProduct(cart.id, line.prodId));
     logged(store.retrieve());
-    return text;
+    return { kind: 'paid', text: answer.text };
   }
 
   /** Reads the saved card; its answer is only logged. */

@@ -8,11 +8,12 @@ export type ConecsIssuer = 'UPCHEQUDEJ' | 'APETIZ' | 'SODEXO';
 /**
  * The request body of the four payment operations, keys in the order the server expects:
  * per item group its formulas first, then its dishes; "selected_connecs" only for CONECS.
+ * A line of no unit is never paid for, so it is never sent.
  */
 export function paymentBody(order: NewCart1Model, selectedConecs?: ConecsIssuer): JsonOut {
   const items: JsonOut[] = [];
   for (const group of order.items) {
-    for (const f of group.formula)
+    for (const f of group.formula.filter((x) => x.quantity > 0))
       items.push({
         date: f.date,
         formula_id: f.formula_id,
@@ -26,7 +27,7 @@ export function paymentBody(order: NewCart1Model, selectedConecs?: ConecsIssuer)
           category_id: c.category_id,
         })),
       });
-    for (const p of group.product)
+    for (const p of group.product.filter((x) => x.quantity > 0))
       items.push({
         date: p.date,
         product_id: p.product_id,

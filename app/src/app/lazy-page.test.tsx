@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
@@ -43,5 +43,31 @@ describe('lazyPage', () => {
     await Page.preload();
     render(<Page label="ok" />);
     expect(screen.getByRole('button')).toHaveTextContent('ok 0');
+  });
+
+  it('a chunk that fails once is asked for again before the screen shows', async () => {
+    let calls = 0;
+    const Page = lazyPage(async () => {
+      if (++calls === 1) throw new Error('réseau');
+      return Counter;
+    });
+    render(<Page label="revenu" />);
+    expect(await screen.findByRole('button')).toHaveTextContent('revenu 0');
+    expect(calls).toBe(2);
+  });
+
+  it('a chunk that fails twice shows the French failure screen, whose "RÉESSAYER" loads it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let calls = 0;
+    const Page = lazyPage(async () => {
+      if (++calls <= 2) throw new Error('réseau');
+      return Counter;
+    });
+    render(<Page label="enfin" />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Quillo n’a pas pu démarrer.');
+    await userEvent.click(screen.getByRole('button', { name: 'RÉESSAYER' }));
+    expect(await screen.findByRole('button', { name: 'enfin 0' })).toBeInTheDocument();
+    expect(calls).toBe(3);
+    vi.mocked(console.error).mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { ErrorBoundary } from './error-boundary.tsx';
 
 export type LazyPage<P extends object> = ComponentType<P> & {
   /** Starts loading the screen's code now, so that its first showing need not wait. */
@@ -23,16 +24,27 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         throw e;
       },
     ));
-  const Screen = lazy(async () => ({ default: await start() }));
+  // A chunk that fails to arrive is asked for once more before the screen gives up; React keeps
+  // a failed lazy component failed, so "RÉESSAYER" draws a new one.
+  const makeScreen = () => lazy(async () => ({ default: await start().catch(() => start()) }));
+  let Screen = makeScreen();
   function LazyPageView(props: P) {
     // Decided once per showing: switching between the two trees would remount the screen and
     // lose its state.
     const [Loaded] = useState(() => loaded);
+    const [, retried] = useState(0);
     if (Loaded) return <Loaded {...props} />;
+    const Current = Screen;
+    const retry = () => {
+      if (!loaded) Screen = makeScreen();
+      retried((n) => n + 1);
+    };
     return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
+      <ErrorBoundary onRetry={retry}>
+        <Suspense fallback={null}>
+          <Current {...props} />
+        </Suspense>
+      </ErrorBoundary>
     );
   }
   return Object.assign(LazyPageView, {

@@ -28,6 +28,14 @@ class FakeHistory implements HistoryLike {
     this.index--;
     nav.onPopState(this.state);
   }
+  /** Whole-session length, as a browser counts it (frames' entries included). */
+  get length() {
+    return this.entries.length;
+  }
+  /** A frame of the page navigates: a new entry under the same page state, no popstate. */
+  frameNavigate() {
+    this.pushState(this.state);
+  }
   /** Delivers the popstate events of code-driven moves. */
   flush(nav: NavigatorController) {
     for (const s of this.pops.splice(0)) nav.onPopState(s);
@@ -116,5 +124,28 @@ describe('NavigatorController', () => {
     history.flush(nav);
     expect(names(nav)).toEqual(['/']);
     expect(history.index).toBe(0);
+  });
+
+  it.each([
+    ['a pop of the page', (nav: NavigatorController) => nav.pop(), ['/', '/pay']],
+    [
+      'the page and the one beneath replaced by another',
+      (nav: NavigatorController) => void nav.pushReplacingTop(page('/done'), 2),
+      ['/', '/done'],
+    ],
+  ])('steps over the entries a frame of the page added: %s', (_name, move, after) => {
+    const { nav, history } = make();
+    void nav.push(page('/'));
+    void nav.push(page('/pay'));
+    void nav.push(page('/web'));
+    history.frameNavigate();
+    history.frameNavigate();
+    move(nav);
+    history.flush(nav);
+    expect(names(nav)).toEqual(after);
+    expect(history.index).toBe(1);
+    // The next back leaves the page below at once: no frame page comes back.
+    history.back(nav);
+    expect(names(nav)).toEqual(['/']);
   });
 });

@@ -29,6 +29,11 @@ export const TRANSITION_MS = 200;
 
 export interface HistoryLike {
   readonly state: unknown;
+  /**
+   * Entries of the whole session history. A frame's own navigations (the payment pages) add
+   * entries under the page that holds it; counting them lets a move back step over them.
+   */
+  readonly length?: number;
   pushState(data: unknown, unused: string): void;
   replaceState(data: unknown, unused: string): void;
   go(delta: number): void;
@@ -52,6 +57,9 @@ export class NavigatorController {
   private depth = 0;
   private ignorePops = 0;
   private snapshot: readonly Entry[] = [];
+  /** The history's length when the navigator last changed it, and where its own entry is. */
+  private knownLength = 0;
+  private position = 0;
 
   constructor(
     private readonly resolver: RouteResolver,
@@ -59,6 +67,7 @@ export class NavigatorController {
     private readonly transitionMs: () => number = () => TRANSITION_MS,
   ) {
     history?.replaceState({ quilloDepth: 0 } satisfies HistoryState, '');
+    this.knownLength = this.position = history?.length ?? 0;
   }
 
   // --- reading -----------------------------------------------------------------------------
@@ -134,6 +143,16 @@ export class NavigatorController {
     return true;
   }
 
+  /** Closes the `count` pages on top (never the first one) and shows the route instead. */
+  pushReplacingTop<R = unknown>(route: PageRoute, count: number): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const gone = this.stack.slice(1).slice(-count);
+      this.entries.push(this.entry(route, resolve as (r: unknown) => void));
+      for (const e of gone.reverse()) this.leave(e, undefined, e !== gone[0]);
+      this.changed();
+    });
+  }
+
   /** Pops pages until the predicate holds for the top one. */
   popUntil(pred: (route: PageRoute) => boolean): void {
     while (this.canPop() && this.top && !pred(this.top.route))
@@ -153,6 +172,8 @@ export class NavigatorController {
     }
     if (d < this.depth) {
       let n = this.depth - d;
+      this.position -= n + this.frameEntries();
+      this.knownLength = this.history?.length ?? 0;
       this.depth = d;
       while (n-- > 0 && this.canPop() && this.top) this.leave(this.top, undefined);
       this.changed(false);
@@ -209,6 +230,16 @@ export class NavigatorController {
     for (const fn of this.listeners) fn();
   }
 
+  /**
+   * Entries that a frame of the top page added after the navigator's own entry: the browser
+   * keeps a frame's navigations in the page's history, and a move back must step over them.
+   */
+  private frameEntries(): number {
+    const length = this.history?.length;
+    if (length === undefined || length === this.knownLength) return 0;
+    return Math.max(0, length - this.position);
+  }
+
   /** Keeps one browser history entry per page above the first. */
   private syncHistory(): void {
     if (!this.history) return;
@@ -217,10 +248,14 @@ export class NavigatorController {
       for (let d = this.depth + 1; d <= target; d++)
         this.history.pushState({ quilloDepth: d } satisfies HistoryState, '');
       this.depth = target;
+      this.knownLength = this.position = this.history.length ?? 0;
     } else if (target < this.depth) {
+      const back = this.depth - target + this.frameEntries();
       this.ignorePops++;
-      this.history.go(target - this.depth);
+      this.history.go(-back);
       this.depth = target;
+      this.position -= back;
+      this.knownLength = this.history.length ?? 0;
     }
   }
 }

@@ -6,6 +6,7 @@ import { SplashScreenPage } from './splash-screen-page.tsx';
 import { systemChrome } from '../platform/system/index.ts';
 import { ToastOutlet } from '../ui/toast.tsx';
 import { setAppNavigator } from './app-navigator.ts';
+import { ErrorBoundary } from './error-boundary.tsx';
 
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
@@ -36,7 +37,9 @@ export function QuilloApp() {
 
   return (
     <>
-      <NavigatorView controller={nav} />
+      <ErrorBoundary>
+        <NavigatorView controller={nav} />
+      </ErrorBoundary>
       <ToastOutlet />
     </>
   );

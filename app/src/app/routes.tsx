@@ -25,6 +25,10 @@ const CartPage = lazyPage(() =>
 
 export { Routes };
 
+/** Makes sure the landing shell's code is there (asked for once more if it fails). */
+export const openLandingShell = (): Promise<void> =>
+  LandingRoute.preload().catch(() => LandingRoute.preload());
+
 /** The tab a landing shell opens on: `{ selectedIndex }` when given (the menu screen's links), else 0. */
 const landingTab = (args: unknown): number =>
   typeof args === 'object' &&

@@ -3,7 +3,7 @@ import { DataCacher } from '../session/data-cacher.ts';
 import { globals } from '../session/login-state.ts';
 import { systemChrome } from '../platform/system/index.ts';
 import { useNavigator } from './navigator-view.tsx';
-import { Routes } from './routes.tsx';
+import { openLandingShell, Routes } from './routes.tsx';
 import styles from './splash-screen-page.module.css';
 
 export const SPLASH_WAIT_MS = 2000;
@@ -26,15 +26,17 @@ export function SplashScreenPage() {
         wait = setTimeout(() => void nav.pushNamed(Routes.login), SPLASH_WAIT_MS);
         return;
       }
-      try {
-        globals.accessToken = token;
-        void nav.pushReplacementNamed(Routes.landing);
-      } catch (e) {
-        void cacher.deleteToken().then(() => {
-          void nav.pushReplacementNamed(Routes.login);
-          console.error(String(e));
-        });
-      }
+      globals.accessToken = token;
+      // The landing shell opens once its code is there; when it cannot be opened the stored
+      // token goes and the login screen takes the splash's place.
+      openLandingShell().then(
+        () => void nav.pushReplacementNamed(Routes.landing),
+        (e: unknown) =>
+          void cacher.deleteToken().then(() => {
+            void nav.pushReplacementNamed(Routes.login);
+            console.error(String(e));
+          }),
+      );
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -66,6 +66,17 @@ export class DataCacher {
     await DataCacher.prefs.set(TOKEN_KEY, value);
   }
 
+  /** Another stored entry (never the token's), read synchronously from memory. */
+  entry(key: string): string | undefined {
+    return key === TOKEN_KEY ? undefined : DataCacher.prefs.get(key);
+  }
+
+  /** Stores or, with undefined, removes another entry; settles once the store has it. */
+  async setEntry(key: string, value: string | undefined): Promise<void> {
+    if (key === TOKEN_KEY) throw new Error('The access token has its own methods.');
+    await (value === undefined ? DataCacher.prefs.remove(key) : DataCacher.prefs.set(key, value));
+  }
+
   /** Removes the stored token and waits until it is gone. */
   async deleteToken(): Promise<void> {
     await DataCacher.prefs.remove(TOKEN_KEY);

@@ -9,12 +9,18 @@ import type { TextEditingController } from './text-editing-controller.ts';
 import { textFormFieldValidator } from './validator.ts';
 import styles from './custom-widget.module.css';
 
+/**
+ * The size as drawn on a phone 412 px wide; on narrower windows (320 px, or 200 % zoom) it
+ * shrinks with the width, to no less than 70 %, so that a long word still fits.
+ */
+const fitted = (size: number) => `clamp(${size * 0.7}px, ${(size / 4.12).toFixed(2)}vw, ${size}px)`;
+
 /** A heading in one run: the first text at its size, then the rest (a "\n" starts a line). */
 export function Title(p: { first: string; rest: string; firstSize: number; restSize: number }) {
   return (
     <h1 className={styles.title}>
-      <span style={{ fontSize: p.firstSize }}>{p.first}</span>
-      <span style={{ fontSize: p.restSize }}>{p.rest}</span>
+      <span style={{ fontSize: fitted(p.firstSize) }}>{p.first}</span>
+      <span style={{ fontSize: fitted(p.restSize) }}>{p.rest}</span>
     </h1>
   );
 }
@@ -63,13 +69,18 @@ export class CustomWidget {
   textFormField(
     controller: TextEditingController,
     label: string,
-    { inputType = 'text', isEmail = false }: { inputType?: InputType; isEmail?: boolean } = {},
+    {
+      inputType = 'text',
+      isEmail = false,
+      autoComplete,
+    }: { inputType?: InputType; isEmail?: boolean; autoComplete?: string } = {},
   ): ReactNode {
     return (
       <TextFormField
         controller={controller}
         label={label}
         inputType={inputType}
+        autoComplete={autoComplete}
         validator={(v) => textFormFieldValidator(v, isEmail)}
       />
     );

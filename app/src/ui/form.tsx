@@ -25,8 +25,48 @@ export class FormKey {
 
 const FormContext = createContext<FormKey | null>(null);
 
-export function Form({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
-  return <FormContext.Provider value={formKey}>{children}</FormContext.Provider>;
+/**
+ * With `onSubmit`, the fields sit in a form element and Enter in a field does what the form's
+ * main button does (the buttons themselves stay plain buttons).
+ */
+export function Form({
+  formKey,
+  onSubmit,
+  children,
+}: {
+  formKey: FormKey;
+  onSubmit?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <FormContext.Provider value={formKey}>
+      {onSubmit ? (
+        <form
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            onSubmit();
+          }}
+          onKeyDown={(e) => {
+            const t = e.target;
+            if (
+              e.key === 'Enter' &&
+              !e.nativeEvent.isComposing &&
+              t instanceof HTMLInputElement &&
+              t.type !== 'checkbox'
+            ) {
+              e.preventDefault();
+              onSubmit();
+            }
+          }}
+        >
+          {children}
+        </form>
+      ) : (
+        children
+      )}
+    </FormContext.Provider>
+  );
 }
 
 /**

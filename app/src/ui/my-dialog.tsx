@@ -1,11 +1,20 @@
-import type { ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { NavigatorController } from '../app/navigator.ts';
 import styles from './my-dialog.module.css';
 
 function ScaleDialogFrame({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const id = useId();
+  // The dialog is named by its title: the first heading of its content.
+  useLayoutEffect(() => {
+    const title = box.current?.querySelector('h1, h2, h3');
+    if (!title) return;
+    if (!title.id) title.id = id;
+    box.current!.setAttribute('aria-labelledby', title.id);
+  });
   return (
     <div className={styles.barrier}>
-      <div className={styles.content} role="dialog" aria-modal="true">
+      <div ref={box} className={styles.content} role="dialog" aria-modal="true">
         {children}
       </div>
     </div>

@@ -13,6 +13,13 @@ const INPUT_MODE = {
   phone: 'tel',
 } as const;
 
+function defaultAutoComplete(inputType: InputType, obscureText: boolean): string {
+  if (obscureText) return 'current-password';
+  if (inputType === 'emailAddress') return 'email';
+  if (inputType === 'phone') return 'tel';
+  return 'off';
+}
+
 export interface TextFormFieldProps {
   controller: TextEditingController;
   label: ReactNode;
@@ -25,6 +32,7 @@ export interface TextFormFieldProps {
   suffix?: ReactNode;
   /** "characters" starts every character in capitals on phone keyboards. */
   capitalization?: 'none' | 'characters';
+  /** What a password manager or the keyboard may fill in; by default from the kind of field. */
   autoComplete?: string;
   inputRef?: Ref<HTMLInputElement>;
 }
@@ -41,7 +49,7 @@ export function TextFormField({
   obscureText = false,
   suffix,
   capitalization = 'none',
-  autoComplete = 'off',
+  autoComplete,
   inputRef,
 }: TextFormFieldProps) {
   const id = useId();
@@ -58,7 +66,7 @@ export function TextFormField({
           inputMode={INPUT_MODE[inputType]}
           autoCapitalize={capitalization}
           autoCorrect="off"
-          autoComplete={autoComplete}
+          autoComplete={autoComplete ?? defaultAutoComplete(inputType, obscureText)}
           spellCheck={false}
           placeholder=" "
           value={text}

@@ -11,6 +11,11 @@ export const FieldTexts = {
   invalidPhone: 'Votre numéro est incorrect',
 } as const;
 
+export const StartTexts = {
+  failed: 'Quillo n’a pas pu démarrer.',
+  retry: 'RÉESSAYER',
+} as const;
+
 export const AuthToasts = {
   accountNotFound: 'Compte non trouvé',
   userNotFound: 'Aucun utilisateur trouvé',
@@ -19,6 +24,7 @@ export const AuthToasts = {
   /** What projects with e-mail enumeration protection answer for both mistakes. */
   invalidCredential: 'Email ou mot de passe incorrect',
   noInternet: 'Pas de connexion Internet',
+  protocolError: "Une erreur s'est produite lors de l'exécution de cette opération",
   formatError: 'Erreur de format: ',
   timeout: 'Pas de connexion Internet : timeout',
 } as const;
@@ -57,3 +63,12 @@ export const BOTTOM_BAR_TABS = [
   { label: 'Mon Panier', icon: '/assets/icons/cart.svg', tinted: false },
   { label: 'Quillo', icon: '/assets/icons/quil.svg', tinted: true },
 ] as const;
+
+export const PendingPaymentTexts = {
+  /** A payment the back office could not confirm at the time turned out to be paid. */
+  settled: (when: string) =>
+    `Votre paiement du ${when} a bien été enregistré : votre panier a été mis à jour.`,
+  /** "VERS LE PAIEMENT" while such a payment of the same days is unsettled. */
+  beingChecked:
+    'Un paiement de ce panier est en cours de vérification. Vérifiez votre historique de commandes avant de réessayer.',
+} as const;

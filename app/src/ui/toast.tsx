@@ -10,6 +10,7 @@ export function ToastOutlet() {
     <Toaster
       position="bottom-center"
       duration={3000}
+      containerAriaLabel="Messages"
       toastOptions={{ className: 'quillo-toast' }}
     />
   );

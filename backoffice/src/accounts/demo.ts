@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../sql.ts';
 import type { Identity } from '../identity.ts';
 import { DEMO_USERS } from './schema.ts';
 

@@ -4,7 +4,7 @@
 // Pending codes therefore end with a restart of the back office; the user asks for a new one.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock.ts';
-import type { Db } from '../db.ts';
+import { integer, nullable, one, reader, row, text, type Db } from '../sql.ts';
 
 export const CODE_LIFETIME_MS = 15 * 60_000;
 /** Wrong codes a live code tolerates before it is dead. */
@@ -18,14 +18,16 @@ export const MAX_REQUESTS_PER_CLIENT_PER_HOUR = 30;
 
 const HOUR_MS = 60 * 60_000;
 
-interface CodeRow {
-  id: number;
-  code_hash: string;
-  expires_at: string;
-  failed_attempts: number;
-  validated_at: string | null;
-  used_at: string | null;
-}
+const codeRow = reader({
+  id: integer,
+  code_hash: text,
+  expires_at: text,
+  failed_attempts: integer,
+  validated_at: nullable(text),
+  used_at: nullable(text),
+});
+
+const countRow = reader({ n: integer });
 
 export interface LiveCode {
   id: number;
@@ -65,7 +67,7 @@ export class RecoveryCodes {
     const count = this.db.prepare(
       'SELECT COUNT(*) AS n FROM password_code_requests WHERE client = ? AND requested_at >= ?',
     );
-    if (keys.some((k) => (count.get(k.key, since) as { n: number }).n >= k.perHour)) return false;
+    if (keys.some((k) => one(count, countRow, k.key, since).n >= k.perHour)) return false;
     const add = this.db.prepare(
       'INSERT INTO password_code_requests (client, requested_at) VALUES (?, ?)',
     );
@@ -75,9 +77,14 @@ export class RecoveryCodes {
 
   /** A fresh code for the user, which retires the previous one; undefined past the hourly limit. */
   issue(userId: number): string | undefined {
-    const { n } = this.db
-      .prepare('SELECT COUNT(*) AS n FROM password_codes WHERE user_id = ? AND created_at >= ?')
-      .get(userId, this.ago(HOUR_MS)) as { n: number };
+    const { n } = one(
+      this.db.prepare(
+        'SELECT COUNT(*) AS n FROM password_codes WHERE user_id = ? AND created_at >= ?',
+      ),
+      countRow,
+      userId,
+      this.ago(HOUR_MS),
+    );
     if (n >= MAX_CODES_PER_HOUR) return undefined;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = this.clock.now();
@@ -100,27 +107,29 @@ export class RecoveryCodes {
    */
   verify(userId: number | undefined, code: string): LiveCode | undefined {
     if (userId === undefined) return undefined;
-    const row = this.db
-      .prepare(
+    const latest = row(
+      this.db.prepare(
         `SELECT id, code_hash, expires_at, failed_attempts, validated_at, used_at
          FROM password_codes WHERE user_id = ? ORDER BY id DESC LIMIT 1`,
-      )
-      .get(userId) as CodeRow | undefined;
+      ),
+      codeRow,
+      userId,
+    );
     if (
-      !row ||
-      row.used_at !== null ||
-      row.failed_attempts >= MAX_FAILED_ATTEMPTS ||
-      row.expires_at <= this.now()
+      !latest ||
+      latest.used_at !== null ||
+      latest.failed_attempts >= MAX_FAILED_ATTEMPTS ||
+      latest.expires_at <= this.now()
     )
       return undefined;
-    const ok = timingSafeEqual(this.hash(userId, code), Buffer.from(row.code_hash, 'hex'));
+    const ok = timingSafeEqual(this.hash(userId, code), Buffer.from(latest.code_hash, 'hex'));
     if (!ok) {
       this.db
         .prepare('UPDATE password_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?')
-        .run(row.id);
+        .run(latest.id);
       return undefined;
     }
-    return { id: row.id, validated: row.validated_at !== null };
+    return { id: latest.id, validated: latest.validated_at !== null };
   }
 
   markValidated(id: number): void {

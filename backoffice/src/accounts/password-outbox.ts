@@ -1,7 +1,8 @@
 // Mail from the back office. There is no mail server in the local stack: each mail is kept
 // in the outbox table and copied to the console, where the demo's user reads the code.
 import type { Clock } from '../clock.ts';
-import type { Db } from '../db.ts';
+import { reader, rows, text, type Db } from '../sql.ts';
+import { RecoveryMailTexts as T } from './texts.ts';
 
 export interface Mail {
   to: string;
@@ -28,27 +29,24 @@ export function outboxMailer(
   };
 }
 
+const mailRow = reader({ recipient: text, subject: text, body: text });
+
 /** The mails sent to an address, newest first. */
 export function outboxOf(db: Db, recipient: string): Mail[] {
-  const rows = db
-    .prepare(
+  const mails = rows(
+    db.prepare(
       'SELECT recipient, subject, body FROM mail_outbox WHERE recipient = ? ORDER BY id DESC',
-    )
-    .all(recipient) as { recipient: string; subject: string; body: string }[];
-  return rows.map((r) => ({ to: r.recipient, subject: r.subject, body: r.body }));
+    ),
+    mailRow,
+    recipient,
+  );
+  return mails.map((r) => ({ to: r.recipient, subject: r.subject, body: r.body }));
 }
 
 export function recoveryMail(to: string, name: string, code: string, minutes: number): Mail {
   return {
     to,
-    subject: 'Quillo : votre code de vérification',
-    body: [
-      `Bonjour ${name},`,
-      '',
-      `Votre code de vérification est ${code}.`,
-      `Il est valable ${minutes} minutes et ne sert qu'une fois.`,
-      '',
-      "Si vous n'avez pas demandé à changer de mot de passe, ignorez ce message.",
-    ].join('\n'),
+    subject: T.subject,
+    body: T.body(name, code, minutes),
   };
 }

@@ -4,7 +4,7 @@
 // for), limit requests and wrong codes, and keep codes hashed.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { policyOf, requireUser, type Deps } from '../context.ts';
-import type { Db } from '../db.ts';
+import { firebaseErrorCode } from '../identity.ts';
 import {
   CODE_LIFETIME_MS,
   MAX_REQUESTS_PER_ACCOUNT_PER_HOUR,
@@ -13,36 +13,9 @@ import {
 } from './password-codes.ts';
 import { revokeUserTokens } from './tokens.ts';
 import { outboxMailer, recoveryMail, type Mailer } from './password-outbox.ts';
-import { bodyOf, email, Problems, text, type Body } from './validation.ts';
-
-// The app reads these answers by their words: "Veuillez" and "Le compte n'a pas" for the
-// code request, "de la validation du code" and "Code de" for the check.
-export const PasswordAnswers = {
-  codeSent: 'Veuillez consulter votre boîte mail : un code de vérification vous a été envoyé.',
-  unknownAccount: "Le compte n'a pas été trouvé.",
-  tooManyRequests: 'Trop de demandes de code : réessayez plus tard.',
-  codeValid: 'Succès de la validation du code.',
-  codeInvalid: 'Code de validation invalide ou expiré.',
-  passwordUpdated: 'Votre mot de passe a été mis à jour.',
-  passwordChanged: 'Mot de passe modifié.',
-} as const;
-
-const firebaseCode = (e: unknown) =>
-  typeof e === 'object' && e !== null && 'code' in e ? String(e.code) : '';
-
-const userByEmail = (db: Db, address: string) =>
-  db.prepare('SELECT id, email, name FROM users WHERE email = ?').get(address) as
-    { id: number; email: string; name: string } | undefined;
-
-/** The new password's rules: required, 6 to 128 characters, and the confirmation if asked. */
-function newPassword(b: Body, p: Problems, confirm: boolean): string {
-  const password = text(b, 'password', p, { label: 'mot de passe', max: 128 });
-  if (password !== '' && password.length < 6)
-    p.add('password', 'Le mot de passe doit contenir au minimum 6 caractères.');
-  if (confirm && b.password_confirmation !== password)
-    p.add('password_confirmation', 'La confirmation du mot de passe ne correspond pas.');
-  return password;
-}
+import { AccountTexts, PasswordAnswers } from './texts.ts';
+import { emailOf, userByEmail } from './users.ts';
+import { bodyOf, email, newPassword, Problems, text, type Body } from './validation.ts';
 
 /** The address of a recovery request, spaces around it left out. */
 function recoveryEmail(q: Body, p: Problems): string {
@@ -76,13 +49,13 @@ export function passwordRoutes(deps: Deps, mailer?: Mailer): FastifyPluginAsync 
       await identity.setPassword(address, password);
       return true;
     } catch (e) {
-      if (firebaseCode(e) === 'auth/invalid-password') return false;
+      if (firebaseErrorCode(e) === 'auth/invalid-password') return false;
       throw e;
     }
   };
   const refusedPassword = () => {
     const p = new Problems();
-    p.add('password', 'Valeur refusée.');
+    p.add('password', AccountTexts.refusedValue);
     return p.answer();
   };
 
@@ -94,11 +67,9 @@ export function passwordRoutes(deps: Deps, mailer?: Mailer): FastifyPluginAsync 
         const p = new Problems();
         const password = newPassword(bodyOf(req.body), p, true);
         if (p.any) return reply.code(422).send(p.answer());
-        const user = db.prepare('SELECT email FROM users WHERE id = ?').get(req.userId) as {
-          email: string;
-        };
-        if (!(await setPassword(user.email, password)))
-          return reply.code(422).send(refusedPassword());
+        const address = emailOf(db, req.userId);
+        if (address === undefined) throw new Error(`no row for signed-in user ${req.userId}`);
+        if (!(await setPassword(address, password))) return reply.code(422).send(refusedPassword());
         // A new password ends the user's other sessions; this one goes on.
         revokeUserTokens(db, clock, req.userId, req.bearer);
         return { message: PasswordAnswers.passwordChanged };

@@ -1,4 +1,4 @@
-import type { Db, SeedContext } from '../db.ts';
+import type { Db, SeedContext } from '../sql.ts';
 
 export const passwordSchema = `
 -- Recovery codes. Only a keyed hash of each code is kept, and only a user's latest row counts:

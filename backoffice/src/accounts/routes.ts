@@ -2,92 +2,20 @@
 // the company-code check, registration, the profile update and the push token.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser, type Deps } from '../context.ts';
-import { transaction, type Db } from '../db.ts';
+import { firebaseErrorCode } from '../identity.ts';
+import { transaction } from '../sql.ts';
 import { parisParts } from '../paris.ts';
+import { ServerTexts } from '../texts.ts';
 import { passwordRoutes } from './password-routes.ts';
 import { issueToken, revokeToken } from './tokens.ts';
-import { bodyOf, profileFields, Problems, text } from './validation.ts';
-
-const TAKEN = 'Cette adresse e-mail est déjà utilisée.';
-const UNKNOWN_CODE = "Ce code lieu de livraison n'existe pas.";
-const FORBIDDEN = 'Accès refusé.';
-
-interface UserRow {
-  id: number;
-  email: string;
-  name: string;
-  lastname: string;
-  telephone: string | null;
-  gender: string | null;
-  birthday: string | null;
-  birth_month: number | null;
-  birth_year: number | null;
-  points: number;
-  company_id: number;
-  c_code: string;
-  c_name: string;
-  c_full_delivery: string | null;
-  c_contact_name: string | null;
-  c_email: string | null;
-  c_telephone: string | null;
-  c_location: string | null;
-  c_delivery_location: string | null;
-  c_delivery_type: number;
-}
-
-/** The user as the app reads it from "/front/auth/user", with its company. */
-export function userAnswer(db: Db, id: number) {
-  const u = db
-    .prepare(
-      `SELECT u.id, u.email, u.name, u.lastname, u.telephone, u.gender, u.birthday, u.birth_month,
-              u.birth_year, u.points, u.company_id, c.code AS c_code, c.name AS c_name,
-              c.full_delivery AS c_full_delivery, c.contact_name AS c_contact_name,
-              c.email AS c_email, c.telephone AS c_telephone, c.location AS c_location,
-              c.delivery_location AS c_delivery_location, c.delivery_type AS c_delivery_type
-       FROM users u JOIN companies c ON c.id = u.company_id WHERE u.id = ?`,
-    )
-    .get(id) as UserRow | undefined;
-  if (!u) return undefined;
-  return {
-    id: u.id,
-    code: u.c_code,
-    email: u.email,
-    name: u.name,
-    lastname: u.lastname,
-    telephone: u.telephone,
-    gender: u.gender,
-    birthday: u.birthday,
-    company: {
-      id: u.company_id,
-      name: u.c_name,
-      full_delivery: u.c_full_delivery,
-      contact_name: u.c_contact_name,
-      email: u.c_email,
-      telephone: u.c_telephone,
-      location: u.c_location,
-      delivery_location: u.c_delivery_location,
-      delivery_type: u.c_delivery_type,
-    },
-    points: u.points,
-    birth_month: u.birth_month,
-    birth_year: u.birth_year,
-  };
-}
-
-const companyOf = (db: Db, code: string) =>
-  db.prepare('SELECT id FROM companies WHERE code = ?').get(code) as { id: number } | undefined;
-
-const userByEmail = (db: Db, email: string) =>
-  db.prepare('SELECT id, email FROM users WHERE email = ?').get(email) as
-    { id: number; email: string } | undefined;
-
-const firebaseCode = (e: unknown) =>
-  typeof e === 'object' && e !== null && 'code' in e ? String(e.code) : '';
+import { AccountTexts as T, FieldLabels } from './texts.ts';
+import { companyByCode, emailOf, userAnswer, userByEmail } from './users.ts';
+import { bodyOf, passwordRules, profileFields, Problems, text } from './validation.ts';
 
 /** The :id of the path must be the token's own user. */
 function ownUser(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply): boolean {
   if (!/^\d+$/.test(req.params.id) || Number(req.params.id) !== req.userId) {
-    void reply.code(403).send({ message: FORBIDDEN });
+    void reply.code(403).send({ message: T.forbidden });
     return false;
   }
   return true;
@@ -110,63 +38,59 @@ export function accountsRoutes(deps: Deps): FastifyPluginAsync {
       try {
         proven = (await identity.verifyIdToken(idToken)).email;
       } catch {
-        return reply.code(401).send({ message: 'Jeton Firebase invalide.' });
+        return reply.code(401).send({ message: T.invalidFirebaseToken });
       }
       const user = userByEmail(db, proven);
-      if (!user)
-        return reply.code(401).send({ message: 'Aucun compte client pour cet utilisateur.' });
+      if (!user) return reply.code(401).send({ message: T.noClientAccount });
       const token = issueToken(db, clock, user.id, device || 'mobile');
       return { access_token: token, token_type: 'Bearer' };
     });
 
     app.get('/front/auth/user', signedIn, async (req, reply) => {
       const user = userAnswer(db, req.userId);
-      if (!user) return reply.code(401).send({ message: 'Non authentifié.' });
+      if (!user) return reply.code(401).send({ message: ServerTexts.notAuthenticated });
       return user;
     });
 
     app.post('/front/auth/logout', signedIn, async (req) => {
       revokeToken(db, clock, req.bearer);
-      return { message: 'Déconnexion réussie.' };
+      return { message: T.loggedOut };
     });
 
     app.post('/front/company/check-code', async (req, reply) => {
       const p = new Problems();
       const code = text(bodyOf(req.body), 'company_code', p, {
-        label: 'code lieu de livraison',
+        label: FieldLabels.companyCode,
         max: 50,
       });
       if (p.any) return reply.code(422).send(p.answer());
-      if (!companyOf(db, code)) return reply.code(404).send({ message: UNKNOWN_CODE });
-      return { message: 'Code lieu de livraison valide.' };
+      if (!companyByCode(db, code)) return reply.code(404).send({ message: T.unknownCompanyCode });
+      return { message: T.companyCodeValid };
     });
 
     app.post('/front/client/insert', async (req, reply) => {
       const b = bodyOf(req.body);
       const p = new Problems();
       const f = profileFields(b, p, currentYear());
-      const password = text(b, 'password', p, { label: 'mot de passe', max: 128 });
+      const password = text(b, 'password', p, { label: FieldLabels.password, max: 128 });
       const device = text(b, 'device_name', p, { label: 'device_name', max: 100, required: false });
-      if (password !== '' && password.length < 6)
-        p.add('password', 'Le mot de passe doit contenir au minimum 6 caractères.');
-      if (b.password_confirmation !== password)
-        p.add('password_confirmation', 'La confirmation du mot de passe ne correspond pas.');
-      if (f.email !== '' && userByEmail(db, f.email)) p.add('email', TAKEN);
-      const company = f.code === '' ? undefined : companyOf(db, f.code);
-      if (f.code !== '' && !company) p.add('code', UNKNOWN_CODE);
+      passwordRules(b, p, password);
+      if (f.email !== '' && userByEmail(db, f.email)) p.add('email', T.emailTaken);
+      const company = f.code === '' ? undefined : companyByCode(db, f.code);
+      if (f.code !== '' && !company) p.add('code', T.unknownCompanyCode);
       if (p.any || !company) return reply.code(422).send(p.answer());
 
       let uid: string;
       try {
         ({ uid } = await identity.createUser(f.email, password));
       } catch (e) {
-        const code = firebaseCode(e);
+        const code = firebaseErrorCode(e);
         if (code === 'auth/email-already-exists') {
-          p.add('email', TAKEN);
+          p.add('email', T.emailTaken);
           return reply.code(422).send(p.answer());
         }
         if (code === 'auth/invalid-email' || code === 'auth/invalid-password') {
-          p.add(code === 'auth/invalid-email' ? 'email' : 'password', 'Valeur refusée.');
+          p.add(code === 'auth/invalid-email' ? 'email' : 'password', T.refusedValue);
           return reply.code(422).send(p.answer());
         }
         throw e;
@@ -196,7 +120,7 @@ export function accountsRoutes(deps: Deps): FastifyPluginAsync {
         // The account must not exist in Firebase without its client row.
         await identity.deleteUser(uid);
         if (/UNIQUE/.test(String(e))) {
-          p.add('email', TAKEN);
+          p.add('email', T.emailTaken);
           return reply.code(422).send(p.answer());
         }
         throw e;
@@ -211,21 +135,20 @@ export function accountsRoutes(deps: Deps): FastifyPluginAsync {
         const p = new Problems();
         const f = profileFields(bodyOf(req.body), p, currentYear());
         const other = f.email === '' ? undefined : userByEmail(db, f.email);
-        if (other && other.id !== req.userId) p.add('email', TAKEN);
-        const company = f.code === '' ? undefined : companyOf(db, f.code);
-        if (f.code !== '' && !company) p.add('code', UNKNOWN_CODE);
+        if (other && other.id !== req.userId) p.add('email', T.emailTaken);
+        const company = f.code === '' ? undefined : companyByCode(db, f.code);
+        if (f.code !== '' && !company) p.add('code', T.unknownCompanyCode);
         if (p.any || !company) return reply.code(422).send(p.answer());
 
-        const current = db.prepare('SELECT email FROM users WHERE id = ?').get(req.userId) as {
-          email: string;
-        };
+        const current = emailOf(db, req.userId);
+        if (current === undefined) throw new Error(`no row for signed-in user ${req.userId}`);
         // Firebase signs the user in by e-mail: it must follow, or the next login would fail.
-        if (current.email.toLowerCase() !== f.email.toLowerCase()) {
+        if (current.toLowerCase() !== f.email.toLowerCase()) {
           try {
-            await identity.changeEmail(current.email, f.email);
+            await identity.changeEmail(current, f.email);
           } catch (e) {
-            if (firebaseCode(e) !== 'auth/email-already-exists') throw e;
-            p.add('email', TAKEN);
+            if (firebaseErrorCode(e) !== 'auth/email-already-exists') throw e;
+            p.add('email', T.emailTaken);
             return reply.code(422).send(p.answer());
           }
         }
@@ -243,7 +166,7 @@ export function accountsRoutes(deps: Deps): FastifyPluginAsync {
           f.telephone,
           req.userId,
         );
-        return { message: 'Profil mis à jour.' };
+        return { message: T.profileUpdated };
       },
     );
 
@@ -256,7 +179,7 @@ export function accountsRoutes(deps: Deps): FastifyPluginAsync {
         const token = text(bodyOf(req.body), 'token', p, { label: 'token', max: 4096 });
         if (p.any) return reply.code(422).send(p.answer());
         db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(token, req.userId);
-        return { message: 'Jeton de notification enregistré.' };
+        return { message: T.pushTokenSaved };
       },
     );
   };

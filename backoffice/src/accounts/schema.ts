@@ -1,4 +1,4 @@
-import type { Db, SeedContext } from '../db.ts';
+import type { Db, SeedContext } from '../sql.ts';
 
 export const accountsSchema = `
 CREATE TABLE companies (

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db.ts';
+import { integer, reader, row, type Db } from '../sql.ts';
 import type { Clock } from '../clock.ts';
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -12,6 +12,8 @@ export function issueToken(db: Db, clock: Clock, userId: number, deviceName: str
   ).run(hash(token), userId, deviceName.slice(0, 100), clock.now().toISOString());
   return token;
 }
+
+const tokenUser = reader({ user_id: integer });
 
 const cutoff = (clock: Clock, lifetimeMs: number) =>
   new Date(clock.now().getTime() - lifetimeMs).toISOString();
@@ -27,18 +29,21 @@ export function userOfToken(
   lifetimeMs: number,
 ): number | undefined {
   const h = hash(token);
-  const row = db
-    .prepare(
+  const live = row(
+    db.prepare(
       `SELECT user_id FROM access_tokens
        WHERE token_hash = ? AND revoked_at IS NULL AND COALESCE(last_used_at, created_at) > ?`,
-    )
-    .get(h, cutoff(clock, lifetimeMs)) as { user_id: number } | undefined;
-  if (row)
+    ),
+    tokenUser,
+    h,
+    cutoff(clock, lifetimeMs),
+  );
+  if (live)
     db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(
       clock.now().toISOString(),
       h,
     );
-  return row?.user_id;
+  return live?.user_id;
 }
 
 export function revokeToken(db: Db, clock: Clock, token: string): boolean {

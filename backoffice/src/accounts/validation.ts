@@ -1,5 +1,6 @@
 // Checks of the account forms. Every problem is collected under its field, in French, and
 // answered at once with 422, so that a client sees all of them.
+import { FieldLabels as L, FieldTexts as T } from './texts.ts';
 
 export type Body = Record<string, unknown>;
 
@@ -21,7 +22,7 @@ export class Problems {
 
   /** The answer of a refused form: the first message, and every message by field. */
   answer(): { message: string; errors: Record<string, string[]> } {
-    const first = Object.values(this.errors)[0]?.[0] ?? 'Les données envoyées sont invalides.';
+    const first = Object.values(this.errors)[0]?.[0] ?? T.invalidForm;
     return { message: first, errors: this.errors };
   }
 }
@@ -34,9 +35,6 @@ const PHONE = /^[0-9+() .-]{0,20}$/;
 // eslint-disable-next-line no-control-regex
 export const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 
-export const controlCharactersMessage = (label: string) =>
-  `Le champ ${label} contient des caractères non autorisés.`;
-
 export function text(
   b: Body,
   field: string,
@@ -45,32 +43,31 @@ export function text(
 ): string {
   const v = b[field];
   if (v === undefined || v === null || v === '') {
-    if (o.required !== false) p.add(field, `Le champ ${o.label} est obligatoire.`);
+    if (o.required !== false) p.add(field, T.required(o.label));
     return '';
   }
   if (typeof v !== 'string') {
-    p.add(field, `Le champ ${o.label} doit être un texte.`);
+    p.add(field, T.notText(o.label));
     return '';
   }
   if (CONTROL_CHARACTERS.test(v)) {
-    p.add(field, controlCharactersMessage(o.label));
+    p.add(field, T.controlCharacters(o.label));
     return '';
   }
-  if (o.required !== false && v.trim() === '') p.add(field, `Le champ ${o.label} est obligatoire.`);
-  if (v.length > o.max)
-    p.add(field, `Le champ ${o.label} ne doit pas dépasser ${o.max} caractères.`);
+  if (o.required !== false && v.trim() === '') p.add(field, T.required(o.label));
+  if (v.length > o.max) p.add(field, T.tooLong(o.label, o.max));
   return v;
 }
 
 export function email(b: Body, p: Problems): string {
-  const v = text(b, 'email', p, { label: 'adresse e-mail', max: 191 });
-  if (v !== '' && !EMAIL.test(v)) p.add('email', "L'adresse e-mail n'est pas valide.");
+  const v = text(b, 'email', p, { label: L.email, max: 191 });
+  if (v !== '' && !EMAIL.test(v)) p.add('email', T.invalidEmail);
   return v;
 }
 
 export function telephone(b: Body, p: Problems): string | null {
-  const v = text(b, 'telephone', p, { label: 'numéro de téléphone', max: 20, required: false });
-  if (v !== '' && !PHONE.test(v)) p.add('telephone', "Le numéro de téléphone n'est pas valide.");
+  const v = text(b, 'telephone', p, { label: L.telephone, max: 20, required: false });
+  if (v !== '' && !PHONE.test(v)) p.add('telephone', T.invalidTelephone);
   return v === '' ? null : v;
 }
 
@@ -82,22 +79,36 @@ export function integer(
 ): number {
   const v = b[field];
   if (typeof v !== 'number' || !Number.isInteger(v) || v < o.min || v > o.max) {
-    p.add(field, `Le champ ${o.label} doit être un nombre entier entre ${o.min} et ${o.max}.`);
+    p.add(field, T.notInteger(o.label, o.min, o.max));
     return 0;
   }
   return v;
+}
+
+/** The rules of a new password past the field's own: 6 characters at least, the confirmation. */
+export function passwordRules(b: Body, p: Problems, password: string, confirm = true): void {
+  if (password !== '' && password.length < 6) p.add('password', T.passwordTooShort);
+  if (confirm && b.password_confirmation !== password)
+    p.add('password_confirmation', T.confirmationMismatch);
+}
+
+/** A new password: required, 6 to 128 characters, and the confirmation if asked. */
+export function newPassword(b: Body, p: Problems, confirm: boolean): string {
+  const password = text(b, 'password', p, { label: L.password, max: 128 });
+  passwordRules(b, p, password, confirm);
+  return password;
 }
 
 /** The fields shared by registration and the profile update. */
 export function profileFields(b: Body, p: Problems, currentYear: number) {
   return {
     email: email(b, p),
-    name: text(b, 'name', p, { label: 'prénom', max: 100 }),
-    lastname: text(b, 'lastname', p, { label: 'nom', max: 100 }),
-    code: text(b, 'code', p, { label: 'code lieu de livraison', max: 50 }),
-    birth_month: integer(b, 'birth_month', p, { label: 'mois de naissance', min: 1, max: 12 }),
+    name: text(b, 'name', p, { label: L.name, max: 100 }),
+    lastname: text(b, 'lastname', p, { label: L.lastname, max: 100 }),
+    code: text(b, 'code', p, { label: L.companyCode, max: 50 }),
+    birth_month: integer(b, 'birth_month', p, { label: L.birthMonth, min: 1, max: 12 }),
     birth_year: integer(b, 'birth_year', p, {
-      label: 'année de naissance',
+      label: L.birthYear,
       min: 1900,
       max: currentYear,
     }),

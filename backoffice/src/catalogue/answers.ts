@@ -1,23 +1,17 @@
 // The catalogue in the JSON shapes the app reads: weekly menus, next week's flag, dishes,
 // categories and formulas. Other areas answer dishes and formulas in these same shapes.
-import type { Db } from '../db.ts';
+import { integer, nullable, reader, rows, text, type Db } from '../sql.ts';
 import { addDays, isoWeekday, mondayOf, parisDate, parisParts } from '../paris.ts';
-import { categories, formulasWithParts, type ProductRow } from './schema.ts';
-
-const MONTHS = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
+import {
+  allProducts,
+  categories,
+  formulasWithParts,
+  PRODUCT_COLUMNS,
+  productRow,
+  type ProductRow,
+} from './schema.ts';
+import { CatalogueTexts } from './texts.ts';
+import { groupBy } from '../group-by.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -34,7 +28,7 @@ export function isYmd(text: string): boolean {
 function monthsLine(monday: string, friday: string): string {
   const [y1, m1] = monday.split('-').map(Number) as [number, number];
   const [y2, m2] = friday.split('-').map(Number) as [number, number];
-  const name = (m: number) => MONTHS[m - 1]!;
+  const name = (m: number) => CatalogueTexts.months[m - 1]!;
   if (y1 !== y2) return `${name(m1)} ${y1} – ${name(m2)} ${y2}`;
   if (m1 !== m2) return `${name(m1)} – ${name(m2)} ${y2}`;
   return `${name(m1)} ${y1}`;
@@ -49,38 +43,48 @@ interface Allergen {
   name: string;
 }
 
+const productPhotoRow = reader({ product_id: integer, id: integer, location: text });
+const productAllergenRow = reader({ product_id: integer, id: integer, name: text });
+/** A week's row: the menu served, and one of its products (none for an empty menu). */
+const weekRow = reader({
+  schedule_id: integer,
+  menu_id: integer,
+  schedule: text,
+  is_cleared: integer,
+  menu_name: text,
+  status: integer,
+  category_name: nullable(text),
+  id: nullable(integer),
+});
+
 /** Photos and allergens of the products that `scope` (a subquery of product ids) selects. */
 export function extrasOf(
   db: Db,
   scope: string,
   params: (string | number)[],
 ): { photos: Map<number, Photo[]>; allergens: Map<number, Allergen[]> } {
-  const photos = new Map<number, Photo[]>();
-  const photoRows = db
-    .prepare(
+  const photoRows = rows(
+    db.prepare(
       `SELECT product_id, id, location FROM product_photos
        WHERE product_id IN (${scope}) ORDER BY product_id, position, id`,
-    )
-    .all(...params) as unknown as (Photo & { product_id: number })[];
-  for (const r of photoRows) {
-    const list = photos.get(r.product_id) ?? [];
-    list.push({ id: r.id, location: r.location });
-    photos.set(r.product_id, list);
-  }
-  const allergens = new Map<number, Allergen[]>();
-  const allergenRows = db
-    .prepare(
+    ),
+    productPhotoRow,
+    ...params,
+  );
+  const allergenRows = rows(
+    db.prepare(
       `SELECT pa.product_id, a.id, a.name FROM product_allergens pa
        JOIN allergens a ON a.id = pa.allergen_id
        WHERE pa.product_id IN (${scope}) ORDER BY pa.product_id, a.id`,
-    )
-    .all(...params) as unknown as (Allergen & { product_id: number })[];
-  for (const r of allergenRows) {
-    const list = allergens.get(r.product_id) ?? [];
-    list.push({ id: r.id, name: r.name });
-    allergens.set(r.product_id, list);
-  }
-  return { photos, allergens };
+    ),
+    productAllergenRow,
+    ...params,
+  );
+  const ofProduct = (r: { product_id: number }) => r.product_id;
+  return {
+    photos: groupBy(photoRows, ofProduct, (r): Photo => ({ id: r.id, location: r.location })),
+    allergens: groupBy(allergenRows, ofProduct, (r): Allergen => ({ id: r.id, name: r.name })),
+  };
 }
 
 /** A product as the app reads it; the price including tax is sent as a decimal text. */
@@ -107,15 +111,11 @@ export function productJson(
   };
 }
 
-const PRODUCT_COLUMNS = `p.id, p.category_id, p.dish_name, p.title, p.description, p.price,
-  p.price_including_tax, p.stock, p.calories, p.vegetarian, p.content, p.ingredients, p.date`;
-
 /** The week whose Monday is given: days 1 (Monday) to 5 (Friday), each with its menus. */
 export function weekJson(db: Db, monday: string) {
   const friday = addDays(monday, 4);
-  const rows = db
-    .prepare(
-      `SELECT s.id AS schedule_id, s.menu_id, s.schedule, s.is_cleared, m.name AS menu_name,
+  const week = db.prepare(
+    `SELECT s.id AS schedule_id, s.menu_id, s.schedule, s.is_cleared, m.name AS menu_name,
               m.status, c.name AS category_name, ${PRODUCT_COLUMNS}
        FROM menu_schedules s
        JOIN menus m ON m.id = s.menu_id
@@ -124,17 +124,7 @@ export function weekJson(db: Db, monday: string) {
        LEFT JOIN categories c ON c.id = p.category_id
        WHERE s.schedule BETWEEN ? AND ?
        ORDER BY s.schedule, s.menu_id, s.id, c.position, mp.position`,
-    )
-    .all(monday, friday) as unknown as (Omit<ProductRow, 'id'> & {
-    id: number | null;
-    schedule_id: number;
-    menu_id: number;
-    schedule: string;
-    is_cleared: number;
-    menu_name: string;
-    status: number;
-    category_name: string | null;
-  })[];
+  );
   const extras = extrasOf(
     db,
     `SELECT mp.product_id FROM menu_schedules s JOIN menu_products mp ON mp.menu_id = s.menu_id
@@ -158,7 +148,7 @@ export function weekJson(db: Db, monday: string) {
   const results: Record<string, MenuJson[]> = {};
   for (let d = 0; d < 5; d++) results[String(d + 1)] = [];
   const bySchedule = new Map<number, MenuJson>();
-  for (const r of rows) {
+  for (const r of rows(week, weekRow, monday, friday)) {
     let menu = bySchedule.get(r.schedule_id);
     if (!menu) {
       menu = {
@@ -178,7 +168,7 @@ export function weekJson(db: Db, monday: string) {
     }
     if (r.id === null || r.category_name === null) continue;
     const list = (menu.menu.categories[r.category_name] ??= []);
-    list.push(productJson({ ...r, id: r.id }, extras));
+    list.push(productJson(productRow(r, week.sourceSQL), extras));
   }
   return {
     start: monday.slice(8, 10),
@@ -201,11 +191,8 @@ export function nextWeekJson(now: Date) {
 
 /** Every product, in id order. */
 export function productListJson(db: Db) {
-  const rows = db
-    .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p ORDER BY p.id`)
-    .all() as unknown as ProductRow[];
   const extras = extrasOf(db, 'SELECT id FROM products', []);
-  return rows.map((p) => productJson(p, extras));
+  return allProducts(db).map((p) => productJson(p, extras));
 }
 
 /** The given products (unknown ids left out), keyed by id. */
@@ -216,11 +203,13 @@ export function productsJsonByIds(
   const unique = [...new Set(ids)].filter((id) => Number.isInteger(id));
   if (unique.length === 0) return new Map();
   const marks = unique.map(() => '?').join(',');
-  const rows = db
-    .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.id IN (${marks})`)
-    .all(...unique) as unknown as ProductRow[];
+  const found = rows(
+    db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.id IN (${marks})`),
+    productRow,
+    ...unique,
+  );
   const extras = extrasOf(db, `SELECT id FROM products WHERE id IN (${marks})`, unique);
-  return new Map(rows.map((p) => [p.id, productJson(p, extras)]));
+  return new Map(found.map((p) => [p.id, productJson(p, extras)]));
 }
 
 /** Categories with their unit prices; drinks and cutlery are priced per item and say 0. */

@@ -11,6 +11,7 @@ import {
   productListJson,
   weekJson,
 } from './answers.ts';
+import { CatalogueTexts } from './texts.ts';
 
 export function catalogueRoutes(deps: Deps): FastifyPluginAsync {
   const { db, clock } = deps;
@@ -20,7 +21,7 @@ export function catalogueRoutes(deps: Deps): FastifyPluginAsync {
       const { date } = req.query as { date?: unknown };
       if (date === undefined) return weekJson(db, mondayOf(parisDate(clock.now())));
       if (typeof date !== 'string' || !isYmd(date))
-        return reply.code(422).send({ message: 'La date doit être écrite AAAA-MM-JJ.' });
+        return reply.code(422).send({ message: CatalogueTexts.badDate });
       return weekJson(db, mondayOf(date));
     });
     app.get('/front/menus/show/next-week-menus', auth, async () => nextWeekJson(clock.now()));

@@ -30,7 +30,18 @@
  * Dates are Paris calendar days ("yyyy-MM-dd"). The demo data covers every weekday of the week
  * holding the seed clock's day and of the week after.
  */
-import type { Db, SeedContext } from '../db.ts';
+import {
+  integer,
+  nullable,
+  reader,
+  real,
+  row,
+  rows,
+  text,
+  type Db,
+  type Reader,
+  type SeedContext,
+} from '../sql.ts';
 import { addDays, mondayOf, parisDate } from '../paris.ts';
 import { putFile } from '../storage/schema.ts';
 import { DEMO_CATEGORIES, DEMO_FORMULAS, DEMO_WEEKS, EXTRAS, ALLERGENS } from './demo.ts';
@@ -161,39 +172,90 @@ export interface ScheduledMenuRow {
   is_cleared: number;
 }
 
+const categoryRow: Reader<CategoryRow> = reader({
+  id: integer,
+  name: text,
+  price: nullable(real),
+  position: integer,
+});
+
+const formulaRow = reader({ id: integer, name: text, price: real, fullcategory: text });
+
+const formulaPartRow: Reader<FormulaPartRow> = reader({
+  category_id: integer,
+  category_name: text,
+  quantity: integer,
+});
+
+/** Reads a product row, as PRODUCT_COLUMNS select it. */
+export const productRow: Reader<ProductRow> = reader({
+  id: integer,
+  category_id: integer,
+  dish_name: text,
+  title: nullable(text),
+  description: nullable(text),
+  price: real,
+  price_including_tax: nullable(real),
+  stock: integer,
+  calories: integer,
+  vegetarian: integer,
+  content: nullable(text),
+  ingredients: nullable(text),
+  date: text,
+});
+
+const scheduledMenuRow: Reader<ScheduledMenuRow> = reader({
+  id: integer,
+  menu_id: integer,
+  name: text,
+  status: integer,
+  schedule: text,
+  is_cleared: integer,
+});
+
+const photoRow = reader({ id: integer, location: text });
+const allergenRow = reader({ id: integer, name: text });
+const priceRow = reader({ price: nullable(real) });
+const clearedRow = reader({ is_cleared: integer });
+
 // ---------------------------------------------------------------------------------------------
 // Query helpers shared with the orders and payments areas
 
 /** All categories in menu order. */
 export function categories(db: Db): CategoryRow[] {
-  return db
-    .prepare('SELECT id, name, price, position FROM categories ORDER BY position, id')
-    .all() as unknown as CategoryRow[];
+  return rows(
+    db.prepare('SELECT id, name, price, position FROM categories ORDER BY position, id'),
+    categoryRow,
+  );
 }
 
 /** The category's unit price; null when its items carry their own price or it does not exist. */
 export function categoryPrice(db: Db, categoryId: number): number | null {
-  const row = db.prepare('SELECT price FROM categories WHERE id = ?').get(categoryId) as
-    { price: number | null } | undefined;
-  return row?.price ?? null;
+  return (
+    row(db.prepare('SELECT price FROM categories WHERE id = ?'), priceRow, categoryId)?.price ??
+    null
+  );
 }
 
 /** The price of one unit of a product sold on its own: its category's price, else its own. */
 export function unitPrice(db: Db, productId: number): number | null {
-  const row = db
-    .prepare(
+  const found = row(
+    db.prepare(
       `SELECT COALESCE(c.price, p.price) AS price
        FROM products p JOIN categories c ON c.id = p.category_id WHERE p.id = ?`,
-    )
-    .get(productId) as { price: number } | undefined;
-  return row?.price ?? null;
+    ),
+    priceRow,
+    productId,
+  );
+  return found?.price ?? null;
 }
 
 /** The formulas in their order, each with its parts (category and how many dishes of it). */
 export function formulasWithParts(db: Db): FormulaRow[] {
-  const formulas = db
-    .prepare('SELECT id, name, price, fullcategory FROM formulas ORDER BY position, id')
-    .all() as unknown as Omit<FormulaRow, 'parts'>[];
+  const formulas = rows(
+    db.prepare('SELECT id, name, price, fullcategory FROM formulas ORDER BY position, id'),
+    formulaRow,
+  );
   const parts = db.prepare(
     `SELECT fp.category_id, c.name AS category_name, fp.quantity
      FROM formula_parts fp JOIN categories c ON c.id = fp.category_id
@@ -201,24 +263,26 @@ export function formulasWithParts(db: Db): FormulaRow[] {
   );
   return formulas.map((f) => ({
     ...f,
-    parts: parts.all(f.id) as unknown as FormulaPartRow[],
+    parts: rows(parts, formulaPartRow, f.id),
   }));
 }
 
-const PRODUCT_COLUMNS = `p.id, p.category_id, p.dish_name, p.title, p.description, p.price,
+/** The columns of a product row, from the products table as `p`. */
+export const PRODUCT_COLUMNS = `p.id, p.category_id, p.dish_name, p.title, p.description, p.price,
   p.price_including_tax, p.stock, p.calories, p.vegetarian, p.content, p.ingredients, p.date`;
 
 /** One product, or undefined. */
 export function productById(db: Db, productId: number): ProductRow | undefined {
-  return db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.id = ?`).get(productId) as
-    ProductRow | undefined;
+  return row(
+    db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.id = ?`),
+    productRow,
+    productId,
+  );
 }
 
 /** Every product, in id order. */
 export function allProducts(db: Db): ProductRow[] {
-  return db
-    .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p ORDER BY p.id`)
-    .all() as unknown as ProductRow[];
+  return rows(db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p ORDER BY p.id`), productRow);
 }
 
 /**
@@ -226,8 +290,8 @@ export function allProducts(db: Db): ProductRow[] {
  * empty when the menu is not served that day. Cleared menus are included: callers decide.
  */
 export function productsOfMenuOnDate(db: Db, menuId: number, date: string): ProductRow[] {
-  return db
-    .prepare(
+  return rows(
+    db.prepare(
       `SELECT ${PRODUCT_COLUMNS}
        FROM menu_schedules s
        JOIN menu_products mp ON mp.menu_id = s.menu_id
@@ -235,44 +299,58 @@ export function productsOfMenuOnDate(db: Db, menuId: number, date: string): Prod
        JOIN categories c ON c.id = p.category_id
        WHERE s.menu_id = ? AND s.schedule = ?
        ORDER BY c.position, mp.position`,
-    )
-    .all(menuId, date) as unknown as ProductRow[];
+    ),
+    productRow,
+    menuId,
+    date,
+  );
 }
 
 /** The menus served on a delivery date, in menu order. */
 export function menusOnDate(db: Db, date: string): ScheduledMenuRow[] {
-  return db
-    .prepare(
+  return rows(
+    db.prepare(
       `SELECT s.id, s.menu_id, m.name, m.status, s.schedule, s.is_cleared
        FROM menu_schedules s JOIN menus m ON m.id = s.menu_id
        WHERE s.schedule = ? ORDER BY s.menu_id, s.id`,
-    )
-    .all(date) as unknown as ScheduledMenuRow[];
+    ),
+    scheduledMenuRow,
+    date,
+  );
 }
 
 /** Whether the menu is served on that date and still open (not cleared by the kitchen). */
 export function isMenuOpenOn(db: Db, menuId: number, date: string): boolean {
-  const row = db
-    .prepare('SELECT is_cleared FROM menu_schedules WHERE menu_id = ? AND schedule = ?')
-    .get(menuId, date) as { is_cleared: number } | undefined;
-  return row !== undefined && row.is_cleared === 0;
+  const schedule = row(
+    db.prepare('SELECT is_cleared FROM menu_schedules WHERE menu_id = ? AND schedule = ?'),
+    clearedRow,
+    menuId,
+    date,
+  );
+  return schedule !== undefined && schedule.is_cleared === 0;
 }
 
 /** Photo locations of a product, the one shown first. */
 export function photosOf(db: Db, productId: number): { id: number; location: string }[] {
-  return db
-    .prepare('SELECT id, location FROM product_photos WHERE product_id = ? ORDER BY position, id')
-    .all(productId) as unknown as { id: number; location: string }[];
+  return rows(
+    db.prepare(
+      'SELECT id, location FROM product_photos WHERE product_id = ? ORDER BY position, id',
+    ),
+    photoRow,
+    productId,
+  );
 }
 
 /** Allergens of a product, in id order. */
 export function allergensOf(db: Db, productId: number): { id: number; name: string }[] {
-  return db
-    .prepare(
+  return rows(
+    db.prepare(
       `SELECT a.id, a.name FROM product_allergens pa JOIN allergens a ON a.id = pa.allergen_id
        WHERE pa.product_id = ? ORDER BY a.id`,
-    )
-    .all(productId) as unknown as { id: number; name: string }[];
+    ),
+    allergenRow,
+    productId,
+  );
 }
 
 /**

@@ -1,78 +1,89 @@
 // The user's past orders, in the shape the app's order-history reader takes; dishes and
 // formulas in the catalogue's own shapes.
-import type { Db } from '../db.ts';
+import { integer, nullable, reader, real, rows, text, type Db } from '../sql.ts';
 import { formulaListJson, productsJsonByIds } from '../catalogue/answers.ts';
+import { groupBy } from '../group-by.ts';
 
-interface OrderRow {
-  id: number;
-  reference: string;
-  commande: string;
-  date: string;
-  created_at: string;
-  client_id: number;
-  total: number;
-  subtotal: number;
-  vat: number;
-}
+const orderRow = reader({
+  id: integer,
+  reference: text,
+  commande: text,
+  date: text,
+  created_at: text,
+  client_id: integer,
+  total: real,
+  subtotal: real,
+  vat: real,
+});
 
-interface ItemRow {
-  id: number;
-  order_id: number;
-  product_id: number | null;
-  formula_id: number | null;
-  quantity: number;
-  unit_price: number;
-  amount: number;
-}
+const itemRow = reader({
+  id: integer,
+  order_id: integer,
+  product_id: nullable(integer),
+  formula_id: nullable(integer),
+  quantity: integer,
+  unit_price: real,
+  amount: real,
+});
 
-interface PartRow {
-  order_item_id: number;
-  category_id: number;
-  product_id: number;
-}
+const partRow = reader({ order_item_id: integer, category_id: integer, product_id: integer });
+
+const paymentRow = reader({
+  order_id: integer,
+  id: integer,
+  reference: text,
+  note: text,
+  amount: real,
+  payment_method: text,
+  date: text,
+});
 
 /** The user's paid orders, oldest first, each with its lines and payments. */
 export function orderHistory(db: Db, userId: number) {
-  const orders = db
-    .prepare(
+  const orders = rows(
+    db.prepare(
       `SELECT id, reference, commande, date, created_at, client_id, total, subtotal, vat
        FROM orders WHERE client_id = ? AND status = 'paid' ORDER BY created_at, id`,
-    )
-    .all(userId) as unknown as OrderRow[];
+    ),
+    orderRow,
+    userId,
+  );
   const mine = `SELECT id FROM orders WHERE client_id = ? AND status = 'paid'`;
-  const items = db
-    .prepare(
+  const items = rows(
+    db.prepare(
       `SELECT id, order_id, product_id, formula_id, quantity, unit_price, amount
        FROM order_items WHERE order_id IN (${mine}) ORDER BY id`,
-    )
-    .all(userId) as unknown as ItemRow[];
-  const parts = db
-    .prepare(
+    ),
+    itemRow,
+    userId,
+  );
+  const parts = rows(
+    db.prepare(
       `SELECT order_item_id, category_id, product_id FROM order_item_parts
        WHERE order_item_id IN (SELECT id FROM order_items WHERE order_id IN (${mine}))
        ORDER BY order_item_id, position`,
-    )
-    .all(userId) as unknown as PartRow[];
-  const payments = db
-    .prepare(
+    ),
+    partRow,
+    userId,
+  );
+  const payments = rows(
+    db.prepare(
       `SELECT order_id, id, reference, note, amount, payment_method, date
        FROM payments WHERE order_id IN (${mine}) ORDER BY id`,
-    )
-    .all(userId) as unknown as ({ order_id: number } & Record<string, unknown>)[];
+    ),
+    paymentRow,
+    userId,
+  );
 
   const products = productsJsonByIds(db, [
     ...items.flatMap((i) => (i.product_id === null ? [] : [i.product_id])),
     ...parts.map((p) => p.product_id),
   ]);
   const formulas = new Map(formulaListJson(db).map((f) => [f.id, f]));
-  const group = <T, K>(rows: T[], key: (r: T) => K) => {
-    const m = new Map<K, T[]>();
-    for (const r of rows) m.set(key(r), [...(m.get(key(r)) ?? []), r]);
-    return m;
-  };
-  const itemsOf = group(items, (i) => i.order_id);
-  const partsOf = group(parts, (p) => p.order_item_id);
-  const paymentsOf = group(payments, (p) => p.order_id);
+  const itself = <T>(r: T) => r;
+  const itemsOf = groupBy(items, (i) => i.order_id, itself);
+  const partsOf = groupBy(parts, (p) => p.order_item_id, itself);
+  const paymentsOf = groupBy(payments, (p) => p.order_id, itself);
 
   /** A formula line: the formula, each of its parts carrying the dish chosen for it. */
   const formulaJson = (formulaId: number, itemId: number) => {

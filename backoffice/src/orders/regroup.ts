@@ -1,5 +1,7 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../sql.ts';
 import { formulasWithParts, productById, unitPrice } from '../catalogue/schema.ts';
+import { cents, fromCents } from '../money.ts';
+import { OrderTexts } from './texts.ts';
 
 // Best-price regrouping of one delivery day: which of the day's dishes to sell as formulas and
 // which singly, so that the day costs the least. All arithmetic is in whole cents, so that
@@ -12,6 +14,13 @@ export interface RegroupLine {
   order_quantity: number;
   menu_id: number;
   category_id: number;
+}
+
+/** How many units of each dish the lines take, whatever day or menu they are for. */
+export function unitsPerProduct(lines: readonly RegroupLine[]): Map<number, number> {
+  const units = new Map<number, number>();
+  for (const l of lines) units.set(l.product_id, (units.get(l.product_id) ?? 0) + l.order_quantity);
+  return units;
 }
 
 /** One part of a formula as answered: the dish chosen for one of its categories. */
@@ -46,6 +55,14 @@ export interface RegroupDay {
   date: string;
   remap_formula: RemapFormula[];
   remap_individual: RemapIndividual[];
+}
+
+/** What a regrouped day costs, in cents. */
+export function dayCents(d: RegroupDay): number {
+  return (
+    d.remap_formula.reduce((s, f) => s + cents(f.amount), 0) +
+    d.remap_individual.reduce((s, i) => s + cents(i.amount), 0)
+  );
 }
 
 /** A line of one day with the server's category and single price. */
@@ -184,8 +201,6 @@ export function planDay(lines: readonly PricedLine[], formulas: readonly Formula
   return best ?? { counts: [], totalCents: 0 };
 }
 
-const euros = (cents: number) => cents / 100;
-
 /**
  * The answer for one day: the best plan, with the formulas made of actual dishes (the dearest
  * units of each category go into formulas) and the rest sold singly, line by line.
@@ -219,8 +234,8 @@ export function regroupDay(
         date,
         formula_id: f.id,
         quantity: run.quantity,
-        unit_price: euros(f.priceCents),
-        amount: euros(f.priceCents * run.quantity),
+        unit_price: fromCents(f.priceCents),
+        amount: fromCents(f.priceCents * run.quantity),
         categories: run.picks.map((i) => ({
           category_id: merged[i]!.category_id,
           formula_id: f.id,
@@ -256,10 +271,10 @@ export function regroupDay(
       category_id: l.category_id,
       date,
       menu_id: l.menu_id,
-      unit_price: euros(l.unitCents),
+      unit_price: fromCents(l.unitCents),
       product_id: l.product_id,
       quantity,
-      amount: euros(l.unitCents * quantity),
+      amount: fromCents(l.unitCents * quantity),
     });
   });
   return { date, remap_formula, remap_individual };
@@ -296,7 +311,7 @@ export const MAX_REGROUP_UNITS = 200;
 export function formulaOffers(db: Db): FormulaOffer[] {
   return formulasWithParts(db).map((f) => ({
     id: f.id,
-    priceCents: Math.round(f.price * 100),
+    priceCents: cents(f.price),
     parts: f.parts.flatMap((p) => Array.from({ length: p.quantity }, () => p.category_id)),
   }));
 }
@@ -308,20 +323,19 @@ export function formulaOffers(db: Db): FormulaOffer[] {
  */
 export function regroupLines(db: Db, lines: readonly RegroupLine[]): RegroupDay[] {
   const units = lines.reduce((s, l) => s + l.order_quantity, 0);
-  if (units > MAX_REGROUP_UNITS)
-    throw new RegroupError(`Commande trop importante : ${MAX_REGROUP_UNITS} articles au plus.`);
+  if (units > MAX_REGROUP_UNITS) throw new RegroupError(OrderTexts.tooManyUnits(MAX_REGROUP_UNITS));
   const byDate = new Map<string, PricedLine[]>();
   for (const l of lines) {
     const product = productById(db, l.product_id);
     const price = product ? unitPrice(db, product.id) : null;
-    if (!product || price === null) throw new RegroupError(`Produit inconnu : ${l.product_id}.`);
+    if (!product || price === null) throw new RegroupError(OrderTexts.unknownProduct(l.product_id));
     const day = byDate.get(l.date) ?? [];
     day.push({
       product_id: product.id,
       menu_id: l.menu_id,
       category_id: product.category_id,
       quantity: l.order_quantity,
-      unitCents: Math.round(price * 100),
+      unitCents: cents(price),
     });
     byDate.set(l.date, day);
   }

@@ -2,11 +2,13 @@
 // regrouping of the carts, and the user's past orders.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { requireUser, type Deps } from '../context.ts';
-import type { Db } from '../db.ts';
+import { deliveryTypeOf } from '../accounts/users.ts';
 import { isMenuOpenOn, productsOfMenuOnDate } from '../catalogue/schema.ts';
-import { addDays, parisDate, parisMinutes } from '../paris.ts';
+import { addDays } from '../paris.ts';
 import { orderHistory } from './history.ts';
 import { regroupLines, RegroupError, type RegroupLine } from './regroup.ts';
+import { isStillOrderable, orderDeadline } from './rules.ts';
+import { ServerTexts } from '../texts.ts';
 import { OrderTexts } from './texts.ts';
 
 /** Thrown by the readers below; answered 422 with its (French) message. */
@@ -52,32 +54,6 @@ function invalid(reply: FastifyReply, message: string) {
   return reply.code(422).send({ message });
 }
 
-/** The ordering rule of the user's company: 1 = same day until 10:30, else the day before until 18:00. */
-function deliveryTypeOf(db: Db, userId: number): number | undefined {
-  const row = db
-    .prepare(
-      'SELECT c.delivery_type FROM users u JOIN companies c ON c.id = u.company_id WHERE u.id = ?',
-    )
-    .get(userId) as { delivery_type: number } | undefined;
-  return row?.delivery_type;
-}
-
-/** The last day and minute (Paris) at which a delivery date can still be ordered. */
-export function orderDeadline(
-  deliveryType: number,
-  delivery: string,
-): { day: string; minute: number } {
-  return deliveryType === 1
-    ? { day: delivery, minute: 10 * 60 + 30 }
-    : { day: addDays(delivery, -1), minute: 18 * 60 };
-}
-
-export function isStillOrderable(deliveryType: number, delivery: string, now: Date): boolean {
-  const { day, minute } = orderDeadline(deliveryType, delivery);
-  const today = parisDate(now);
-  return today < day || (today === day && parisMinutes(now) < minute);
-}
-
 export function ordersRoutes(deps: Deps): FastifyPluginAsync {
   const { db, clock } = deps;
   return async (app) => {
@@ -114,7 +90,8 @@ export function ordersRoutes(deps: Deps): FastifyPluginAsync {
       if (product.category_id !== line.category_id) return refuse(OrderTexts.wrongCategory);
       if (!isMenuOpenOn(db, line.menu_id, line.date)) return refuse(OrderTexts.menuClosed);
       const deliveryType = deliveryTypeOf(db, req.userId);
-      if (deliveryType === undefined) return reply.code(401).send({ message: 'Non authentifié.' });
+      if (deliveryType === undefined)
+        return reply.code(401).send({ message: ServerTexts.notAuthenticated });
       if (!isStillOrderable(deliveryType, line.date, clock.now()))
         return refuse(OrderTexts.tooLate(line.date, orderDeadline(deliveryType, line.date)));
       if (product.stock === 0) return refuse(OrderTexts.soldOut);

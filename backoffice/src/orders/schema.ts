@@ -16,10 +16,21 @@
  *   that make up a formula line.
  * - `payments` (id, order_id, reference, note, amount, payment_method, date): what paid it.
  */
-import type { Db, SeedContext } from '../db.ts';
+import {
+  integer,
+  one,
+  reader,
+  row,
+  rows,
+  savepoint,
+  text,
+  type Db,
+  type SeedContext,
+} from '../sql.ts';
 import { categories } from '../catalogue/schema.ts';
 import { addDays, parisDate } from '../paris.ts';
-import { regroupLines, type RegroupDay, type RegroupLine } from './regroup.ts';
+import { fromCents } from '../money.ts';
+import { dayCents, regroupLines, type RegroupDay, type RegroupLine } from './regroup.ts';
 
 export const ordersSchema = `
 CREATE TABLE orders (
@@ -93,26 +104,22 @@ export interface NewOrder {
   status?: OrderStatus;
 }
 
-const cents = (x: number) => Math.round(x * 100);
+const nextIdRow = reader({ next: integer });
+const idRow = reader({ id: integer });
+const servedRow = reader({ id: integer, menu_id: integer, category: text });
 
 /** Writes an order with its lines and payments in one transaction; gives its id. */
 export function recordOrder(db: Db, o: NewOrder): number {
   if (o.days.length === 0) throw new Error('an order needs at least one day');
-  const totalCents = o.days.reduce(
-    (s, d) =>
-      s +
-      d.remap_formula.reduce((t, f) => t + cents(f.amount), 0) +
-      d.remap_individual.reduce((t, l) => t + cents(l.amount), 0),
-    0,
-  );
+  const totalCents = o.days.reduce((s, d) => s + dayCents(d), 0);
   const vatCents = Math.round(totalCents - totalCents / (1 + VAT_RATE));
   const firstDate = o.days.map((d) => d.date).sort()[0]!;
-  return atomically(db, () => {
+  return savepoint(db, 'record_order', () => {
     // The numbers follow the row id, so they are unique and tell the order of the orders.
-    const { next } = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders').get() as {
-      next: number;
-    };
-    const id = Number(next);
+    const { next: id } = one(
+      db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders'),
+      nextIdRow,
+    );
     const pad = String(id).padStart(6, '0');
     db.prepare(
       `INSERT INTO orders (id, reference, commande, client_id, date, created_at, subtotal, vat,
@@ -172,19 +179,6 @@ export function recordOrder(db: Db, o: NewOrder): number {
   });
 }
 
-/** Runs fn as one unit, also inside a transaction already open (the seed runs in one). */
-function atomically<T>(db: Db, fn: () => T): T {
-  db.exec('SAVEPOINT record_order');
-  try {
-    const r = fn();
-    db.exec('RELEASE record_order');
-    return r;
-  } catch (e) {
-    db.exec('ROLLBACK TO record_order; RELEASE record_order');
-    throw e;
-  }
-}
-
 /** Moves an order to another status (a card payment that succeeded or was given up). */
 export function setOrderStatus(db: Db, orderId: number, status: OrderStatus): void {
   db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
@@ -195,19 +189,19 @@ export function setOrderStatus(db: Db, orderId: number, status: OrderStatus): vo
 
 /** The demo user's past orders: seven, over the four weeks before the seed clock's day. */
 export function seedOrders(db: Db, ctx: SeedContext): void {
-  const user = db.prepare('SELECT id FROM users WHERE email = ?').get('demo@quillo.test') as
-    { id: number } | undefined;
+  const user = row(db.prepare('SELECT id FROM users WHERE email = ?'), idRow, 'demo@quillo.test');
   if (!user) return;
   const byCategory = new Map<string, { id: number; menu_id: number }[]>();
-  const rows = db
-    .prepare(
+  const served = rows(
+    db.prepare(
       `SELECT p.id, mp.menu_id, c.name AS category FROM products p
        JOIN categories c ON c.id = p.category_id
        JOIN menu_products mp ON mp.product_id = p.id
        ORDER BY mp.menu_id, mp.position`,
-    )
-    .all() as { id: number; menu_id: number; category: string }[];
-  for (const r of rows) {
+    ),
+    servedRow,
+  );
+  for (const r of served) {
     const list = byCategory.get(r.category) ?? [];
     if (!list.some((x) => x.id === r.id)) list.push({ id: r.id, menu_id: r.menu_id });
     byCategory.set(r.category, list);
@@ -307,10 +301,7 @@ export function seedOrders(db: Db, ctx: SeedContext): void {
     }
     if (lines.length === 0) return;
     const days = regroupLines(db, lines);
-    const total =
-      days
-        .flatMap((d) => [...d.remap_formula, ...d.remap_individual])
-        .reduce((s, x) => s + Math.round(x.amount * 100), 0) / 100;
+    const total = fromCents(days.reduce((s, d) => s + dayCents(d), 0));
     recordOrder(db, {
       client_id: user.id,
       created_at: placed,

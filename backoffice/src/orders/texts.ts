@@ -1,7 +1,6 @@
 // The order endpoints' messages to the user. None may contain the four letters the app looks
 // for in a check's answer ("true"), or a refusal would read as a yes.
-
-const frDate = (ymd: string) => ymd.split('-').reverse().join('/');
+import { frenchDate } from '../paris.ts';
 
 export const OrderTexts = {
   notAnObject: 'La demande doit être un objet JSON.',
@@ -11,13 +10,15 @@ export const OrderTexts = {
   notAnInteger: (key: string) => `le champ ${key} doit être un nombre entier.`,
   notPositive: (key: string) => `le champ ${key} doit être supérieur à zéro.`,
   notADate: (key: string) => `le champ ${key} doit être une date au format AAAA-MM-JJ.`,
-  notOnMenu: (date: string) => `Ce produit n’est pas au menu du ${frDate(date)}.`,
+  notOnMenu: (date: string) => `Ce produit n’est pas au menu du ${frenchDate(date)}.`,
   wrongCategory: 'Ce produit n’appartient pas à cette catégorie.',
   menuClosed: 'Ce menu n’est plus ouvert à la commande.',
   tooLate: (date: string, deadline: { day: string; minute: number }) =>
-    `Il est trop tard pour commander pour le ${frDate(date)} : les commandes étaient possibles ` +
-    `jusqu’au ${frDate(deadline.day)} à ${String(Math.floor(deadline.minute / 60)).padStart(2, '0')}h` +
+    `Il est trop tard pour commander pour le ${frenchDate(date)} : les commandes étaient possibles ` +
+    `jusqu’au ${frenchDate(deadline.day)} à ${String(Math.floor(deadline.minute / 60)).padStart(2, '0')}h` +
     `${String(deadline.minute % 60).padStart(2, '0')}.`,
   soldOut: 'Ce produit n’est plus disponible.',
+  tooManyUnits: (max: number) => `Commande trop importante : ${max} articles au plus.`,
+  unknownProduct: (id: number) => `Produit inconnu : ${id}.`,
   notEnoughStock: (stock: number) => `Quantité trop élevée : il n’en reste que ${stock}.`,
 };

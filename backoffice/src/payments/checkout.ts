@@ -1,10 +1,19 @@
 // Prices an order from the catalogue alone: the client's amounts are only compared with what
 // the server computes, never used.
-import type { Db } from '../db.ts';
+import type { Db } from '../sql.ts';
 import { isMenuOpenOn, productById, productsOfMenuOnDate } from '../catalogue/schema.ts';
-import { regroupLines, type RegroupDay, type RegroupLine } from '../orders/regroup.ts';
-import { isStillOrderable } from '../orders/routes.ts';
-import { cents, type OrderBody } from './order-body.ts';
+import {
+  dayCents,
+  type RegroupDay,
+  regroupLines,
+  unitsPerProduct,
+  type RegroupLine,
+} from '../orders/regroup.ts';
+import { isStillOrderable } from '../orders/rules.ts';
+import { deliveryTypeOf } from '../accounts/users.ts';
+import { cents } from '../money.ts';
+import { frenchDate } from '../paris.ts';
+import type { OrderBody } from './order-body.ts';
 import { PaymentTexts as T } from './texts.ts';
 
 export interface PricedOrder {
@@ -50,10 +59,6 @@ export function linesOf(body: OrderBody): RegroupLine[] {
   return lines;
 }
 
-const dayCents = (d: RegroupDay) =>
-  d.remap_formula.reduce((s, f) => s + cents(f.amount), 0) +
-  d.remap_individual.reduce((s, i) => s + cents(i.amount), 0);
-
 // Canonical texts of formulas and single dishes, compared as multisets.
 const formulaKey = (f: {
   date: string;
@@ -97,9 +102,6 @@ const singleKey = (i: {
 const sameMultiset = (a: string[], b: string[]) =>
   a.length === b.length && [...a].sort().join('\n') === [...b].sort().join('\n');
 
-/** "14/12/2026" */
-const frenchDate = (date: string) => date.split('-').reverse().join('/');
-
 /** The dishes exist, are on that day's open menu, under their own category. */
 function checkLines(db: Db, lines: readonly RegroupLine[]): void {
   for (const l of lines) {
@@ -114,22 +116,16 @@ function checkLines(db: Db, lines: readonly RegroupLine[]): void {
 
 /** Every delivery day of the order can still be ordered by the user's company. */
 export function checkDeadlines(db: Db, userId: number, lines: readonly RegroupLine[], now: Date) {
-  const company = db
-    .prepare(
-      'SELECT c.delivery_type FROM users u JOIN companies c ON c.id = u.company_id WHERE u.id = ?',
-    )
-    .get(userId) as { delivery_type: number } | undefined;
-  if (!company) refuse(T.notYours, 403);
+  const deliveryType = deliveryTypeOf(db, userId);
+  if (deliveryType === undefined) return refuse(T.notYours, 403);
   for (const date of new Set(lines.map((l) => l.date)))
-    if (!isStillOrderable(company!.delivery_type, date, now)) refuse(T.deadline(frenchDate(date)));
+    if (!isStillOrderable(deliveryType, date, now)) refuse(T.deadline(frenchDate(date)));
 }
 
 /** Deadlines of the user's company, and enough stock for every dish of the order. */
 export function checkOrderable(db: Db, userId: number, lines: readonly RegroupLine[], now: Date) {
   checkDeadlines(db, userId, lines, now);
-  const units = new Map<number, number>();
-  for (const l of lines) units.set(l.product_id, (units.get(l.product_id) ?? 0) + l.order_quantity);
-  for (const [id, n] of units) {
+  for (const [id, n] of unitsPerProduct(lines)) {
     const p = productById(db, id);
     if (!p || p.stock < n) refuse(T.soldOut(p?.dish_name ?? String(id)));
   }

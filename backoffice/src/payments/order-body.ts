@@ -2,6 +2,7 @@
 // the client says about prices is trusted (the amounts are recomputed), but they are read so
 // that they can be compared.
 import { CONTROL_CHARACTERS } from '../accounts/validation.ts';
+import { OrderBodyTexts as T } from './texts.ts';
 
 export const PAYMENT_METHODS = ['credit_card', 'card_points', 'coneccs', 'credit_points'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
@@ -59,74 +60,71 @@ function fail(what: string): never {
 
 function id(o: Obj, key: string, where: string): number {
   const v = o[key];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v <= 0)
-    fail(`« ${key} » doit être un identifiant (${where})`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v <= 0) fail(T.notAnId(key, where));
   return v;
 }
 
 function quantity(o: Obj, where: string): number {
   const v = o.quantity;
   if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 1 || v > 1000)
-    fail(`« quantity » doit être un entier positif (${where})`);
+    fail(T.notAQuantity(where));
   return v;
 }
 
 function money(o: Obj, key: string, where: string): number {
   const v = o[key];
   if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > 100_000)
-    fail(`« ${key} » doit être un montant (${where})`);
+    fail(T.notAnAmount(key, where));
   return v;
 }
 
 function date(o: Obj, where: string): string {
   const v = o.date;
-  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) fail(`« date » invalide (${where})`);
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v)) fail(T.notADate(where));
   const [y, m, d] = v.split('-').map(Number);
   const t = new Date(Date.UTC(y!, m! - 1, d!));
-  if (t.getUTCMonth() !== m! - 1 || t.getUTCDate() !== d) fail(`« date » invalide (${where})`);
+  if (t.getUTCMonth() !== m! - 1 || t.getUTCDate() !== d) fail(T.notADate(where));
   return v;
 }
 
 function digits(o: Obj, key: string): string {
   const v = o[key];
-  if (typeof v !== 'string') fail(`« ${key} » doit être un texte`);
+  if (typeof v !== 'string') fail(T.notText(key));
   return v;
 }
 
 export function readOrderBody(body: unknown): OrderBody {
-  if (!isObj(body)) fail('le corps doit être un objet JSON');
+  if (!isObj(body)) fail(T.notAnObject);
   const clientText = digits(body, 'client_id');
-  if (!/^\d{1,12}$/.test(clientText)) fail('« client_id » doit être un identifiant');
+  if (!/^\d{1,12}$/.test(clientText)) fail(T.notAnId('client_id'));
   const subtotalText = digits(body, 'subtotal');
-  if (!/^\d{1,6}(\.\d+)?$/.test(subtotalText)) fail('« subtotal » doit être un montant');
+  if (!/^\d{1,6}(\.\d+)?$/.test(subtotalText)) fail(T.notAnAmount('subtotal'));
   const method = body.payment_method;
   if (typeof method !== 'string' || !(PAYMENT_METHODS as readonly string[]).includes(method))
-    fail('« payment_method » inconnu');
+    fail(T.unknown('payment_method'));
   const packaging = body.use_packaging;
-  if (packaging !== '0' && packaging !== '1') fail('« use_packaging » doit valoir "0" ou "1"');
+  if (packaging !== '0' && packaging !== '1') fail(T.packaging);
   const connecs = body.selected_connecs;
   if (
     connecs !== undefined &&
     (typeof connecs !== 'string' || !(CONECS_ISSUERS as readonly string[]).includes(connecs))
   )
-    fail('« selected_connecs » inconnu');
+    fail(T.unknown('selected_connecs'));
   const source = body.source;
   if (typeof source !== 'string' || source.length > 50 || CONTROL_CHARACTERS.test(source))
-    fail('« source » doit être un texte court, sans caractère de contrôle');
+    fail(T.source);
   const items = body.items;
-  if (!Array.isArray(items) || items.length === 0 || items.length > 500)
-    fail('« items » doit être une liste non vide');
+  if (!Array.isArray(items) || items.length === 0 || items.length > 500) fail(T.noItems);
 
   const formulas: FormulaItem[] = [];
   const products: ProductItem[] = [];
   items.forEach((it: unknown, i) => {
-    const where = `ligne ${i + 1}`;
-    if (!isObj(it)) fail(`chaque ligne doit être un objet (${where})`);
+    const where = T.line(i + 1);
+    if (!isObj(it)) fail(T.lineNotAnObject(where));
     if ('formula_id' in it) {
       const formula_id = id(it, 'formula_id', where);
       const parts = it.categories;
-      if (!Array.isArray(parts) || parts.length === 0 || parts.length > 10)
-        fail(`« categories » doit être une liste non vide (${where})`);
+      if (!Array.isArray(parts) || parts.length === 0 || parts.length > 10) fail(T.noParts(where));
       formulas.push({
         date: date(it, where),
         formula_id,
@@ -134,14 +132,14 @@ export function readOrderBody(body: unknown): OrderBody {
         unit_price: money(it, 'unit_price', where),
         amount: money(it, 'amount', where),
         categories: parts.map((p: unknown) => {
-          if (!isObj(p)) fail(`chaque élément de « categories » doit être un objet (${where})`);
+          if (!isObj(p)) fail(T.partNotAnObject(where));
           const part = {
             menu_id: id(p, 'menu_id', where),
             product_id: id(p, 'product_id', where),
             formula_id: id(p, 'formula_id', where),
             category_id: id(p, 'category_id', where),
           };
-          if (part.formula_id !== formula_id) fail(`formule incohérente (${where})`);
+          if (part.formula_id !== formula_id) fail(T.formulaMismatch(where));
           return part;
         }),
       });
@@ -169,6 +167,3 @@ export function readOrderBody(body: unknown): OrderBody {
     source,
   };
 }
-
-/** Euros to whole cents, for every comparison of money. */
-export const cents = (euros: number): number => Math.round(euros * 100);

@@ -1,35 +1,21 @@
 // The HTML the payment web view shows: the page that hands the browser to the provider, and
 // the back office's own success and cancel pages.
-import { euros, html, requestFields, sign, type PaymentRequest } from './signature.ts';
+import { hiddenInputs, html, htmlDocument } from '../html-page.ts';
+import { euros } from '../money.ts';
+import { signedRequestFields, type PaymentRequest } from './signature.ts';
 import { PaymentTexts as T } from './texts.ts';
 
-function document(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${html(title)}</title>
-<style>
-:root { --ink: #020d6f; --muted: #5b5f7a; }
+const STYLE = `:root { --ink: #020d6f; --muted: #5b5f7a; }
 body { font-family: system-ui, sans-serif; color: var(--ink); margin: 0; padding: 32px 24px; text-align: center; }
 h1 { font-size: 1.4rem; }
 p { color: var(--muted); }
-button { font-size: 1rem; padding: 12px 20px; border-radius: 8px; border: 1px solid var(--ink); background: #fff; color: var(--ink); }
-</style></head><body>${body}</body></html>`;
-}
+button { font-size: 1rem; padding: 12px 20px; border-radius: 8px; border: 1px solid var(--ink); background: #fff; color: var(--ink); }`;
+
+const document = (title: string, body: string) => htmlDocument(title, STYLE, body);
 
 /** Posts the signed payment request to the provider as soon as it loads. */
 export function redirectPage(providerUrl: string, secret: string, r: PaymentRequest): string {
-  const fields: Record<string, string> = {
-    reference: r.reference,
-    amount: String(r.amount_cents),
-    method: r.method,
-    issuer: r.issuer,
-    payer: String(r.payer),
-    signature: sign(secret, requestFields(r)),
-  };
-  const inputs = Object.entries(fields)
-    .map(([k, v]) => `<input type="hidden" name="${k}" value="${html(v)}">`)
-    .join('');
+  const inputs = hiddenInputs(signedRequestFields(secret, r));
   return document(
     T.redirectTitle,
     `<p>${T.redirecting}</p>

@@ -1,35 +1,28 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { policyOf, requireUser, type Deps } from '../context.ts';
-import { transaction } from '../db.ts';
+import { pointsOf } from '../accounts/users.ts';
+import { sendPage } from '../html-page.ts';
+import { cents, euros } from '../money.ts';
+import { integer, reader, row, rows, text, transaction } from '../sql.ts';
 import { parisDate } from '../paris.ts';
 import { recordOrder } from '../orders/schema.ts';
 import { CheckoutRefusal, priceOrder, type PricedOrder } from './checkout.ts';
-import {
-  cents,
-  OrderBodyError,
-  readOrderBody,
-  type OrderBody,
-  type PaymentMethod,
-} from './order-body.ts';
+import { API_PREFIX, CANCEL_PATH, NOTICE_PATH, SUCCESS_PATH } from './addresses.ts';
+import { OrderBodyError, readOrderBody, type OrderBody, type PaymentMethod } from './order-body.ts';
 import { cancelPage, notRecordedPage, redirectPage, successPage } from './pages.ts';
 import { paymentsOf, takeStockAndPoints } from './settle.ts';
 import type { AttemptRow, Settlement } from './settlement.ts';
 import {
-  euros,
   paymentSecret,
   returnFields,
-  sign,
+  signedReturnFields,
   verify,
   type PaymentRequest,
   type PaymentReturn,
 } from './signature.ts';
-import { PaymentTexts as T } from './texts.ts';
+import { OrderBodyTexts, PaymentTexts as T } from './texts.ts';
 
-export const SUCCESS_PATH = '/front/order/payment/status-success';
-export const CANCEL_PATH = '/front/order/payment/status-cancel';
-/** Where the provider's server-to-server notices arrive (under /api). */
-export const NOTICE_PATH = '/payment/provider-notice';
 /** How long an identical points payment is refused after the first. */
 export const POINTS_REPLAY_WINDOW_MS = 60_000;
 
@@ -39,6 +32,15 @@ const CARD_ENDPOINTS = [
   { path: '/front/order/pay-with-bank-and-points', method: 'card_points', provider: 'card' },
   { path: '/front/order/pay-connecs', method: 'coneccs', provider: 'conecs' },
 ] as const;
+
+const heldVoucher = reader({ card_cents: integer, created_at: text });
+const savedCard = reader({
+  id: integer,
+  brand: text,
+  last4: text,
+  created_at: text,
+  updated_at: text,
+});
 
 const newReference = () => `QL-${randomBytes(8).toString('hex')}`;
 
@@ -56,7 +58,7 @@ export function paymentsRoutes(
       const body = readOrderBody(req.body);
       if (body.payment_method !== method) throw new CheckoutRefusal(422, T.wrongMethod);
       if (method === 'coneccs' && body.selected_connecs === undefined)
-        throw new CheckoutRefusal(422, T.invalidOrder('« selected_connecs » manquant'));
+        throw new CheckoutRefusal(422, T.invalidOrder(OrderBodyTexts.missing('selected_connecs')));
       return { body, order: priceOrder(db, req.userId, body, clock.now()) };
     } catch (e) {
       if (e instanceof OrderBodyError)
@@ -67,11 +69,7 @@ export function paymentsRoutes(
     }
   };
 
-  const userPointsCents = (userId: number) => {
-    const row = db.prepare('SELECT points FROM users WHERE id = ?').get(userId) as
-      { points: number } | undefined;
-    return row ? cents(row.points) : 0;
-  };
+  const userPointsCents = (userId: number) => cents(pointsOf(db, userId) ?? 0);
 
   /** The cancel address, signed, for an attempt the back office itself gives up. */
   const cancelAddress = (a: AttemptRow) => {
@@ -81,27 +79,25 @@ export function paymentsRoutes(
       amount_cents: a.card_cents,
       card: '',
     };
-    const q = new URLSearchParams({
-      reference: a.reference,
-      amount: String(a.card_cents),
-      card: '',
-      signature: sign(secret, returnFields(ret)),
-    });
-    return `${deps.publicBaseUrl}/api${CANCEL_PATH}?${q}`;
+    const q = new URLSearchParams(signedReturnFields(secret, ret));
+    return `${deps.publicBaseUrl}${API_PREFIX}${CANCEL_PATH}?${q}`;
   };
 
   /** Meal vouchers the user has spent, or holds in payments under way, this day (Paris). */
   const vouchersToday = (userId: number, now: Date) => {
     const since = new Date(now.getTime() - 2 * 24 * 60 * 60_000).toISOString();
-    const rows = db
-      .prepare(
+    const held = rows(
+      db.prepare(
         `SELECT card_cents, created_at FROM payment_attempts
          WHERE user_id = ? AND payment_method = 'coneccs' AND status IN ('pending', 'paid')
            AND created_at >= ?`,
-      )
-      .all(userId, since) as { card_cents: number; created_at: string }[];
+      ),
+      heldVoucher,
+      userId,
+      since,
+    );
     const today = parisDate(now);
-    return rows
+    return held
       .filter((r) => parisDate(new Date(r.created_at)) === today)
       .reduce((sum, r) => sum + r.card_cents, 0);
   };
@@ -120,8 +116,7 @@ export function paymentsRoutes(
       card: typeof card === 'string' ? card : '',
     };
     if (!verify(secret, returnFields(ret), signature)) return undefined;
-    const a = db.prepare('SELECT * FROM payment_attempts WHERE reference = ?').get(reference) as
-      AttemptRow | undefined;
+    const a = settlement.byReference(reference);
     if (!a || a.card_cents !== ret.amount_cents) return undefined;
     return { attempt: a, card: /^\d{4}$/.test(ret.card) ? ret.card : '' };
   };
@@ -192,9 +187,6 @@ export function paymentsRoutes(
         new Date(now.getTime() - POINTS_REPLAY_WINDOW_MS).toISOString(),
       ) !== undefined;
 
-  const html = (reply: FastifyReply, body: string) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
-
   return async (app) => {
     const auth = { preHandler: requireUser(deps) };
 
@@ -228,7 +220,7 @@ export function paymentsRoutes(
             return reply.code(err.status).send({ message: err.message });
           throw err;
         }
-        return html(reply, redirectPage(deps.providerUrl, secret, request));
+        return sendPage(reply, redirectPage(deps.providerUrl, secret, request));
       });
     }
 
@@ -277,28 +269,28 @@ export function paymentsRoutes(
 
     /** The page of a payment collected but not taken: an error status, and what happened. */
     const notRecorded = (reply: FastifyReply, a: AttemptRow, status: string) =>
-      html(reply.code(409), notRecordedPage(a.reference, status === 'refunded'));
+      sendPage(reply.code(409), notRecordedPage(a.reference, status === 'refunded'));
 
     app.get(SUCCESS_PATH, async (req, reply) => {
       const found = attemptOf(req.query, 'paid');
       // Anything but a genuine "paid" ends on the cancel address, which the app reads as
       // "not paid": a forged or edited link must never empty the user's cart.
-      if (!found) return reply.redirect(`${deps.publicBaseUrl}/api${CANCEL_PATH}`, 303);
+      if (!found) return reply.redirect(`${deps.publicBaseUrl}${API_PREFIX}${CANCEL_PATH}`, 303);
       const { attempt: a, card } = found;
       const status = await settlement.paid(a.reference, card, 'return');
-      if (status === 'paid') return html(reply, successPage(a.reference));
+      if (status === 'paid') return sendPage(reply, successPage(a.reference));
       if (status === 'refund_due' || status === 'refunded') return notRecorded(reply, a, status);
       return reply.redirect(cancelAddress(a), 303);
     });
 
     app.get(CANCEL_PATH, async (req, reply) => {
       const found = attemptOf(req.query, 'cancelled');
-      if (!found) return html(reply, cancelPage(T.cancelled));
+      if (!found) return sendPage(reply, cancelPage(T.cancelled));
       const status = settlement.cancelled(found.attempt.reference, 'return');
-      if (status === 'paid') return html(reply, successPage(found.attempt.reference));
+      if (status === 'paid') return sendPage(reply, successPage(found.attempt.reference));
       if (status === 'refund_due' || status === 'refunded')
         return notRecorded(reply, found.attempt, status);
-      return html(reply, cancelPage(status === 'refused' ? T.refused : T.cancelled));
+      return sendPage(reply, cancelPage(status === 'refused' ? T.refused : T.cancelled));
     });
 
     // The provider's own word, server to server: acknowledged once it is settled here, so
@@ -319,12 +311,14 @@ export function paymentsRoutes(
     });
 
     app.get('/front/subscriber/client/card-subscription', auth, async (req) => {
-      const row = db
-        .prepare(
+      const card = row(
+        db.prepare(
           'SELECT user_id AS id, brand, last4, created_at, updated_at FROM card_subscriptions WHERE user_id = ?',
-        )
-        .get(req.userId);
-      return row ?? {};
+        ),
+        savedCard,
+        req.userId,
+      );
+      return card ?? {};
     });
   };
 }

@@ -1,4 +1,4 @@
-import type { Db, SeedContext } from '../db.ts';
+import type { Db, SeedContext } from '../sql.ts';
 
 // Card and meal-voucher payments in progress, and the card each user last paid with. The
 // order itself is recorded as pending in the orders tables; an attempt says what the provider

@@ -1,8 +1,8 @@
 // What paying changes: dishes out of stock, points spent, the card kept. Called inside one
 // transaction with the order's change of status, so that a refusal leaves nothing half done.
-import type { Db } from '../db.ts';
+import type { Db } from '../sql.ts';
 import { decrementStock, productById, restoreStock } from '../catalogue/schema.ts';
-import type { RegroupLine } from '../orders/regroup.ts';
+import { unitsPerProduct, type RegroupLine } from '../orders/regroup.ts';
 import type { NewOrder } from '../orders/schema.ts';
 import { CheckoutRefusal } from './checkout.ts';
 import type { ConecsIssuer, PaymentMethod } from './order-body.ts';
@@ -15,9 +15,7 @@ export function takeStockAndPoints(
   lines: readonly RegroupLine[],
   pointsCents: number,
 ): void {
-  const units = new Map<number, number>();
-  for (const l of lines) units.set(l.product_id, (units.get(l.product_id) ?? 0) + l.order_quantity);
-  for (const [productId, n] of units)
+  for (const [productId, n] of unitsPerProduct(lines))
     if (!decrementStock(db, productId, n))
       throw new CheckoutRefusal(422, T.soldOut(productById(db, productId)?.dish_name ?? '?'));
   if (pointsCents > 0) {

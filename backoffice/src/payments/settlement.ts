@@ -6,18 +6,37 @@
 // given back at the provider.
 import type { FastifyBaseLogger } from 'fastify';
 import { policyOf, type Deps } from '../context.ts';
-import { transaction } from '../db.ts';
+import {
+  integer,
+  nullable,
+  oneOf,
+  reader,
+  row,
+  rows,
+  text,
+  transaction,
+  type Reader,
+} from '../sql.ts';
 import type { RegroupLine } from '../orders/regroup.ts';
 import { setOrderStatus } from '../orders/schema.ts';
 import { checkDeadlines, CheckoutRefusal } from './checkout.ts';
-import type { PaymentMethod } from './order-body.ts';
+import { PAYMENT_METHODS, type PaymentMethod } from './order-body.ts';
 import type { ProviderClient } from './provider-client.ts';
 import { releaseStockAndPoints, saveCard, takeStockAndPoints } from './settle.ts';
 
-export type AttemptStatus =
-  'pending' | 'paid' | 'cancelled' | 'refused' | 'expired' | 'refund_due' | 'refunded';
+const ATTEMPT_STATUSES = [
+  'pending',
+  'paid',
+  'cancelled',
+  'refused',
+  'expired',
+  'refund_due',
+  'refunded',
+] as const;
+export type AttemptStatus = (typeof ATTEMPT_STATUSES)[number];
 
-export type SettledBy = 'return' | 'notice' | 'reconciliation';
+const SETTLERS = ['return', 'notice', 'reconciliation'] as const;
+export type SettledBy = (typeof SETTLERS)[number];
 
 export interface AttemptRow {
   id: number;
@@ -34,6 +53,21 @@ export interface AttemptRow {
   settled_by: SettledBy | null;
 }
 
+const attemptRow: Reader<AttemptRow> = reader({
+  id: integer,
+  reference: text,
+  order_id: integer,
+  user_id: integer,
+  payment_method: oneOf(PAYMENT_METHODS),
+  lines: text,
+  total_cents: integer,
+  points_cents: integer,
+  card_cents: integer,
+  status: oneOf(ATTEMPT_STATUSES),
+  created_at: text,
+  settled_by: nullable(oneOf(SETTLERS)),
+});
+
 export interface ReconcileReport {
   paid: number;
   closed: number;
@@ -49,10 +83,12 @@ export function createSettlement(deps: Deps, provider: ProviderClient, log: Fast
   const { paymentAttemptLifetimeMs } = policyOf(deps);
 
   const byReference = (reference: string) =>
-    db.prepare('SELECT * FROM payment_attempts WHERE reference = ?').get(reference) as
-      AttemptRow | undefined;
-  const byId = (id: number) =>
-    db.prepare('SELECT * FROM payment_attempts WHERE id = ?').get(id) as unknown as AttemptRow;
+    row(db.prepare('SELECT * FROM payment_attempts WHERE reference = ?'), attemptRow, reference);
+  const byId = (id: number) => {
+    const a = row(db.prepare('SELECT * FROM payment_attempts WHERE id = ?'), attemptRow, id);
+    if (!a) throw new Error(`no payment attempt ${id}`);
+    return a;
+  };
   const linesOf = (a: AttemptRow) => JSON.parse(a.lines) as RegroupLine[];
 
   /** Moves the attempt on from the status it was read with; false when something else did first. */
@@ -143,11 +179,12 @@ export function createSettlement(deps: Deps, provider: ProviderClient, log: Fast
    */
   const reconcile = async (): Promise<ReconcileReport> => {
     const report: ReconcileReport = { paid: 0, closed: 0, expired: 0, refunded: 0, unreachable: 0 };
-    const open = db
-      .prepare(
+    const open = rows(
+      db.prepare(
         "SELECT * FROM payment_attempts WHERE status IN ('pending', 'refund_due') ORDER BY id",
-      )
-      .all() as unknown as AttemptRow[];
+      ),
+      attemptRow,
+    );
     const oldest = new Date(clock.now().getTime() - paymentAttemptLifetimeMs).toISOString();
     for (const a of open) {
       try {

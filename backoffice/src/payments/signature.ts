@@ -74,17 +74,20 @@ export const returnFields = (r: PaymentReturn): string[] => [
   r.card,
 ];
 
-/** "15,30 €" */
-export function euros(cents: number): string {
-  return (cents / 100).toFixed(2).replace('.', ',') + ' €';
-}
+/** A payment request as the form fields that carry it to the provider, signed. */
+export const signedRequestFields = (secret: string, r: PaymentRequest): Record<string, string> => ({
+  reference: r.reference,
+  amount: String(r.amount_cents),
+  method: r.method,
+  issuer: r.issuer,
+  payer: String(r.payer),
+  signature: sign(secret, requestFields(r)),
+});
 
-/** Escapes a text for HTML content and attribute values. */
-export function html(text: string | number): string {
-  return String(text)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+/** A provider's answer as the query fields of its return address, signed. */
+export const signedReturnFields = (secret: string, r: PaymentReturn): Record<string, string> => ({
+  reference: r.reference,
+  amount: String(r.amount_cents),
+  card: r.card,
+  signature: sign(secret, returnFields(r)),
+});

@@ -39,3 +39,26 @@ export const PaymentTexts = {
   noteCard: 'Carte bancaire',
   noteVoucher: (issuer: string) => `Titre-restaurant ${issuer}`,
 } as const;
+
+const at = (where?: string) => (where ? ` (${where})` : '');
+
+/** Why a payment request's body cannot be read (told after `invalidOrder`). */
+export const OrderBodyTexts = {
+  notAnObject: 'le corps doit être un objet JSON',
+  line: (n: number) => `ligne ${n}`,
+  notAnId: (key: string, where?: string) => `« ${key} » doit être un identifiant${at(where)}`,
+  notAnAmount: (key: string, where?: string) => `« ${key} » doit être un montant${at(where)}`,
+  notAQuantity: (where: string) => `« quantity » doit être un entier positif${at(where)}`,
+  notADate: (where: string) => `« date » invalide${at(where)}`,
+  notText: (key: string) => `« ${key} » doit être un texte`,
+  unknown: (key: string) => `« ${key} » inconnu`,
+  missing: (key: string) => `« ${key} » manquant`,
+  packaging: '« use_packaging » doit valoir "0" ou "1"',
+  source: '« source » doit être un texte court, sans caractère de contrôle',
+  noItems: '« items » doit être une liste non vide',
+  lineNotAnObject: (where: string) => `chaque ligne doit être un objet${at(where)}`,
+  noParts: (where: string) => `« categories » doit être une liste non vide${at(where)}`,
+  partNotAnObject: (where: string) =>
+    `chaque élément de « categories » doit être un objet${at(where)}`,
+  formulaMismatch: (where: string) => `formule incohérente${at(where)}`,
+} as const;

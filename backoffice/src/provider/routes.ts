@@ -1,12 +1,19 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { systemClock, type Clock } from '../clock.ts';
 import { parisDate } from '../paris.ts';
+import { hiddenInputs, html, htmlDocument, sendPage } from '../html-page.ts';
+import { euros } from '../money.ts';
 import {
-  euros,
-  html,
+  API_PREFIX,
+  CANCEL_PATH,
+  NOTICE_PATH as BACKOFFICE_NOTICE_PATH,
+  SUCCESS_PATH,
+} from '../payments/addresses.ts';
+import {
   requestFields,
-  returnFields,
   sign,
+  signedRequestFields,
+  signedReturnFields,
   verify,
   type PaymentRequest,
   type PaymentReturn,
@@ -37,7 +44,7 @@ export interface ProviderDeps {
 }
 
 /** Path of the back office that takes the provider's notices. */
-export const NOTICE_PATH = '/api/payment/provider-notice';
+export const NOTICE_PATH = API_PREFIX + BACKOFFICE_NOTICE_PATH;
 
 /** Legal daily ceiling of meal-voucher payments, per payer. */
 export const CONECS_DAILY_CEILING_CENTS = 2500;
@@ -121,6 +128,7 @@ export function providerRoutes(deps: ProviderDeps): FastifyPluginAsync {
   /** Tells the back office, until it acknowledges or the attempts run out. */
   const notify = (ret: PaymentReturn, attempt = 0): void => {
     if (!deps.noticeUrl || attempt >= noticeAttempts) return;
+    const { reference, ...signed } = signedReturnFields(deps.secret, ret);
     const retry = () => {
       const t = setTimeout(() => notify(ret, attempt + 1), firstDelay * 2 ** attempt);
       t.unref();
@@ -128,13 +136,7 @@ export function providerRoutes(deps: ProviderDeps): FastifyPluginAsync {
     post(`${deps.noticeUrl}${NOTICE_PATH}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        reference: ret.reference,
-        status: ret.status,
-        amount: String(ret.amount_cents),
-        card: ret.card,
-        signature: sign(deps.secret, returnFields(ret)),
-      }),
+      body: JSON.stringify({ reference, status: ret.status, ...signed }),
       signal: AbortSignal.timeout(5000),
     }).then((r) => {
       if (!r.ok) retry();
@@ -145,16 +147,8 @@ export function providerRoutes(deps: ProviderDeps): FastifyPluginAsync {
     // A refunded payment goes back as not paid.
     const status = was === 'paid' ? 'paid' : 'cancelled';
     const ret = returnOf(r, status);
-    const path =
-      status === 'paid'
-        ? '/api/front/order/payment/status-success'
-        : '/api/front/order/payment/status-cancel';
-    const q = new URLSearchParams({
-      reference: ret.reference,
-      amount: String(ret.amount_cents),
-      card: ret.card,
-      signature: sign(deps.secret, returnFields(ret)),
-    });
+    const path = API_PREFIX + (status === 'paid' ? SUCCESS_PATH : CANCEL_PATH);
+    const q = new URLSearchParams(signedReturnFields(deps.secret, ret));
     return reply.code(303).header('location', `${deps.backofficeUrl}${path}?${q}`).send();
   };
 
@@ -233,20 +227,6 @@ export function providerRoutes(deps: ProviderDeps): FastifyPluginAsync {
   };
 }
 
-function hiddenFields(secret: string, r: PaymentRequest): string {
-  const fields: Record<string, string> = {
-    reference: r.reference,
-    amount: String(r.amount_cents),
-    method: r.method,
-    issuer: r.issuer,
-    payer: String(r.payer),
-    signature: sign(secret, requestFields(r)),
-  };
-  return Object.entries(fields)
-    .map(([k, v]) => `<input type="hidden" name="${k}" value="${html(v)}">`)
-    .join('');
-}
-
 /** The amount, what pays it, and the two buttons (only "Annuler" past the ceiling). */
 function paymentBody(secret: string, r: PaymentRequest, spentOverCeiling: number | undefined) {
   const means =
@@ -259,7 +239,7 @@ function paymentBody(secret: string, r: PaymentRequest, spentOverCeiling: number
       : `<p class="refused" role="alert">${html(
           T.ceiling(euros(CONECS_DAILY_CEILING_CENTS), euros(spentOverCeiling)),
         )}</p>`;
-  const fields = hiddenFields(secret, r);
+  const fields = hiddenInputs(signedRequestFields(secret, r));
   const pay =
     spentOverCeiling === undefined
       ? `<form method="post" action="/pay/confirm">${fields}<button class="pay">${T.pay}</button></form>`
@@ -274,16 +254,7 @@ ${refused}
 <div class="actions">${pay}<form method="post" action="/pay/cancel">${fields}<button class="cancel">${T.cancel}</button></form></div>`;
 }
 
-function page(reply: FastifyReply, body: string) {
-  return reply
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .send(
-      `<!doctype html><html lang="fr"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${T.title}</title>
-<style>
-:root { --ink: #1d2a3a; --accent: #1f7a5a; --muted: #6b7785; --danger: #b3261e; }
+const STYLE = `:root { --ink: #1d2a3a; --accent: #1f7a5a; --muted: #6b7785; --danger: #b3261e; }
 body { font-family: system-ui, sans-serif; color: var(--ink); margin: 0; padding: 24px; background: #f4f6f8; }
 h1 { font-size: 1.3rem; margin: 0 0 4px; }
 .who, .ref, .label { color: var(--muted); font-size: 0.9rem; }
@@ -291,7 +262,8 @@ h1 { font-size: 1.3rem; margin: 0 0 4px; }
 .refused { color: var(--danger); font-weight: 600; }
 .actions { display: flex; gap: 12px; margin-top: 24px; }
 button { font-size: 1rem; padding: 12px 20px; border-radius: 8px; border: 1px solid var(--ink); background: #fff; }
-button.pay { background: var(--accent); color: #fff; border-color: var(--accent); }
-</style></head><body>${body}</body></html>`,
-    );
+button.pay { background: var(--accent); color: #fff; border-color: var(--accent); }`;
+
+function page(reply: FastifyReply, body: string) {
+  return sendPage(reply, htmlDocument(T.title, STYLE, body));
 }

@@ -1,4 +1,4 @@
-import type { Db, SeedContext } from '../db.ts';
+import type { Db, SeedContext } from '../sql.ts';
 
 // Files served under /storage/<location> (the dishes' pictures).
 export const storageSchema = `

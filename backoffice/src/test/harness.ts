@@ -8,6 +8,7 @@ import type { Policy } from '../context.ts';
 import type { ProviderClient } from '../payments/provider-client.ts';
 import { issueToken } from '../accounts/tokens.ts';
 import { ensureDemoIdentities } from '../accounts/demo.ts';
+import { userByEmail } from '../accounts/users.ts';
 import type { FastifyInstance } from 'fastify';
 
 export interface Harness {
@@ -53,10 +54,9 @@ export async function makeHarness(
   );
   await app.ready();
   const userId = (email: string) => {
-    const row = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
-      { id: number } | undefined;
-    if (!row) throw new Error(`no user ${email}`);
-    return row.id;
+    const user = userByEmail(db, email);
+    if (!user) throw new Error(`no user ${email}`);
+    return user.id;
   };
   return {
     app,

@@ -2,7 +2,7 @@ import { isNative } from '../platform.ts';
 import type { ExternalBrowser } from './types.ts';
 import { webBrowser } from './web.ts';
 
-let browser: ExternalBrowser = webBrowser;
-if (isNative) browser = (await import('./native.ts')).nativeBrowser;
-
-export const externalBrowser: ExternalBrowser = browser;
+// The Android side loads on first use (a top-level await could wait on its own chunk).
+export const externalBrowser: ExternalBrowser = isNative
+  ? { openUrl: async (url) => (await import('./native.ts')).nativeBrowser.openUrl(url) }
+  : webBrowser;

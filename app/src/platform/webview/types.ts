@@ -11,6 +11,11 @@ export interface WebViewOptions {
    * payment.
    */
   onPageError?(url: string, status: number): void;
+  /**
+   * Called when a page could not be loaded at all (no connection, the payment provider out of
+   * reach): what shows is the platform's own error page, never a payment page.
+   */
+  onLoadFailed?(): void;
 }
 
 export interface WebViewSession {

@@ -46,9 +46,11 @@ describe('QuilloPage', () => {
       expect(body(t), t).toHaveAttribute('data-lines', STYLED.has(t) ? '2' : '4');
   });
 
-  it('the logo opens and closes its own section only; the title does nothing', async () => {
+  it('the logo or the title opens and closes its own section only', async () => {
     const user = userEvent.setup();
     render(<QuilloPage />);
+    await user.click(screen.getByRole('heading', { name: 'Les tarifs' }));
+    expect(openTitles()).toEqual(['Les tarifs']);
     await user.click(screen.getByRole('heading', { name: 'Les tarifs' }));
     expect(openTitles()).toEqual([]);
     await user.click(toggle('Les tarifs'));

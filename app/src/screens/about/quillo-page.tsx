@@ -20,7 +20,7 @@ export function QuilloPage() {
   const flip = (i: number) => setOpen((o) => o.map((v, j) => (j === i ? !v : v)));
 
   return (
-    <main className={styles.page}>
+    <div className={styles.page}>
       <header className={styles.header}>
         <img className={styles.decoration} src="/assets/images/circ%205.svg" alt="" />
         <img className={styles.logo} src="/assets/icons/Frame.svg" alt="Quillo" />
@@ -33,7 +33,7 @@ export function QuilloPage() {
           <Section key={s.title} section={s} open={open[i] ?? false} onFlip={() => flip(i)} />
         ))}
       </div>
-    </main>
+    </div>
   );
 }
 
@@ -43,14 +43,14 @@ function Section(p: { section: AboutSection; open: boolean; onFlip: () => void }
   const lines = plain ? CLOSED_LINES.plain : CLOSED_LINES.styled;
   return (
     <section className={styles.section} aria-label={title}>
-      <div className={styles.titleRow}>
+      {/* The whole head reacts; the logo's button (inside it) is what the keyboard reaches. */}
+      <div className={styles.titleRow} onClick={p.onFlip}>
         <h2 className={styles.title}>{title}</h2>
         <button
           type="button"
           className={styles.toggle}
           aria-expanded={p.open}
           aria-label={p.open ? AboutTexts.close(title) : AboutTexts.open(title)}
-          onClick={p.onFlip}
         >
           <img src="/assets/icons/logo5.png" alt="" />
         </button>

@@ -27,18 +27,21 @@ export function AccountFormScreen({
   formKey,
   loading,
   logo,
+  onSubmit,
   children,
 }: {
   formKey: FormKey;
   loading: boolean;
   logo?: string;
+  /** What the main button does: Enter in a field does it too. */
+  onSubmit: () => void;
   children: ReactNode;
 }) {
   return (
     <main className={page.screen} onPointerDown={unfocusOnTapOutside}>
       <div className={page.scroll} inert={loading}>
         <AccountHeader logo={logo} />
-        <Form formKey={formKey}>
+        <Form formKey={formKey} onSubmit={onSubmit}>
           <div className={page.content}>{children}</div>
         </Form>
       </div>

@@ -52,7 +52,7 @@ export function ChangePasswordPage() {
 
   const t = PasswordTexts.newPasswordTitle;
   return (
-    <AccountFormScreen formKey={formKey} loading={loading}>
+    <AccountFormScreen formKey={formKey} loading={loading} onSubmit={() => void confirm()}>
       {cw.title(t.first, t.rest, 40, 35)}
       <PasswordField
         controller={newpassword}

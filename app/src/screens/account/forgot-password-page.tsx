@@ -45,7 +45,7 @@ export function ForgotPasswordPage() {
 
   const t = PasswordTexts.forgotTitle;
   return (
-    <AccountFormScreen formKey={formKey} loading={loading}>
+    <AccountFormScreen formKey={formKey} loading={loading} onSubmit={() => void reset()}>
       {cw.title(t.first, t.rest, 40, 35)}
       {cw.textFormField(email, LoginTexts.email, {
         inputType: 'emailAddress',

@@ -64,7 +64,7 @@ export function LoginPage() {
     void import('./forgot-password-page.tsx').then((m) => nav.push(m.forgotPasswordRoute()));
 
   return (
-    <AccountFormScreen formKey={formKey} loading={loading}>
+    <AccountFormScreen formKey={formKey} loading={loading} onSubmit={() => void signIn()}>
       {cw.title('C', 'ONNEXION', 40, 35)}
       <p className={styles.subtitle}>{LoginTexts.subtitle}</p>
       {cw.textFormField(email, LoginTexts.email, {
@@ -76,6 +76,7 @@ export function LoginPage() {
         controller={password}
         label={LoginTexts.password}
         obscureText={!passwordVisible}
+        autoComplete="current-password"
         validator={FieldRules.required}
         suffix={
           <button

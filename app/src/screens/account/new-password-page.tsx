@@ -57,7 +57,7 @@ export function NewPasswordPage({ email, code }: { email: string; code: string }
 
   const t = PasswordTexts.newPasswordTitle;
   return (
-    <AccountFormScreen formKey={formKey} loading={loading}>
+    <AccountFormScreen formKey={formKey} loading={loading} onSubmit={() => void submit()}>
       {cw.title(t.first, t.rest, 40, 35)}
       <PasswordField
         controller={password}

@@ -21,6 +21,7 @@ vi.mock('../../api/authentication.ts', () => ({
   Authentication: class {
     logout = logout;
     updateProfile = updateProfile;
+    updateProfileAnswer = async (i: ProfileInput) => ({ saved: await updateProfile(i) });
     getUserDetails = getUserDetails;
   },
 }));
@@ -186,11 +187,9 @@ describe('ProfilPage links', () => {
     expect(selectTab).toHaveBeenCalledWith(2);
   });
 
-  it('only the arrows react; the password arrow opens a page over the profile', async () => {
+  it('the whole password row reacts and opens a page over the profile', async () => {
     const { nav, user } = openProfil();
     await user.click(screen.getByText('Changer le mot de passe'));
-    expect(nav.stack).toHaveLength(1);
-    await user.click(screen.getByRole('button', { name: 'Changer le mot de passe' }));
     expect(nav.stack).toHaveLength(2);
   });
 

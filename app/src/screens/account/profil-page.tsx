@@ -96,17 +96,14 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
   };
 
   return (
-    <main className={styles.screen}>
+    <div className={styles.screen}>
       <div className={styles.scroll} inert={loading}>
         <header className={styles.header}>
           <img className={styles.decoration} src="/assets/images/circ%205.svg" alt="" />
           <h1 className={styles.title}>{ProfilTexts.title}</h1>
-          <button
-            type="button"
-            className={styles.cart}
-            aria-label={ProfilTexts.cart}
-            onClick={() => void selectTab(2)}
-          >
+          <button type="button" className={styles.cart} onClick={() => void selectTab(2)}>
+            {/* Named by its text, followed by the badge's count. */}
+            <span className="visually-hidden">{ProfilTexts.cart}</span>
             <img src="/assets/images/cart.svg" alt="" />
             <span className={styles.badge}>{cw.cartQty()}</span>
           </button>
@@ -159,7 +156,7 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
         </div>
       </div>
       {loading && cw.loader()}
-    </main>
+    </div>
   );
 }
 
@@ -222,10 +219,11 @@ function OrderHistory() {
 /** An icon, a label and the forward arrow: only the arrow reacts. */
 function LinkRow({ icon, label, onOpen }: { icon: string; label: string; onOpen: () => void }) {
   return (
-    <div className={styles.link}>
+    // The whole row reacts, named by its label.
+    <button type="button" className={styles.link} onClick={onOpen}>
       <img src={icon} alt="" />
       <span className={styles.linkLabel}>{label}</span>
-      <button type="button" className={styles.arrow} aria-label={label} onClick={onOpen}>
+      <span className={styles.arrow}>
         <svg viewBox="0 0 24 24" width="22" height="22" fill="none" aria-hidden="true">
           <path
             d="M4 12h15M13 6l6 6-6 6"
@@ -235,7 +233,7 @@ function LinkRow({ icon, label, onOpen }: { icon: string; label: string; onOpen:
             strokeLinejoin="round"
           />
         </svg>
-      </button>
-    </div>
+      </span>
+    </button>
   );
 }

@@ -6,16 +6,24 @@ import type { ProfileInput } from '../../api/authentication.ts';
 import type { RouteResolver } from '../../app/navigator.ts';
 import { globals } from '../../session/login-state.ts';
 import { renderScreen } from '../../test/render.tsx';
+import { showToast } from '../../ui/toast.tsx';
 import { ProfileDetailsPage } from './profile-details-page.tsx';
 
 const updateProfile = vi.fn<(i: ProfileInput) => Promise<boolean>>();
+/** The server's explanation of a refusal, if it gives one. */
+let refusal: string | undefined;
 const getUserDetails = vi.fn<() => Promise<UserModel | undefined>>();
 vi.mock('../../api/authentication.ts', () => ({
   Authentication: class {
     updateProfile = updateProfile;
+    updateProfileAnswer = async (i: ProfileInput) => {
+      const saved = await updateProfile(i);
+      return saved ? { saved } : { saved, message: refusal };
+    };
     getUserDetails = getUserDetails;
   },
 }));
+vi.mock('../../ui/toast.tsx', () => ({ showToast: vi.fn() }));
 
 function makeUser(fields: Partial<UserModel> = {}) {
   const company = new CompanyModel(
@@ -71,6 +79,7 @@ function deferred<T>() {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  refusal = undefined;
   argsSeen.length = 0;
   globals.currentUser = makeUser();
   updateProfile.mockResolvedValue(true);
@@ -120,20 +129,34 @@ describe('ProfileDetailsPage form', () => {
   });
 
   it.each([
-    ['1991', 1990, 1991],
-    [' 1991 ', 1990, 1991],
-    ['', 1990, 1990],
-    ['19a1', 1990, 1990],
-    ['1991.5', 1990, 1990],
-    ['99999999999999999999', 1990, 1990],
-    ['', null, 0],
-  ])('a year typed as %j (held: %j) is sent as %i', async (typed, held, sent) => {
-    globals.currentUser = makeUser({ birth_year: held });
+    ['1991', 1991, undefined],
+    ['1900', 1900, undefined],
+    ['90', undefined, "L'année de naissance doit être comprise entre 1900 et 2026"],
+    ['1899', undefined, "L'année de naissance doit être comprise entre 1900 et 2026"],
+    ['2027', undefined, "L'année de naissance doit être comprise entre 1900 et 2026"],
+    ['', undefined, EMPTY],
+  ])('a year typed as %j is sent as %j, or refused with %j', async (typed, sent, message) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 14, 9, 0));
+    try {
+      const { user } = openForm();
+      await user.clear(field('Année de naissance *'));
+      if (typed) await user.type(field('Année de naissance *'), typed);
+      await confirm(user);
+      if (sent === undefined) {
+        expect(updateProfile).not.toHaveBeenCalled();
+        expect(screen.getByText(message!)).toBeInTheDocument();
+      } else expect(updateProfile.mock.calls[0]![0].birthYear).toBe(sent);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes four digits at most in the year field', async () => {
     const { user } = openForm();
     await user.clear(field('Année de naissance *'));
-    if (typed) await user.type(field('Année de naissance *'), typed);
-    await confirm(user);
-    expect(updateProfile.mock.calls[0]![0].birthYear).toBe(sent);
+    await user.type(field('Année de naissance *'), '19a855');
+    expect(field('Année de naissance *')).toHaveValue('1985');
   });
 
   it('masks the phone as "## ## ## ## ##", digits only, ten at most', async () => {
@@ -162,7 +185,9 @@ describe('ProfileDetailsPage form', () => {
     ).toEqual(['', '', '', '', '', '', '']);
     expect(field('Mois de naissance *')).toHaveValue('Decembre');
     await confirm(user);
-    expect(screen.getAllByText(EMPTY)).toHaveLength(5);
+    // The four text fields, the e-mail and the birth year.
+    expect(screen.getAllByText(EMPTY)).toHaveLength(6);
+    expect(field('Année de naissance *')).toHaveAccessibleDescription(EMPTY);
     expect(field('Numéro de téléphone *')).toHaveAccessibleDescription(
       'Votre numéro est incorrect',
     );
@@ -195,7 +220,6 @@ describe('ProfileDetailsPage saving', () => {
   });
 
   it.each([
-    ['refused', false, undefined, 0, 0],
     ['saved, but the user does not reload', true, undefined, 1, 0],
     ['saved and reloaded', true, makeUser({ name: 'Anne' }), 1, 1],
   ])('%s: closes; reloads %#', async (_case, saved, fresh, reloads, handed) => {
@@ -208,6 +232,26 @@ describe('ProfileDetailsPage saving', () => {
     expect(getUserDetails).toHaveBeenCalledTimes(reloads);
     expect(onUpdated).toHaveBeenCalledTimes(handed);
     if (fresh) expect(onUpdated).toHaveBeenCalledWith(fresh);
+  });
+
+  it.each([
+    ["the server's message", 'Cette adresse e-mail est déjà utilisée.'],
+    ['a message of its own when the server gives none', undefined],
+  ])('refused: stays open with every edit, and shows %s', async (_case, message) => {
+    refusal = message;
+    updateProfile.mockResolvedValue(false);
+    const { nav, user } = openForm();
+    await user.clear(field('Prénom'));
+    await user.type(field('Prénom'), 'Anne');
+    await confirm(user);
+    await act(async () => {});
+    expect(showToast).toHaveBeenCalledWith(
+      message ?? "Votre profil n'a pas pu être enregistré. Réessayez.",
+    );
+    expect(nav.stack).toHaveLength(2);
+    expect(field('Prénom')).toHaveValue('Anne');
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(getUserDetails).not.toHaveBeenCalled();
   });
 
   it('closed by the system back while the update runs: the answer closes nothing more', async () => {

@@ -9,11 +9,14 @@ import { globals } from '../../session/login-state.ts';
 import { MainButton, TextButton } from '../../ui/buttons.tsx';
 import { CustomWidget } from '../../ui/custom-widget.tsx';
 import { Form, FormKey } from '../../ui/form.tsx';
-import { TextEditingController, useControllerText } from '../../ui/text-editing-controller.ts';
+import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { TextFormField } from '../../ui/text-form-field.tsx';
 import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
 import { FieldRules } from '../../ui/validator.ts';
+import { now } from '../../session/clock.ts';
+import { showToast } from '../../ui/toast.tsx';
 import { MONTH_NAMES, ProfileDetailsTexts as T } from './profile-texts.ts';
+import { birthYear, birthYearRule, yearFormatter } from './registration-rules.ts';
 import styles from './profile-details-page.module.css';
 
 // One service for every opening of the form, created on first use.
@@ -30,16 +33,6 @@ const phoneFormatter: MaskitoOptions = { mask: [D, D, ' ', D, D, ' ', D, D, ' ',
 /** The month shown first and its number: the user's month when it is 1 to 12, else January. */
 function startMonth(month: number | null | undefined): number {
   return month !== null && month !== undefined && month >= 1 && month <= 12 ? month : 1;
-}
-
-/**
- * The year field has no rule, but the request needs a whole number: the typed year when it is
- * one, otherwise the year already held (0 when there is none, which the server refuses).
- */
-function yearToSend(typed: string, held: number | null | undefined): number {
-  const t = typed.trim();
-  const n = /^\d+$/.test(t) ? Number(t) : NaN;
-  return Number.isSafeInteger(n) ? n : (held ?? 0);
 }
 
 export interface ProfileDetailsPageProps {
@@ -70,10 +63,9 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
   const [loading, setLoading] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const phoneRef = useMaskito({ options: phoneFormatter });
-  const byear = useControllerText(fields.byear);
+  const yearRef = useMaskito({ options: yearFormatter });
   const shown = useRef(true);
   const monthId = useId();
-  const yearId = useId();
 
   useEffect(() => {
     shown.current = true;
@@ -91,19 +83,19 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
     if (!formKey.validate()) return;
     const user = globals.currentUser;
     setLoading(true);
-    const ok =
-      user !== undefined &&
-      (await authApi().updateProfile({
-        code: fields.code.text,
-        email: fields.email.text,
-        userId: user.id,
-        lastname: fields.lname.text,
-        birthMonth,
-        firstName: fields.name.text,
-        phone: fields.telephone.text,
-        birthYear: yearToSend(fields.byear.text, user.birth_year),
-      }));
-    if (ok) {
+    const answer = user
+      ? await authApi().updateProfileAnswer({
+          code: fields.code.text,
+          email: fields.email.text,
+          userId: user.id,
+          lastname: fields.lname.text,
+          birthMonth,
+          firstName: fields.name.text,
+          phone: fields.telephone.text,
+          birthYear: birthYear(fields.byear.text),
+        })
+      : { saved: false };
+    if (answer.saved)
       // Not waited for: the form closes while the user is reloaded.
       void authApi()
         .getUserDetails()
@@ -112,8 +104,13 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
           onUpdated(fresh);
           if (shown.current) redraw();
         });
-    }
+    if (!shown.current) return;
     setLoading(false);
+    // A refusal keeps the form open with every edit, and says why.
+    if (!answer.saved) {
+      showToast(answer.message ?? T.notSaved);
+      return;
+    }
     popRoute();
   };
 
@@ -131,11 +128,11 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
           <button
             type="button"
             className={styles.cart}
-            aria-label={T.cart}
             onClick={() =>
               void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex: CART_TAB })
             }
           >
+            <span className="visually-hidden">{T.cart}</span>
             <img src="/assets/images/cart.png" alt="" />
             <span className={styles.badge}>{cw.cartQty()}</span>
           </button>
@@ -149,22 +146,22 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
           </button>
         </header>
 
-        <Form formKey={formKey}>
+        <Form formKey={formKey} onSubmit={() => void confirm()}>
           <div className={styles.content}>
             {cw.textFormField(fields.code, T.code)}
             {cw.textFormField(fields.address, T.address)}
-            {cw.textFormField(fields.lname, T.lastname)}
-            {cw.textFormField(fields.name, T.firstName)}
+            {cw.textFormField(fields.lname, T.lastname, { autoComplete: 'family-name' })}
+            {cw.textFormField(fields.name, T.firstName, { autoComplete: 'given-name' })}
 
             <div className={styles.birth}>
               <label htmlFor={monthId} className={styles.birthHeading}>
                 {T.birthMonth}
                 {star}
               </label>
-              <label htmlFor={yearId} className={styles.birthHeading}>
+              <span className={styles.birthHeading} aria-hidden="true">
                 {T.birthYear}
                 {star}
-              </label>
+              </span>
               <select
                 id={monthId}
                 className={styles.month}
@@ -177,14 +174,15 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
                   </option>
                 ))}
               </select>
-              <input
-                id={yearId}
-                className={styles.year}
-                inputMode="numeric"
-                autoComplete="off"
-                value={byear}
-                onChange={(e) => fields.byear.setText(e.target.value)}
-              />
+              <div className={styles.year}>
+                <TextFormField
+                  controller={fields.byear}
+                  label={<span className={styles.hidden}>{T.birthYear + T.star}</span>}
+                  inputType="number"
+                  inputRef={yearRef}
+                  validator={(v) => birthYearRule(v, now().getFullYear())}
+                />
+              </div>
             </div>
 
             {cw.textFormField(fields.email, T.email, { inputType: 'emailAddress', isEmail: true })}
@@ -196,7 +194,7 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
                   {star}
                 </>
               }
-              inputType="number"
+              inputType="phone"
               validator={FieldRules.phone}
               inputRef={phoneRef}
             />

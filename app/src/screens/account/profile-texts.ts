@@ -41,6 +41,7 @@ export const ProfileDetailsTexts = {
   email: 'Adresse Email',
   phone: 'Numéro de téléphone',
   star: ' *',
+  notSaved: "Votre profil n'a pas pu être enregistré. Réessayez.",
   notePrefix: '* ',
   note: 'Les champs avec une astérisque sont modifiables',
   confirm: 'CONFIRMER',

@@ -122,7 +122,12 @@ export function RegistrationPage() {
   );
 
   return (
-    <AccountFormScreen formKey={formKey} loading={loading} logo="/assets/icons/Frame.svg">
+    <AccountFormScreen
+      formKey={formKey}
+      loading={loading}
+      logo="/assets/icons/Frame.svg"
+      onSubmit={() => void register()}
+    >
       {cw.title('S', "'INSCRIRE", 40, 35)}
       <p className={page.subtitle}>{T.subtitle}</p>
       <TextFormField
@@ -131,8 +136,8 @@ export function RegistrationPage() {
         capitalization="characters"
         validator={FieldRules.required}
       />
-      {cw.textFormField(c.lname, T.lname)}
-      {cw.textFormField(c.fname, T.fname)}
+      {cw.textFormField(c.lname, T.lname, { autoComplete: 'family-name' })}
+      {cw.textFormField(c.fname, T.fname, { autoComplete: 'given-name' })}
       <div className={styles.birth}>
         <div className={styles.column}>
           <span id={monthHeading} className={styles.heading}>
@@ -174,7 +179,7 @@ export function RegistrationPage() {
       <TextFormField
         controller={c.telephone}
         label={T.telephone}
-        inputType="number"
+        inputType="phone"
         inputRef={phoneMask}
         validator={FieldRules.phone}
       />
@@ -182,6 +187,7 @@ export function RegistrationPage() {
         controller={c.password}
         label={T.password}
         obscureText={!passwordVisible}
+        autoComplete="new-password"
         validator={FieldRules.passwordLength}
         suffix={eye(
           passwordVisible,
@@ -194,6 +200,7 @@ export function RegistrationPage() {
         controller={c.retypepassword}
         label={T.retypePassword}
         obscureText={!confirmationVisible}
+        autoComplete="new-password"
         validator={(v) => Validator.validateConfirmPassword(v, c.password.text)}
         suffix={eye(
           confirmationVisible,

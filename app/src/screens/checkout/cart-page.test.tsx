@@ -3,16 +3,23 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
+import { NewCartModel } from '../../cart/new-cart-model.ts';
+import { rememberPendingPayment } from '../../cart/pending-payment.ts';
+import { DataCacher } from '../../session/data-cacher.ts';
 import { globals } from '../../session/login-state.ts';
 import { user } from '../../test/cart-store.ts';
+import { MemoryPreferences } from '../../test/memory-preferences.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { ProductRegroupViewModel } from '../../viewmodels/product-regroup-view-model.ts';
 import { ProductViewModel } from '../../viewmodels/product-view-model.ts';
+import { showToast } from '../../ui/toast.tsx';
 import { openQtyPage } from '../menus/sheets.tsx';
 import { CartPage } from './cart-page.tsx';
 import { PaymentPage, type PaymentPageProps } from './payment-page.tsx';
 import {
+  DRINK,
   FORMULAS,
+  line,
   PRODUCTS,
   THURSDAY,
   TUESDAY,
@@ -21,6 +28,7 @@ import {
 } from './checkout-fixtures.ts';
 
 vi.mock('../menus/sheets.tsx', () => ({ openQtyPage: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../ui/toast.tsx', () => ({ showToast: vi.fn() }));
 vi.mock('./payment-page.tsx', () => ({ PaymentPage: vi.fn(() => <p>paiement</p>) }));
 
 let retrieve: ReturnType<typeof vi.spyOn>;
@@ -31,9 +39,11 @@ beforeEach(() => {
   ProductViewModel.instance().populate(PRODUCTS);
 });
 afterEach(() => {
+  vi.mocked(showToast).mockClear();
   vi.mocked(openQtyPage).mockClear();
   vi.mocked(PaymentPage).mockClear();
   vi.restoreAllMocks();
+  DataCacher.resetForTests();
 });
 
 /** Publishes what a cart load publishes, then shows the screen. */
@@ -49,6 +59,14 @@ function show(
     return { build: () => <p>route {name}</p>, transition: 'none' };
   });
   return { ...r, routes, user: userEvent.setup() };
+}
+
+/** The cart once its drink line has been set to 0 in the quantity sheet (the line stays). */
+function withDrinkAtZero(cart: NewCartModel): NewCartModel {
+  const items = cart.items.map((l) =>
+    l.prodId === DRINK ? line(DRINK, 0, 1.5, { name: 'eau pétillante', categoryId: 4 }) : l,
+  );
+  return new NewCartModel(cart.id, cart.subtotal - 1.5, cart.date, cart.clientId, items);
 }
 
 const lastPaymentProps = (): PaymentPageProps => vi.mocked(PaymentPage).mock.lastCall![0];
@@ -147,12 +165,80 @@ describe('cart screen', () => {
     expect(second.orders.map((o) => o.items[0]!.formula.length)).toEqual([2, 2]);
   });
 
-  it('hands the payment only the carts it pays: a day not regrouped yet keeps its lines once paid', async () => {
-    // Thursday's cart is on the cart stream, but its regrouping failed (lost connection).
-    const s = show([regroupedDay('2026-12-15')], [dayCart(4, TUESDAY), dayCart(5, THURSDAY)]);
+  it('holds back a day whose last payment is still being checked, and only that day', async () => {
+    DataCacher.resetForTests();
+    await DataCacher.init(new MemoryPreferences());
+    await rememberPendingPayment(7, {
+      carts: [dayCart(4, THURSDAY)],
+      amount: 15.3,
+      at: Date.now(),
+      knownOrders: [],
+    });
+    const days = [regroupedDay('2026-12-15', { drinks: 1 }), regroupedDay('2026-12-17')];
+    const s = show(days, [dayCart(4, TUESDAY, { drinks: 1 }), dayCart(5, THURSDAY)]);
+    const button = screen.getByRole('button', { name: 'VERS LE PAIEMENT' });
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    await s.user.click(button);
+    expect(showToast).toHaveBeenCalledWith(
+      'Un paiement de ce panier est en cours de vérification. Vérifiez votre historique de commandes avant de réessayer.',
+    );
+    expect(PaymentPage).not.toHaveBeenCalled();
+    s.unmount();
+
+    // Tuesday alone was never part of it.
+    const t = show(
+      [regroupedDay('2026-12-15', { drinks: 1 })],
+      [dayCart(4, TUESDAY, { drinks: 1 })],
+    );
+    await t.user.click(screen.getByRole('button', { name: 'VERS LE PAIEMENT' }));
+    expect(PaymentPage).toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "a day whose regrouping has not come (Thursday's was lost)",
+      [regroupedDay('2026-12-15')],
+      [dayCart(4, TUESDAY), dayCart(5, THURSDAY)],
+      'jeudi 17 décembre',
+    ],
+    [
+      'a day regrouped before its drink was set to 0',
+      [regroupedDay('2026-12-15', { drinks: 1 })],
+      [withDrinkAtZero(dayCart(4, TUESDAY, { drinks: 1 }))],
+      'mardi 15 décembre',
+    ],
+  ])('pays nothing from %s: the day waits for its new formulas', async (_, days, carts, day) => {
+    const s = show(days, carts);
+    const section = screen.getByRole('region', { name: day });
+    expect(within(section).getByText('Les formules seront recalculées…')).toBeInTheDocument();
+    expect(within(section).queryByText('Eau pétillante')).toBeNull();
+    const button = screen.getByRole('button', { name: 'VERS LE PAIEMENT' });
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    await s.user.click(button);
+    expect(showToast).toHaveBeenCalledWith(
+      'Votre panier est en cours de calcul : patientez un instant.',
+    );
+    expect(PaymentPage).not.toHaveBeenCalled();
+  });
+
+  it('says when the regrouping failed, and tries again from "VERS LE PAIEMENT"', async () => {
+    const s = show([regroupedDay('2026-12-15')], [dayCart(4, TUESDAY, { drinks: 1 })]);
+    retrieve.mockClear();
+    act(() => ProductRegroupViewModel.instance().reportFailure());
+    expect(showToast).toHaveBeenCalledWith('Impossible de calculer votre panier. Réessayez.');
+    vi.mocked(showToast).mockClear();
     await s.user.click(screen.getByRole('button', { name: 'VERS LE PAIEMENT' }));
-    const props = lastPaymentProps();
-    expect(props.orders).toHaveLength(1);
-    expect(props.carts.map((c) => c.id)).toEqual([4]);
+    expect(showToast).toHaveBeenCalledWith('Impossible de calculer votre panier. Réessayez.');
+    expect(retrieve).toHaveBeenCalledTimes(1);
+    expect(PaymentPage).not.toHaveBeenCalled();
+  });
+
+  it('says there is nothing to pay when the carts hold no dish', async () => {
+    const s = show([regroupedDay('2026-12-15')], []);
+    await s.user.click(screen.getByRole('button', { name: 'VERS LE PAIEMENT' }));
+    expect(showToast).toHaveBeenCalledWith(
+      'Votre panier est vide : ajoutez un plat avant de payer.',
+    );
+    expect(PaymentPage).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,13 @@
 // "Mon panier": the order as the server regrouped and priced it, day by day, the quantity
 // sheet on every line, the packaging choice, and the way to the payment screen.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Amount } from '../../ui/amount.tsx';
 import { useNavigator } from '../../app/navigator-view.tsx';
 import { Routes } from '../../app/route-names.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import { writesSettled } from '../../cart/publish-ahead.ts';
+import { paymentBeingChecked } from '../../cart/pending-payment.ts';
 import { globals } from '../../session/login-state.ts';
 import { Divider } from '../../ui/custom-widget.tsx';
 import { useStream } from '../../ui/use-stream.ts';
@@ -15,12 +17,16 @@ import { ConnectionViewModel } from '../../viewmodels/connection-view-model.ts';
 import { OfflineCart } from './offline-cart.tsx';
 import { ProductViewModel } from '../../viewmodels/product-view-model.ts';
 import { openQtyPage } from '../menus/sheets.tsx';
+import { PendingPaymentTexts } from '../../ui/texts.ts';
+import { showToast } from '../../ui/toast.tsx';
 import {
   buildOrders,
   cartSections,
-  coveredCarts,
+  checkoutState,
+  currentDays,
   dayRows,
   deliveries,
+  staleCarts,
   type CartSection,
   type DayRows,
   type SheetArgs,
@@ -45,19 +51,42 @@ export function CartPage() {
   const offline = connection.status === 'value' && !connection.value;
   const [singleUse, setSingleUse] = useState(false);
   const [hadFormula, setHadFormula] = useState(false);
+  // Set when the regrouping of the latest load failed; a new regrouping or load clears it.
+  const [failed, setFailed] = useState(false);
 
+  const reload = () => {
+    setFailed(false);
+    void DatabaseServices.instance.retrieve();
+  };
   // Every opening reloads the carts, which publishes them and has the server regroup them.
-  useWhenShown(root, () => void DatabaseServices.instance.retrieve());
+  useWhenShown(root, reload);
+
+  useEffect(() => {
+    const vm = ProductRegroupViewModel.instance();
+    const failures = vm.failures.subscribe(() => {
+      setFailed(true);
+      const el = root.current;
+      if (el?.isConnected && !el.closest('[hidden]')) showToast(T.regroupFailed);
+    });
+    const answers = vm.stream.subscribe(() => setFailed(false));
+    return () => {
+      failures.unsubscribe();
+      answers.unsubscribe();
+    };
+  }, []);
 
   const carts = cartState.status === 'value' ? cartState.value : [];
   const days = regroupState.status === 'value' ? regroupState.value : [];
   const products = productState.status === 'value' ? productState.value : [];
   const formulas =
     formulaState.status === 'value' ? formulaState.value : (globals.lastFormulas ?? []);
-  const sections = cartSections(days, carts).map((section) => ({
+  // Only a regrouping of the lines as they are now is shown, totalled and paid from.
+  const fresh = currentDays(days, carts);
+  const sections = cartSections(fresh, carts).map((section) => ({
     section,
     rows: dayRows(section, products, formulas),
   }));
+  const stale = staleCarts(days, carts);
   // Once a formula row has been shown the flag stays up for as long as the screen lives.
   const formulaShown = sections.some((s) => s.rows.formulas.length > 0);
   if (formulaShown && !hadFormula) setHadFormula(true);
@@ -65,20 +94,33 @@ export function CartPage() {
 
   const changeQuantity = (sheet: SheetArgs) => void openQtyPage(nav, { ...sheet, hasFormula });
 
+  const state = checkoutState(carts, days);
+  // Redrawn with the carts, which change when such a payment turns out to be paid.
+  const checking =
+    state.kind === 'ready' &&
+    globals.currentUser !== undefined &&
+    paymentBeingChecked(globals.currentUser.id, state.carts);
+  const ready = state.kind === 'ready' && !checking;
   const toPayment = async () => {
     // A line shown ahead of its write is paid for only once it is on disk.
     await writesSettled();
     const user = globals.currentUser;
     if (!user) return;
-    const paid = coveredCarts(carts, days);
-    const orders = buildOrders(paid, days, { usePackaging: singleUse, clientId: user.id });
-    // Nothing to pay until the regrouping covers a cart of the list.
-    if (orders.length === 0) return;
+    if (state.kind === 'empty') return showToast(T.nothingToPay);
+    if (state.kind === 'pending') {
+      if (!failed) return showToast(T.regroupPending);
+      showToast(T.regroupFailed);
+      return reload();
+    }
+    const paid = state.carts;
+    if (paymentBeingChecked(user.id, paid)) return showToast(PendingPaymentTexts.beingChecked);
+    const orders = buildOrders(paid, fresh, { usePackaging: singleUse, clientId: user.id });
+    if (orders.length === 0) return showToast(T.regroupPending);
     void nav.push({ build: () => <PaymentPage orders={orders} carts={paid} /> });
   };
 
   const empty = days.length === 0;
-  const summary = deliveries(days, carts);
+  const summary = deliveries(fresh, carts);
 
   return (
     <main ref={root} className={styles.page}>
@@ -119,15 +161,28 @@ export function CartPage() {
                   onQuantity={changeQuantity}
                 />
               ))}
+              {stale.map((cart) => (
+                <section key={cart.id} className={styles.day} aria-label={dayHeading(cart.date)}>
+                  <h2 className={styles.dayHeading}>{dayHeading(cart.date)}</h2>
+                  <p className={styles.recalculating} role="status">
+                    {T.recalculating}
+                  </p>
+                </section>
+              ))}
               <hr className={styles.rule} />
               <p className={styles.totalRow}>
                 <span>{T.total}</span>
-                <span data-testid="cart-total">{euros(summary.total)}</span>
+                <span data-testid="cart-total">
+                  <Amount value={summary.total}>{euros(summary.total)}</Amount>
+                </span>
               </p>
               {summary.rows.map(({ cart, subtotal }) => (
                 <p key={cart.id} className={styles.deliveryRow}>
                   <span>{T.deliverOn + deliveryDate(cart.date)}</span>
-                  <span>{' ' + euros(subtotal)}</span>
+                  <span>
+                    {' '}
+                    <Amount value={subtotal}>{euros(subtotal)}</Amount>
+                  </span>
                 </p>
               ))}
             </>
@@ -157,7 +212,12 @@ export function CartPage() {
             <img src="/assets/images/cart.png" alt="" width={28} height={28} />
             <span>{T.goOn}</span>
           </button>
-          <button type="button" className={styles.checkout} onClick={() => void toPayment()}>
+          <button
+            type="button"
+            className={[styles.checkout, ready ? '' : styles.off].join(' ')}
+            aria-disabled={!ready}
+            onClick={() => void toPayment()}
+          >
             {T.checkout}
           </button>
         </div>
@@ -184,9 +244,13 @@ function DaySection({
           <div role="rowgroup" key={`f${i}`}>
             <div role="row" className={[styles.row, styles.formula].join(' ')}>
               <span role="cell">{name}</span>
-              <span role="cell">{euros(formula.unit_price)}</span>
+              <span role="cell">
+                <Amount value={formula.unit_price}>{euros(formula.unit_price)}</Amount>
+              </span>
               <span role="cell">{formula.quantity}</span>
-              <span role="cell">{euros(formula.amount)}</span>
+              <span role="cell">
+                <Amount value={formula.amount}>{euros(formula.amount)}</Amount>
+              </span>
             </div>
             {components.map((c, j) => (
               <div role="row" key={`${c.productId}-${j}`} className={styles.row}>
@@ -210,11 +274,15 @@ function DaySection({
                 <span role="cell" className={styles.name}>
                   {name}
                 </span>
-                <span role="cell">{euros(line.unit_price)}</span>
+                <span role="cell">
+                  <Amount value={line.unit_price}>{euros(line.unit_price)}</Amount>
+                </span>
                 <span role="cell">
                   <Quantity value={line.quantity} name={name} sheet={sheet} onTap={onQuantity} />
                 </span>
-                <span role="cell">{euros(line.amount)}</span>
+                <span role="cell">
+                  <Amount value={line.amount}>{euros(line.amount)}</Amount>
+                </span>
               </div>
             ))}
           </div>
@@ -223,7 +291,10 @@ function DaySection({
       <Divider />
       <p className={styles.subtotal}>
         <span>{T.subtotalOf + dayOfMonth(section.date)}</span>
-        <span>{' ' + euros(section.subtotal)}</span>
+        <span>
+          {' '}
+          <Amount value={section.subtotal}>{euros(section.subtotal)}</Amount>
+        </span>
       </p>
     </section>
   );
@@ -242,7 +313,7 @@ function Quantity(p: {
     <button
       type="button"
       className={styles.quantity}
-      aria-label={T.changeQuantity(p.name)}
+      aria-label={T.changeQuantity(p.value, p.name)}
       onClick={() => p.onTap(sheet)}
     >
       {p.value}

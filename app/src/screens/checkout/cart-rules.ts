@@ -67,6 +67,26 @@ export function cartSections(
   return sections;
 }
 
+/** The regrouped days computed for their cart's lines as they are now; the others are stale. */
+export function currentDays(
+  days: readonly ProductRegroupModel[],
+  carts: readonly NewCartModel[],
+): ProductRegroupModel[] {
+  return days.filter((day) => {
+    const cart = carts.find((c) => sameDay(c, day));
+    return cart !== undefined && regroupMatches(day, cart);
+  });
+}
+
+/** The carts of the list that no current regrouping covers, in list order. */
+export function staleCarts(
+  days: readonly ProductRegroupModel[],
+  carts: readonly NewCartModel[],
+): NewCartModel[] {
+  const current = currentDays(days, carts);
+  return carts.filter((c) => !current.some((d) => sameDay(c, d)));
+}
+
 export interface Delivery {
   cart: NewCartModel;
   /** The server's price of the cart's day once regrouped, else the stored subtotal. */
@@ -196,15 +216,100 @@ export function dayRows(
   return { formulas: formulaRows, singles };
 }
 
+/** Units of each dish, by product id; dishes at 0 are left out. */
+export type Units = Map<number, number>;
+
+function addUnits(units: Units, productId: number, quantity: number): void {
+  if (quantity <= 0) return;
+  units.set(productId, (units.get(productId) ?? 0) + quantity);
+}
+
+function sameUnits(a: Units, b: Units): boolean {
+  if (a.size !== b.size) return false;
+  for (const [id, n] of a) if (b.get(id) !== n) return false;
+  return true;
+}
+
+/** What the cart's lines order: a line set to 0 orders nothing. */
+export function cartUnits(lines: readonly CartProduct[]): Units {
+  const units: Units = new Map();
+  for (const l of lines) addUnits(units, l.prodId, l.quantity);
+  return units;
+}
+
+/** What formulas and single lines account for: each part of a formula once per formula. */
+export function regroupedUnits(
+  formulas: readonly { quantity: number; categories: readonly { product_id: number }[] }[],
+  singles: readonly { product_id: number; quantity: number }[],
+): Units {
+  const units: Units = new Map();
+  for (const f of formulas) for (const c of f.categories) addUnits(units, c.product_id, f.quantity);
+  for (const l of singles) addUnits(units, l.product_id, l.quantity);
+  return units;
+}
+
 /**
- * The carts a checkout pays: those the regrouping covers. A cart whose regrouping has not come
- * (a lost connection) has no entry, so it must not have its lines removed once paid either.
+ * Whether the regrouped day was computed for the cart's lines as they are now. The regroup
+ * stream keeps its previous list while a new regrouping is on its way or after one failed, so
+ * a regrouping is only shown and paid from when it accounts for exactly the cart's dishes.
  */
-export function coveredCarts(
+export function regroupMatches(day: ProductRegroupModel, cart: NewCartModel): boolean {
+  return sameUnits(regroupedUnits(day.remap_formula, day.remap_individual), cartUnits(cart.items));
+}
+
+/**
+ * Whether the order entries pay exactly what the carts hold now, day by day: the items of the
+ * entry sent (which holds every day's lines) against each cart's lines as stored.
+ */
+export function entriesMatchCarts(
+  orders: readonly NewCart1Model[],
+  carts: readonly { date: Date; lines: readonly CartProduct[] }[],
+): boolean {
+  const items = orders.at(-1)?.items ?? [];
+  const paidDates = new Set<string>();
+  const byDate = new Map<string, { formulas: CartFormula[]; singles: CartProduct1[] }>();
+  const of = (date: string) => {
+    paidDates.add(date);
+    let d = byDate.get(date);
+    if (!d) byDate.set(date, (d = { formulas: [], singles: [] }));
+    return d;
+  };
+  for (const group of items) {
+    for (const f of group.formula) of(f.date).formulas.push(f);
+    for (const p of group.product) of(p.date).singles.push(p);
+  }
+  if (carts.length === 0) return false;
+  for (const cart of carts) {
+    const date = formatYmd(cart.date);
+    const day = byDate.get(date);
+    const want = cartUnits(cart.lines);
+    if (want.size === 0) return false;
+    if (!day || !sameUnits(regroupedUnits(day.formulas, day.singles), want)) return false;
+    paidDates.delete(date);
+  }
+  // Nothing may be paid for a day whose cart is not among those whose lines go once paid.
+  return paidDates.size === 0;
+}
+
+/** Why "VERS LE PAIEMENT" cannot go on, or the carts it pays. */
+export type CheckoutState =
+  { kind: 'ready'; carts: NewCartModel[] } | { kind: 'empty' } | { kind: 'pending' };
+
+/**
+ * A checkout pays every cart of the list, each from a regrouping of its current lines: while
+ * one cart has none (on its way, or failed), nothing can be paid.
+ */
+export function checkoutState(
   carts: readonly NewCartModel[],
   days: readonly ProductRegroupModel[],
-): NewCartModel[] {
-  return carts.filter((cart) => days.some((day) => sameDay(cart, day)));
+): CheckoutState {
+  const ordered = carts.filter((c) => cartUnits(c.items).size > 0);
+  if (ordered.length === 0) return { kind: 'empty' };
+  const current = ordered.every((cart) => {
+    const day = days.filter((d) => sameDay(cart, d)).at(-1);
+    return day !== undefined && regroupMatches(day, cart);
+  });
+  return current ? { kind: 'ready', carts: ordered } : { kind: 'pending' };
 }
 
 /**
@@ -222,8 +327,9 @@ export function buildOrders(
   for (const cart of carts)
     for (const day of days) {
       if (!sameDay(cart, day)) continue;
-      for (const l of day.remap_individual) product.push(CartProduct1.fromRemap(l));
-      for (const f of day.remap_formula) formula.push(CartFormula.fromRemap(f));
+      for (const l of day.remap_individual)
+        if (l.quantity > 0) product.push(CartProduct1.fromRemap(l));
+      for (const f of day.remap_formula) if (f.quantity > 0) formula.push(CartFormula.fromRemap(f));
       orders.push(
         new NewCart1Model({
           subtotal: dayPrice(day),

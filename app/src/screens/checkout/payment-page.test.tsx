@@ -3,11 +3,16 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
+import type { CartProduct } from '../../cart/cart-product.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
+import { rememberPendingPayment } from '../../cart/pending-payment.ts';
 import { config } from '../../config.ts';
+import { DataCacher } from '../../session/data-cacher.ts';
 import { globals } from '../../session/login-state.ts';
 import { Network } from '../../session/network.ts';
-import { user } from '../../test/cart-store.ts';
+import { NewCartModel } from '../../cart/new-cart-model.ts';
+import { freshStore, user } from '../../test/cart-store.ts';
+import { MemoryPreferences } from '../../test/memory-preferences.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { showToast } from '../../ui/toast.tsx';
 import { buildOrders } from './cart-rules.ts';
@@ -26,9 +31,15 @@ beforeAll(() => {
 afterAll(() => server.close());
 
 let deleted: [number, number][];
+/** The lines the cart store holds for each cart id, as the payment screen reads them back. */
+let stored: Map<number, CartProduct[]>;
 beforeEach(() => {
   globals.accessToken = 'token';
   deleted = [];
+  stored = new Map();
+  vi.spyOn(DatabaseServices.prototype, 'getCartProducts').mockImplementation(
+    async (id) => stored.get(id) ?? [],
+  );
   vi.spyOn(DatabaseServices.prototype, 'deleteProduct').mockImplementation(async (c, p) => {
     deleted.push([c, p]);
   });
@@ -64,6 +75,7 @@ function answer(status: number, body = PAGE) {
 function open(points: number, drinks = 1, launcher = { openUrl: vi.fn(async () => true) }) {
   globals.currentUser = Object.assign(user(7, 2), { points });
   const carts = [dayCart(4, TUESDAY, { drinks })];
+  for (const c of carts) stored.set(c.id, c.items);
   const orders = buildOrders(carts, [regroupedDay('2026-12-15', { drinks })], {
     usePackaging: false,
     clientId: 7,
@@ -112,8 +124,32 @@ describe('payment screen, bank card', () => {
       const props = vi.mocked(WebViewPage).mock.lastCall![0];
       expect(props.html).toContain('<script>p.submit()</script>');
       expect(props.carts.map((c) => c.id)).toEqual([4]);
+      expect(props.amount).toBe(16.8);
     },
   );
+
+  it('sends nothing again while the last payment of the cart is being checked', async () => {
+    DataCacher.resetForTests();
+    await DataCacher.init(new MemoryPreferences());
+    try {
+      await rememberPendingPayment(7, {
+        carts: [dayCart(4, TUESDAY)],
+        amount: 16.8,
+        at: Date.now(),
+        knownOrders: [],
+      });
+      const sent = answer(200);
+      const s = open(0);
+      await s.terms();
+      await s.confirm();
+      expect(showToast).toHaveBeenCalledWith(
+        'Un paiement de ce panier est en cours de vérification. Vérifiez votre historique de commandes avant de réessayer.',
+      );
+      expect(sent).toHaveLength(0);
+    } finally {
+      DataCacher.resetForTests();
+    }
+  });
 
   it('asks for the terms first, and stays put when the server refuses', async () => {
     const sent = answer(422, '{"message":"Commande invalide"}');
@@ -192,6 +228,131 @@ describe('payment screen, points', () => {
   });
 });
 
+describe('payment screen, what is paid', () => {
+  it.each([
+    ['Banque', 0, undefined],
+    ['Banque', 20, 'Crédits utilisés : 16.80 € — reste à payer par carte : 0.00 €'],
+    ['Banque', 10, 'Crédits utilisés : 10.00 € — reste à payer par carte : 6.80 €'],
+    ['Crédits', 20, undefined],
+  ])(
+    '%s with %d points shows the amount and what the points pay',
+    async (method, points, split) => {
+      const s = open(points);
+      await s.method(method);
+      expect(screen.getByTestId('order-amount')).toHaveTextContent(
+        'Montant de la commande : 16.80 €',
+      );
+      expect(screen.queryByTestId('points-split')?.textContent).toBe(split);
+    },
+  );
+
+  it.each([
+    // 15.30 + 7 × 1.50 = 25.80: 0.80 over the ceiling.
+    [
+      7,
+      'Le plafond journalier des titres-restaurant est de 25.00 € : le mardi 15 décembre dépasse de 0.80 €. Payez par carte ou retirez un article.',
+    ],
+    [6, undefined],
+  ])(
+    'meal-voucher card, %d drinks: above the daily ceiling it says so and sends nothing',
+    async (drinks, message) => {
+      const sent = answer(200);
+      const s = open(0, drinks);
+      await s.method(/Titres\s+Restaurant/);
+      await s.click('Up Déjeuner');
+      await s.terms();
+      expect(screen.queryByText(/^Le plafond journalier/)?.textContent).toBe(message);
+      await s.confirm();
+      if (message) {
+        expect(showToast).toHaveBeenCalledWith(message);
+        expect(sent).toHaveLength(0);
+      } else {
+        await screen.findByText('vue de paiement');
+        expect(sent).toHaveLength(1);
+      }
+    },
+  );
+
+  it('refuses to pay entries whose lines the cart no longer holds', async () => {
+    vi.mocked(DatabaseServices.prototype.getCartProducts).mockRestore();
+    const { store, carts } = freshStore();
+    globals.currentUser = Object.assign(user(7, 2), { points: 0 });
+    const items = dayCart(0, TUESDAY, { drinks: 1 }).items;
+    await store.addItem(new NewCartModel(0, 0, TUESDAY, 7, items));
+    const id = (await carts())[0]!.id as number;
+    const paid = new NewCartModel(id, 16.8, TUESDAY, 7, items);
+    const orders = buildOrders([paid], [regroupedDay('2026-12-15', { drinks: 1 })], {
+      usePackaging: false,
+      clientId: 7,
+    });
+    const sent = answer(200);
+    renderScreen(<PaymentPage orders={orders} carts={[paid]} />);
+    // The drink is set to 0 while the payment screen is open (another screen, another tab).
+    await store.updateQty(id, items[2]!, 0);
+    const u = userEvent.setup();
+    await u.click(screen.getByRole('checkbox', { name: /J’accepte les/ }));
+    await u.click(screen.getByRole('button', { name: 'CONFIRMER' }));
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith('Votre panier a changé : vérifiez-le avant de payer.'),
+    );
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('payment screen, points answers', () => {
+  it('ends on the dialog after a 200 with an empty body', async () => {
+    answer(200, '');
+    const s = open(20);
+    await s.method('Crédits');
+    await s.terms();
+    await s.confirm();
+    await screen.findByText('Paiement terminé');
+    expect(deleted).toHaveLength(3);
+  });
+
+  it("shows the server's message when it refuses a second identical payment (409)", async () => {
+    answer(409, '{"message":"Ce paiement vient d’être reçu."}');
+    const s = open(20);
+    await s.method('Crédits');
+    await s.terms();
+    await s.confirm();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('Ce paiement vient d’être reçu.'));
+    expect(screen.queryByText('Paiement terminé')).toBeNull();
+    expect(deleted).toEqual([]);
+  });
+
+  it('after no answer, reloads the order history before "CONFIRMER" can send again', async () => {
+    let payments = 0;
+    let release: () => void = () => {};
+    const history = vi.fn();
+    server.use(
+      http.post('https://bo.test/api/front/order/proceed', () => {
+        payments++;
+        return HttpResponse.error();
+      }),
+      http.get('https://bo.test/api/front/order/list', async () => {
+        history();
+        await new Promise<void>((go) => (release = go));
+        return HttpResponse.json([]);
+      }),
+    );
+    const s = open(20);
+    await s.method('Crédits');
+    await s.terms();
+    await s.confirm();
+    await waitFor(() => expect(history).toHaveBeenCalledTimes(1));
+    expect(showToast).toHaveBeenCalledWith(
+      'Pas de réponse du serveur. Vérifiez votre historique de commandes avant de réessayer.',
+    );
+    expect(screen.getByTestId('loader')).toBeInTheDocument();
+    act(() => release());
+    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(payments).toBe(1);
+    await s.confirm();
+    await waitFor(() => expect(payments).toBe(2));
+  });
+});
+
 describe('payment screen, once paid', () => {
   // The system back closes the points dialog, or leaves the confirmation and then the web
   // view: the screen beneath still holds the order, which must not be sent a second time.
@@ -236,6 +397,36 @@ describe('payment screen, meal-voucher card', () => {
       path: '/front/order/pay-connecs',
       body: { payment_method: 'coneccs', selected_connecs: 'APETIZ' },
     });
+  });
+});
+
+describe('payment screen, leaving', () => {
+  it.each([
+    ['"ANNULER" of "Banque"', 'Banque', 'ANNULER'],
+    ['"ANNULER" of "Titres Restaurant"', /Titres\s+Restaurant/, 'ANNULER'],
+    ['the back chevron', 'Crédits', 'Retour'],
+  ])('%s closes the screen onto the cart, sending nothing', async (_, method, button) => {
+    const sent = answer(200);
+    globals.currentUser = Object.assign(user(7, 2), { points: 20 });
+    const carts = [dayCart(4, TUESDAY, { drinks: 1 })];
+    const orders = buildOrders(carts, [regroupedDay('2026-12-15', { drinks: 1 })], {
+      usePackaging: false,
+      clientId: 7,
+    });
+    const { nav } = renderScreen(<p>panier</p>);
+    act(
+      () =>
+        void nav.push({
+          build: () => <PaymentPage orders={orders} carts={carts} />,
+          transition: 'none',
+        }),
+    );
+    const u = userEvent.setup();
+    await u.click(screen.getByRole('button', { name: method }));
+    await u.click(screen.getByRole('button', { name: button }));
+    expect(nav.stack).toHaveLength(1);
+    expect(screen.getByText('panier')).toBeVisible();
+    expect(sent).toHaveLength(0);
   });
 });
 

@@ -1,34 +1,43 @@
 // The payment screen: bank card (with the user's points when there are any), points alone, or
 // a meal-voucher card of one of three issuers; the terms of sale to accept; card payments go
 // on in the payment web view, a points payment ends here with a dialog.
+import { Amount } from '../../ui/amount.tsx';
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PaymentAPI, type ConecsIssuer } from '../../api/payment-api.ts';
 import { errorText } from '../../api/http.ts';
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { OrderAPI } from '../../api/order-api.ts';
+import { useNavigator, usePopRoute } from '../../app/navigator-view.tsx';
 import { Routes } from '../../app/route-names.ts';
+import { DatabaseServices } from '../../cart/database-services.ts';
 import type { NewCartModel } from '../../cart/new-cart-model.ts';
+import { paymentBeingChecked } from '../../cart/pending-payment.ts';
 import { config } from '../../config.ts';
 import type { NewCart1Model } from '../../models/order-entry-models.ts';
 import { externalBrowser } from '../../platform/browser/index.ts';
 import type { ExternalBrowser } from '../../platform/browser/types.ts';
 import { globals } from '../../session/login-state.ts';
 import { Title } from '../../ui/custom-widget.tsx';
+import { PendingPaymentTexts } from '../../ui/texts.ts';
 import { Loader } from '../../ui/loader.tsx';
 import { MyDialog } from '../../ui/my-dialog.tsx';
 import { showToast } from '../../ui/toast.tsx';
 import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
+import { entriesMatchCarts } from './cart-rules.ts';
 import { euros } from './checkout-format.ts';
 import {
   BANK,
   BANK_CARD_LOGOS,
   buildCheckout,
+  ceilingMessage,
   confirmStep,
   CREDIT,
   isCreditInsufficient,
   orderAmount,
+  pointsSplit,
   reserialise,
   VOUCHER,
   VOUCHER_CARDS,
+  voucherExcess,
   type PayCall,
 } from './payment-rules.ts';
 import { PaymentTexts as T } from './texts.ts';
@@ -51,6 +60,7 @@ export function PaymentPage({
   launcher = externalBrowser,
 }: PaymentPageProps) {
   const nav = useNavigator();
+  const close = usePopRoute();
   const api = useMemo(() => payments ?? new PaymentAPI(), [payments]);
   const user = globals.currentUser;
   const points = user?.points ?? 0;
@@ -71,7 +81,11 @@ export function PaymentPage({
   }, []);
 
   const checkout = useMemo(() => buildCheckout(orders, method, user), [orders, method, user]);
-  const insufficient = isCreditInsufficient(orderAmount(orders), points);
+  const amount = orderAmount(orders);
+  const insufficient = isCreditInsufficient(amount, points);
+  const split = pointsSplit(amount, points);
+  const overCeiling = voucherExcess(checkout, config.mealVoucherDailyCeiling);
+  const ceilingText = overCeiling && ceilingMessage(config.mealVoucherDailyCeiling, overCeiling);
   const issuer: ConecsIssuer | undefined =
     voucher === undefined ? undefined : VOUCHER_CARDS[voucher]?.issuer;
   const step = confirmStep({
@@ -80,6 +94,7 @@ export function PaymentPage({
     points,
     insufficientCredit: insufficient,
     issuer,
+    voucherCeiling: ceilingText,
   });
   const ready = !paid && !('toast' in step);
 
@@ -96,7 +111,7 @@ export function PaymentPage({
     if (!launched) console.log(errorText(new Error(T.couldNotLaunch + url)));
   };
 
-  const pay = async (c: PayCall, order: NewCart1Model) => {
+  const payByCard = async (c: PayCall, order: NewCart1Model) => {
     switch (c.call) {
       case 'payWithBank':
         return api.payWithBank(order);
@@ -104,8 +119,31 @@ export function PaymentPage({
         return api.payWithBankAndPoints(order);
       case 'payWithConecs':
         return api.payWithConecs(order, c.issuer);
-      case 'payWithPoints':
-        return api.payWithPoints(order, carts);
+    }
+  };
+
+  /** Whether the entries still pay what the carts hold, read back from the cart store. */
+  const cartUnchanged = async () => {
+    const store = DatabaseServices.instance;
+    const stored = await Promise.all(
+      carts.map(async (c) => ({ date: c.date, lines: await store.getCartProducts(c.id) })),
+    );
+    return entriesMatchCarts(orders, stored);
+  };
+
+  const payWithPoints = async (order: NewCart1Model) => {
+    const outcome = await api.payWithPointsOutcome(order, carts);
+    // The server has taken a points order as soon as it answers (its lines are gone).
+    if (outcome.kind === 'paid') {
+      setPaid(true);
+      if (shown.current) void MyDialog.scaleDialog(nav, <PaidDialog />);
+    } else if (outcome.kind === 'refused') {
+      // A second identical payment so soon is refused with the server's own words.
+      if (outcome.status === 409 && outcome.message) showToast(outcome.message);
+    } else {
+      // The order may have gone through: the history tells, before "CONFIRMER" comes back.
+      showToast(T.noAnswer);
+      await new OrderAPI().getOrderHistory();
     }
   };
 
@@ -115,22 +153,25 @@ export function PaymentPage({
       showToast(step.toast);
       return;
     }
+    // Back from a page that could not confirm the payment: it may still go through.
+    if (user && paymentBeingChecked(user.id, carts))
+      return showToast(PendingPaymentTexts.beingChecked);
     // Busy for every call: a second tap must not place a second order.
     setBusy(true);
     try {
-      const answer = await pay(step, checkout);
-      // The server has taken a points order as soon as it answers (its lines are gone).
-      if (step.call === 'payWithPoints' && answer !== undefined) setPaid(true);
-      if (answer === undefined || answer === '' || !shown.current) return;
-      if (step.call === 'payWithPoints') {
-        void MyDialog.scaleDialog(nav, <PaidDialog />);
-      } else {
-        const html = reserialise(answer);
-        const onPaid = () => setPaid(true);
-        void nav.push({
-          build: () => <WebViewPage html={html} carts={carts} onPaid={onPaid} />,
-        });
+      if (!(await cartUnchanged())) {
+        showToast(T.cartChanged);
+        close();
+        return;
       }
+      if (step.call === 'payWithPoints') return await payWithPoints(checkout);
+      const answer = await payByCard(step, checkout);
+      if (answer === undefined || answer === '' || !shown.current) return;
+      const html = reserialise(answer);
+      const onPaid = () => setPaid(true);
+      void nav.push({
+        build: () => <WebViewPage html={html} carts={carts} amount={amount} onPaid={onPaid} />,
+      });
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -154,7 +195,9 @@ export function PaymentPage({
   const credit = (
     <p className={styles.creditRow}>
       <span>{T.availableCredit}</span>
-      <strong data-testid="available-credit">{euros(points)}</strong>
+      <strong data-testid="available-credit">
+        <Amount value={points}>{euros(points)}</Amount>
+      </strong>
     </p>
   );
 
@@ -178,6 +221,11 @@ export function PaymentPage({
       <>
         <p className={styles.rule}>{T.voucherRule}</p>
         {credit}
+        {ceilingText && (
+          <p className={styles.insufficient} role="status">
+            {ceilingText}
+          </p>
+        )}
         <p className={styles.caption}>{T.chooseVoucher}</p>
         <div className={styles.vouchers}>
           {VOUCHER_CARDS.map((card, i) => (
@@ -249,6 +297,14 @@ export function PaymentPage({
               </button>
             ))}
           </div>
+          <p className={styles.amount} data-testid="order-amount">
+            {T.orderAmount + euros(amount)}
+          </p>
+          {method === BANK && points !== 0 && (
+            <p className={styles.amount} data-testid="points-split">
+              {T.pointsUsed(euros(split.used), euros(split.rest))}
+            </p>
+          )}
           <section className={styles.block} aria-label={T.methods[method]!.replace('\n', ' ')}>
             {block}
           </section>
@@ -263,12 +319,14 @@ function TermsRow(p: { checked: boolean; onChange: (v: boolean) => void; onOpen:
   const id = useId();
   return (
     <div className={styles.terms}>
-      <input
-        type="checkbox"
-        checked={p.checked}
-        aria-labelledby={`${id}-text ${id}-link`}
-        onChange={(e) => p.onChange(e.target.checked)}
-      />
+      <label className={styles.box}>
+        <input
+          type="checkbox"
+          checked={p.checked}
+          aria-labelledby={`${id}-text ${id}-link`}
+          onChange={(e) => p.onChange(e.target.checked)}
+        />
+      </label>
       <span id={`${id}-text`}>{T.acceptTerms}</span>
       <a
         id={`${id}-link`}
@@ -291,7 +349,7 @@ function PaidDialog() {
   return (
     <div className={styles.dialog}>
       <img src={encodeURI('/assets/icons/Frame 2612.svg')} alt="" width={96} height={96} />
-      <p className={styles.dialogText}>{T.paid}</p>
+      <h2 className={styles.dialogText}>{T.paid}</h2>
       <button
         type="button"
         className={[styles.confirm, styles.ready].join(' ')}

@@ -1,8 +1,9 @@
 // The payment screen's choices: the order it sends for the selected method, whether the
 // user's credit covers the order, and what "CONFIRMER" does.
 import type { ConecsIssuer } from '../../api/payment-api.ts';
+import { parseLocalDateTime } from '../../models/local-date-time.ts';
 import { NewCart1Model } from '../../models/order-entry-models.ts';
-import { cents } from './checkout-format.ts';
+import { cents, dayHeading, euros } from './checkout-format.ts';
 import { PaymentTexts as T } from './texts.ts';
 
 /** The method buttons, in this order: "Banque", "Crédits", "Titres\nRestaurant". */
@@ -60,6 +61,45 @@ export function orderAmount(orders: readonly NewCart1Model[]): number {
 export const isCreditInsufficient = (amount: number, points: number) =>
   cents(amount) > cents(points);
 
+/** What the card pays once the points go first: the points used and the rest, in euros. */
+export function pointsSplit(amount: number, points: number): { used: number; rest: number } {
+  const used = Math.max(0, Math.min(cents(points), cents(amount)));
+  return { used: used / 100, rest: (cents(amount) - used) / 100 };
+}
+
+/**
+ * The first day whose amount is above the daily meal-voucher ceiling, with the excess; the
+ * day amounts are those of the order's lines (every entry holds the lines of all the days).
+ */
+export function voucherExcess(
+  order: NewCart1Model | undefined,
+  ceiling: number,
+): { date: Date; excess: number } | undefined {
+  const byDate = new Map<string, number>();
+  const add = (date: string, amount: number) =>
+    byDate.set(date, (byDate.get(date) ?? 0) + cents(amount));
+  for (const group of order?.items ?? []) {
+    for (const f of group.formula) add(f.date, f.amount);
+    for (const p of group.product) add(p.date, p.amount);
+  }
+  for (const [date, amount] of [...byDate].sort(([a], [b]) => a.localeCompare(b))) {
+    if (amount <= cents(ceiling)) continue;
+    let day: Date;
+    try {
+      day = parseLocalDateTime(date);
+    } catch {
+      continue;
+    }
+    return { date: day, excess: (amount - cents(ceiling)) / 100 };
+  }
+  return undefined;
+}
+
+/** The ceiling message of the payment screen for a day over it. */
+export function ceilingMessage(ceiling: number, over: { date: Date; excess: number }): string {
+  return T.voucherCeiling(euros(ceiling), dayHeading(over.date), euros(over.excess));
+}
+
 export type PayCall =
   | { call: 'payWithBank' }
   | { call: 'payWithBankAndPoints' }
@@ -75,6 +115,8 @@ export interface ConfirmState {
   points: number;
   insufficientCredit: boolean;
   issuer: ConecsIssuer | undefined;
+  /** The ceiling message when a day is above the meal-voucher ceiling. */
+  voucherCeiling?: string;
 }
 
 /** The refusal to show, or the payment to call; "CONFIRMER" is dark blue exactly for a call. */
@@ -85,6 +127,7 @@ export function confirmStep(s: ConfirmState): ConfirmStep {
       if (!s.termsAccepted) return { toast: T.mustAcceptTerms };
       return { call: 'payWithPoints' };
     case VOUCHER:
+      if (s.voucherCeiling) return { toast: s.voucherCeiling };
       if (!s.termsAccepted) return { toast: T.mustAcceptTerms };
       if (!s.issuer) return { toast: T.mustChooseCard };
       return { call: 'payWithConecs', issuer: s.issuer };

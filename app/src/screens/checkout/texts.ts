@@ -20,8 +20,13 @@ export const CartTexts = {
   singleUse: '  Je préfère un emballage à usage unique',
   goOn: 'Poursuivre ma commande',
   checkout: 'VERS LE PAIEMENT',
-  /** Accessible name of a tappable quantity. */
-  changeQuantity: (name: string) => `Modifier la quantité : ${name}`,
+  /** Shown on a day while its regrouping for the current lines has not come. */
+  recalculating: 'Les formules seront recalculées…',
+  regroupFailed: 'Impossible de calculer votre panier. Réessayez.',
+  regroupPending: 'Votre panier est en cours de calcul : patientez un instant.',
+  nothingToPay: 'Votre panier est vide : ajoutez un plat avant de payer.',
+  /** Accessible name of a tappable quantity: it starts with the number shown. */
+  changeQuantity: (count: number, name: string) => `${count}, modifier la quantité : ${name}`,
 } as const;
 
 export const PaymentTexts = {
@@ -47,11 +52,23 @@ export const PaymentTexts = {
   /** Followed by the address. */
   couldNotLaunch: 'Could not launch ',
   paid: 'Paiement terminé',
+  /** Followed by the amount. */
+  orderAmount: 'Montant de la commande : ',
+  pointsUsed: (used: string, rest: string) =>
+    `Crédits utilisés : ${used} — reste à payer par carte : ${rest}`,
+  voucherCeiling: (ceiling: string, day: string, excess: string) =>
+    `Le plafond journalier des titres-restaurant est de ${ceiling} : le ${day} dépasse de ${excess}. Payez par carte ou retirez un article.`,
+  cartChanged: 'Votre panier a changé : vérifiez-le avant de payer.',
+  noAnswer: 'Pas de réponse du serveur. Vérifiez votre historique de commandes avant de réessayer.',
   backHome: 'Retour à l’accueil',
 } as const;
 
 export const WebViewTexts = {
   cancelled: 'Commande annulée',
+  notConfirmed:
+    "Le paiement n'a pas pu être confirmé. Vérifiez votre historique de commandes avant de réessayer.",
+  unreachable: 'La page de paiement ne répond pas. Vérifiez votre connexion.',
+  backToPayment: 'RETOUR AU PAIEMENT',
 } as const;
 
 export const SuccessTexts = {

@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OrderAPI } from '../../api/order-api.ts';
+import { pendingPayments } from '../../cart/pending-payment.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { getCartLength } from '../../cart/get-cart-length.ts';
-import { nativePaymentWebView } from '../../platform/webview/native.ts';
-import type { PaymentWebView } from '../../platform/webview/types.ts';
+import type { PaymentWebView, WebViewOptions } from '../../platform/webview/types.ts';
+import { DataCacher } from '../../session/data-cacher.ts';
 import { globals } from '../../session/login-state.ts';
 import { Network } from '../../session/network.ts';
 import { cart, freshStore, line, user } from '../../test/cart-store.ts';
+import { MemoryPreferences } from '../../test/memory-preferences.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { showToast } from '../../ui/toast.tsx';
 import { THURSDAY, TUESDAY } from './checkout-fixtures.ts';
@@ -23,11 +25,16 @@ const CANCEL = `${BASE}/api/front/order/payment/status-cancel?reference=QL-1&amo
 
 /** A web view that lets the test say which pages finished loading. */
 function fakeWebView() {
-  const sessions: { html: string; closed: boolean; finish: (url: string) => void }[] = [];
+  const sessions: {
+    html: string;
+    closed: boolean;
+    finish: (url: string) => void;
+    options: WebViewOptions;
+  }[] = [];
   const webView: PaymentWebView = {
     available: true,
     open(_host, o) {
-      const s = { html: o.html, closed: false, finish: o.onPageFinished };
+      const s = { html: o.html, closed: false, finish: o.onPageFinished, options: o };
       sessions.push(s);
       return { close: () => void (s.closed = true) };
     },
@@ -60,11 +67,21 @@ async function twoDays() {
   return CartViewModel.instance().current;
 }
 
-function show(carts: Parameters<typeof WebViewPage>[0]['carts'], webView: PaymentWebView) {
+function show(
+  carts: Parameters<typeof WebViewPage>[0]['carts'],
+  webView: PaymentWebView,
+  amount?: number,
+) {
   const routes: { name: string; args: unknown }[] = [];
   const onPaid = vi.fn();
   const r = renderScreen(
-    <WebViewPage html="<p>page</p>" carts={carts} webView={webView} onPaid={onPaid} />,
+    <WebViewPage
+      html="<p>page</p>"
+      carts={carts}
+      amount={amount}
+      webView={webView}
+      onPaid={onPaid}
+    />,
     (name, args) => {
       routes.push({ name, args });
       return { build: () => <p>route {name}</p>, transition: 'none' };
@@ -124,9 +141,89 @@ describe('payment web view', () => {
   });
 
   it('logs that the platform has no web view instead of failing', () => {
-    show([], nativePaymentWebView);
+    const none = {
+      available: false,
+      open() {
+        throw new Error('Payment web view: not available on this platform');
+      },
+    } satisfies PaymentWebView;
+    show([], none);
     expect(console.log).toHaveBeenCalledWith(
       'ERROR WEBVIEW: Payment web view: not available on this platform',
     );
+  });
+
+  it('takes a back-office page answered with an error status for no payment', async () => {
+    const history = vi.spyOn(OrderAPI.prototype, 'getOrderHistory').mockResolvedValue();
+    const carts = await twoDays();
+    const v = fakeWebView();
+    const s = show(carts, v.webView);
+    await act(async () => v.sessions[0]!.options.onPageError?.(SUCCESS, 502));
+    await v.finish(SUCCESS);
+    expect(showToast).toHaveBeenCalledWith(
+      "Le paiement n'a pas pu être confirmé. Vérifiez votre historique de commandes avant de réessayer.",
+    );
+    expect(history).toHaveBeenCalledTimes(1);
+    expect(await store.lines()).toHaveLength(4);
+    expect(s.onPaid).not.toHaveBeenCalled();
+    // The error page stays in view, with the way back to the payment screen.
+    expect(screen.getByTestId('payment-web-view')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'RETOUR AU PAIEMENT' })).toBeInTheDocument();
+  });
+
+  // A server failure leaves the outcome open; a refusal does not.
+  it.each([
+    [502, 1],
+    [500, 1],
+    [409, 0],
+  ])(
+    'after a %i page, remembers the payment %i time(s) before reloading the history',
+    async (status, kept) => {
+      DataCacher.resetForTests();
+      await DataCacher.init(new MemoryPreferences());
+      const history = vi
+        .spyOn(OrderAPI.prototype, 'getOrderHistory')
+        .mockImplementation(async () => void expect(pendingPayments(7)).toHaveLength(kept));
+      const carts = await twoDays();
+      const v = fakeWebView();
+      show(carts, v.webView, 40.5);
+      await act(async () => v.sessions[0]!.options.onPageError?.(SUCCESS, status));
+      await vi.waitFor(() => expect(history).toHaveBeenCalledTimes(1));
+      expect(await history.mock.results[0]!.value).toBeUndefined();
+      const kept7 = pendingPayments(7);
+      expect(kept7).toHaveLength(kept);
+      if (kept)
+        expect(kept7[0]).toMatchObject({
+          at: new Date(2026, 11, 14, 9, 0).getTime(),
+          days: ['2026-12-15', '2026-12-17'],
+          amountCents: 4050,
+        });
+      if (kept) expect(kept7[0]!.lines).toHaveLength(4);
+    },
+  );
+
+  it('shows its own page when the payment page does not load, and goes back to the payment', async () => {
+    const carts = await twoDays();
+    const v = fakeWebView();
+    const r = renderScreen(<p>écran de paiement</p>);
+    act(
+      () =>
+        void r.nav.push({
+          build: () => <WebViewPage html="<p>page</p>" carts={carts} webView={v.webView} />,
+          transition: 'none',
+        }),
+    );
+    await act(async () => v.sessions[0]!.options.onLoadFailed?.());
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'La page de paiement ne répond pas. Vérifiez votre connexion.',
+    );
+    expect(screen.getByTestId('payment-web-view')).not.toBeVisible();
+    await v.finish(SUCCESS);
+    expect(screen.queryByText(/VOTRE COMMANDE A BIEN/)).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'RETOUR AU PAIEMENT' }));
+    expect(r.nav.stack).toHaveLength(1);
+    expect(screen.getByText('écran de paiement')).toBeVisible();
+    expect(v.sessions[0]!.closed).toBe(true);
+    expect(await store.lines()).toHaveLength(4);
   });
 });

@@ -1,15 +1,20 @@
 // The payment web view: the server's payment page in an embedded browser, watched page by
 // page. The cancel address leads back to the cart; any other back-office page means paid: the
 // paid lines go and the confirmation is shown.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../api/http.ts';
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { OrderAPI } from '../../api/order-api.ts';
+import { useNavigator, usePopRoute } from '../../app/navigator-view.tsx';
 import { Routes } from '../../app/route-names.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { NewCartModel } from '../../cart/new-cart-model.ts';
+import { rememberPendingPayment } from '../../cart/pending-payment.ts';
 import { paymentWebView, type PaymentWebView } from '../../platform/webview/index.ts';
+import { now } from '../../session/clock.ts';
+import { globals } from '../../session/login-state.ts';
 import { Network } from '../../session/network.ts';
 import { showToast } from '../../ui/toast.tsx';
+import { OrderHistoryViewModel } from '../../viewmodels/order-history-view-model.ts';
 import { paymentOutcome } from './payment-outcome.ts';
 import { PaymentSuccessfulPage } from './payment-successful-page.tsx';
 import { WebViewTexts } from './texts.ts';
@@ -21,6 +26,8 @@ const CART_TAB = 2;
 export interface WebViewPageProps {
   html: string;
   carts: readonly NewCartModel[];
+  /** The amount of the order, tax included; kept with a payment whose outcome is unknown. */
+  amount?: number;
   webView?: PaymentWebView;
   /** Told once when the order is paid. */
   onPaid?: () => void;
@@ -36,9 +43,20 @@ export function removePaidLines(carts: readonly NewCartModel[]): void {
         .catch((e: unknown) => console.log('ERROR DELETE PRODUCT: ' + errorText(e)));
 }
 
-export function WebViewPage({ html, carts, webView = paymentWebView, onPaid }: WebViewPageProps) {
+/** What went wrong on the way, if anything: the shown page then says so. */
+type Trouble = 'none' | 'unreachable' | 'notConfirmed';
+
+export function WebViewPage({
+  html,
+  carts,
+  amount,
+  webView = paymentWebView,
+  onPaid,
+}: WebViewPageProps) {
   const nav = useNavigator();
+  const close = usePopRoute();
   const host = useRef<HTMLDivElement>(null);
+  const [trouble, setTrouble] = useState<Trouble>('none');
   // Read when the payment goes through, so that a new callback never reopens the web view.
   const onPaidNow = useRef(onPaid);
   useEffect(() => {
@@ -51,6 +69,7 @@ export function WebViewPage({ html, carts, webView = paymentWebView, onPaid }: W
     // The first back-office page decides; the frame stays under the confirmation and a later
     // load of it must not pay or cancel a second time.
     let decided = false;
+    const openedAt = now().getTime();
     const onPageFinished = (url: string) => {
       if (decided) return;
       const outcome = paymentOutcome(url, {
@@ -66,17 +85,72 @@ export function WebViewPage({ html, carts, webView = paymentWebView, onPaid }: W
       }
       removePaidLines(carts);
       onPaidNow.current?.();
-      void nav.push({ build: () => <PaymentSuccessfulPage /> });
+      // The confirmation takes the place of this screen and of the payment screen, so that
+      // the system back never shows a payment page again.
+      void nav.pushReplacingTop({ build: () => <PaymentSuccessfulPage /> }, 2);
+    };
+    // A back-office page answered with an error status is no payment: the cart stays, the
+    // page (which explains itself) stays in view, and the history tells what happened.
+    const onPageError = (url: string, status: number) => {
+      if (decided) return;
+      const site = { baseUrl: Network.baseUrl, cancelUrl: Network.paymentCancel };
+      if (paymentOutcome(url, site) === 'ignore') return;
+      decided = true;
+      showToast(WebViewTexts.notConfirmed);
+      void rememberIfUnknown(status).then(() => new OrderAPI().getOrderHistory());
+      setTrouble('notConfirmed');
+    };
+    // A server failure (5xx) leaves the outcome open: the back office may still settle the
+    // payment on its own, and the phone remembers what was paid until the history tells. A
+    // 4xx is the back office's own refusal: nothing was taken.
+    const rememberIfUnknown = async (status: number) => {
+      const user = globals.currentUser;
+      if (status < 500 || amount === undefined || !user) return;
+      const history = OrderHistoryViewModel.instance();
+      await rememberPendingPayment(user.id, {
+        carts,
+        amount,
+        at: openedAt,
+        knownOrders: history.hasValue ? history.current : [],
+      }).catch((e: unknown) => console.log('ERROR PENDING PAYMENT: ' + errorText(e)));
+    };
+    // The payment page did not load (no connection, the provider out of reach): nothing was
+    // paid, and our own page replaces the browser's.
+    const onLoadFailed = () => {
+      if (decided) return;
+      decided = true;
+      setTrouble('unreachable');
     };
     let session: { close(): void };
     try {
-      session = webView.open(el, { html, onPageFinished });
+      session = webView.open(el, { html, onPageFinished, onPageError, onLoadFailed });
     } catch (e) {
       console.log('ERROR WEBVIEW: ' + errorText(e));
       return;
     }
     return () => session.close();
-  }, [html, carts, webView, nav]);
+  }, [html, carts, amount, webView, nav]);
 
-  return <div ref={host} className={styles.view} data-testid="payment-web-view" />;
+  const back = (
+    <button type="button" className={styles.back} onClick={() => close()}>
+      {WebViewTexts.backToPayment}
+    </button>
+  );
+  return (
+    <div className={styles.screen}>
+      {trouble === 'notConfirmed' && <div className={styles.bar}>{back}</div>}
+      <div
+        ref={host}
+        className={styles.view}
+        hidden={trouble === 'unreachable'}
+        data-testid="payment-web-view"
+      />
+      {trouble === 'unreachable' && (
+        <main className={styles.unreachable}>
+          <p role="alert">{WebViewTexts.unreachable}</p>
+          {back}
+        </main>
+      )}
+    </div>
+  );
 }

@@ -4,6 +4,7 @@ import { useNavigator } from '../../app/navigator-view.tsx';
 import type { CategorizedData } from '../../models/categorized-data.ts';
 import type { CategoryModel } from '../../models/category-model.ts';
 import type { ProductModel } from '../../models/product-model.ts';
+import { Amount } from '../../ui/amount.tsx';
 import { useStream } from '../../ui/use-stream.ts';
 import { CategoryViewModel } from '../../viewmodels/category-view-model.ts';
 import {
@@ -50,7 +51,7 @@ function CategoryHeading({ model }: { model: CategoryModel }) {
   const name = model.name;
   return (
     <div className={styles.heading}>
-      <span className={styles.title}>
+      <h2 className={styles.title}>
         {headingIsStarter(name) && (
           <>
             <img className={styles.logo} src="/assets/images/froide-logo.svg" alt="" />
@@ -70,8 +71,10 @@ function CategoryHeading({ model }: { model: CategoryModel }) {
             <span>{CategoryTexts.dessert}</span>
           </>
         )}
+      </h2>
+      <span className={styles.price}>
+        <Amount value={model.price}>{`${twoDecimals(model.price)}€`}</Amount>
       </span>
-      <span className={styles.price}>{twoDecimals(model.price)}€</span>
     </div>
   );
 }

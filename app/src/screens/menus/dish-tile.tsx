@@ -27,7 +27,8 @@ export function DishTile({ product, onOpen }: { product: ProductModel; onOpen: (
         )}
       </span>
       <span className={styles.pictureBox}>
-        <DishPicture src={firstPhoto(product)} height={TILE_PICTURE_HEIGHT} alt={name} />
+        {/* The tile's name is the dish's: the picture says nothing more. */}
+        <DishPicture src={firstPhoto(product)} height={TILE_PICTURE_HEIGHT} alt="" />
         {soldOut && (
           <span className={styles.veil} data-testid="sold-out">
             <span className={styles.veilTint} />

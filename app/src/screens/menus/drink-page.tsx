@@ -1,6 +1,7 @@
 // The drinks sheet: a counter per drink of the menu's first drinks category; the add button
 // writes every drink whose counter is not 0 into the day's cart. Drinks need no stock check
 // and no server check.
+import { Amount } from '../../ui/amount.tsx';
 import { useRef, useState } from 'react';
 import { guarded } from '../../api/http.ts';
 import type { CartProduct } from '../../cart/cart-product.ts';
@@ -99,7 +100,9 @@ function Drinks({ drinkCategories, dateText, day, menuId, categoryId }: DrinkPag
             <li key={drink.id} className={styles.row}>
               <span className={styles.text}>
                 <span className={styles.name}>{name}</span>
-                <span className={styles.price}>{peerPrice(drink.price)}€</span>
+                <span className={styles.price}>
+                  <Amount value={drink.price}>{`${peerPrice(drink.price)}€`}</Amount>
+                </span>
               </span>
               <Stepper
                 value={pcs[i] ?? 0}

@@ -110,6 +110,24 @@ describe('home screen', () => {
     expect(screen.queryByText('D’autres propositions dans découvrir') !== null).toBe(hint);
   });
 
+  it.each([
+    [0, true],
+    [3, false],
+  ])('the headline dish of stock %i says "Épuisé": %s', async (stock, soldOut) => {
+    renderScreen(<HomePage />);
+    await publish(
+      makeWeek([
+        [
+          '2',
+          [menuJson({ schedule: '2026-12-15' }, [['Plat', [dish(11, 'blanquette', { stock })]]])],
+        ],
+      ]),
+    );
+    const card = screen.getByRole('article', { name: 'Quil-Mardi' });
+    expect(within(card).queryByText('Épuisé') !== null).toBe(soldOut);
+    expect(within(card).getByText('Blanquette')).toBeInTheDocument();
+  });
+
   it('a menu without a main shows no picture, still its label and its starter and dessert row', async () => {
     renderScreen(<HomePage />);
     await publish(

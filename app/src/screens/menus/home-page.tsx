@@ -21,7 +21,7 @@ import {
 import { NavyButton } from './menu-controls.tsx';
 import { asset, firstPhoto, quilLabel, scheduleDate } from './menu-format.ts';
 import { MenuPage } from './menu-page.tsx';
-import { HomeTexts } from './texts.ts';
+import { HomeTexts, SheetTexts } from './texts.ts';
 import styles from './home-page.module.css';
 
 export const HOME_PICTURE_HEIGHT = 316;
@@ -153,6 +153,7 @@ function DayCard({ card, onOpen }: { card: Card; onOpen?: () => void }) {
             <p className={styles.mainRow}>
               <img className={styles.mainLogo} src="/assets/images/plat-logo.svg" alt="" />
               <span className={styles.mainName}>{capitalize(main.dish_name)}</span>
+              {main.stock === 0 && <span className={styles.soldOut}>{SheetTexts.soldOut}</span>}
             </p>
             <div className={styles.pictureBox}>
               {onOpen ? (

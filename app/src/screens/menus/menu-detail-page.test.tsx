@@ -81,6 +81,16 @@ describe('dish sheet', () => {
     expect(screen.getByRole('group', { name: 'Blanquette de veau' })).toHaveTextContent('3');
   });
 
+  it.each([
+    [0, true],
+    [1, false],
+  ])('a dish of stock %i says "Épuisé" next to its price: %s', async (stock, soldOut) => {
+    await openSheet(stock);
+    expect(screen.queryByText('Épuisé') !== null).toBe(soldOut);
+    expect(screen.getByText('12.00€')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /AJOUTER/ })).toBeEnabled();
+  });
+
   it.each<[string, number, number, number, string | undefined]>([
     ['stock 5, none in the cart, 5 accepted', 5, 0, 5, undefined],
     ['stock 5, none in the cart, 6 refused', 5, 0, 6, 'Plus disponible, stock disponible 5'],

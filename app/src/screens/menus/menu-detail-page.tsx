@@ -9,6 +9,8 @@ import type { NewCartModel } from '../../cart/new-cart-model.ts';
 import type { CategoryModel } from '../../models/category-model.ts';
 import { formatYmd, parseLocalDateTime } from '../../models/local-date-time.ts';
 import type { ProductModel } from '../../models/product-model.ts';
+import { Amount } from '../../ui/amount.tsx';
+import { announceAddedToCart } from '../../ui/announcer.ts';
 import { showToast } from '../../ui/toast.tsx';
 import { addLineToDay, currentCarts, dayCartOf, lineOf } from './day-cart.ts';
 import { DishPicture } from './dish-picture.tsx';
@@ -93,6 +95,7 @@ function MenuDetail({ product, dateText, dayNumber, menuId, categoryModel }: Men
       });
       await addLineToDay(dayCartOf(date), date, line);
       await DatabaseServices.instance.retrieve();
+      announceAddedToCart(capitalize(product.dish_name));
       close();
     } finally {
       running.current = false;
@@ -110,7 +113,12 @@ function MenuDetail({ product, dateText, dayNumber, menuId, categoryModel }: Men
         <p className={styles.allergens}>*{product.allergens.map((a) => a.name).join(', ')}</p>
       )}
       <div className={styles.priceRow}>
-        <span className={styles.price}>{twoDecimals(categoryModel.price)}€</span>
+        <span className={styles.priceGroup}>
+          <span className={styles.price}>
+            <Amount value={categoryModel.price}>{`${twoDecimals(categoryModel.price)}€`}</Amount>
+          </span>
+          {product.stock === 0 && <span className={styles.soldOut}>{SheetTexts.soldOut}</span>}
+        </span>
         <Stepper value={quantity} onLess={_minusQty} onMore={_addQty} name={name} />
       </div>
       <NavyButton busy={busy} onClick={() => void add()}>

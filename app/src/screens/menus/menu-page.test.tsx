@@ -15,11 +15,16 @@ import {
   tearDownMenus,
 } from './menus-test-kit.tsx';
 import { letSheetPollsEnd } from '../../test/sheets.ts';
+import * as sheets from './sheets.tsx';
+
+// The real sheets open; the test also sees what each opener was given.
+vi.mock('./sheets.tsx', { spy: true });
 
 letSheetPollsEnd();
 
+let world: ReturnType<typeof setUpMenus>;
 beforeEach(() => {
-  setUpMenus();
+  world = setUpMenus();
   publishCatalogue();
 });
 afterEach(tearDownMenus);
@@ -97,15 +102,54 @@ describe('menu screen', () => {
     expect(within(tile).getByTestId('sold-out')).toBeInTheDocument();
     await user.click(tile);
     expect(nav.stack).toHaveLength(2);
+    const [, props] = vi.mocked(sheets.openMenuDetail).mock.lastCall!;
+    expect(props).toMatchObject({ dayNumber: 2, menuId: 3, categoryModel: CATEGORIES[2] });
+    expect(props.product.id).toBe(20);
+    expect(await screen.findByRole('dialog', { name: 'Tarte' })).toHaveTextContent('Épuisé');
   });
 
-  it('opens the cutlery sheet at 1 and the drinks sheet', async () => {
+  it('opens the cutlery sheet at 1 and the drinks sheet, each with the day, the menu and its category', async () => {
     const { user, nav } = renderDay([menuJson({ menu_id: 3 }, full)]);
     await user.click(screen.getByRole('button', { name: 'Vivazorid' }));
     expect(await screen.findByRole('dialog', { name: 'Quantité' })).toHaveTextContent('1');
+    const [, qty] = vi.mocked(sheets.openQtyPage).mock.lastCall!;
+    expect(qty).toMatchObject({
+      categoryId: 5,
+      day: 2,
+      cutlery: true,
+      menuId: 3,
+      georgettesQty: 1,
+      title: 'Quantité',
+    });
+    expect(qty.prod?.id).toBe(40);
     act(() => void nav.pop());
     await user.click(screen.getByRole('button', { name: 'Boissons' }));
     expect(await screen.findByRole('dialog', { name: 'Boissons' })).toHaveTextContent('Eau');
+    const [, drinks] = vi.mocked(sheets.openDrinkPage).mock.lastCall!;
+    expect(drinks).toMatchObject({ categoryId: 4, day: 2, menuId: 3, dateText: '2026-12-15' });
+    expect(drinks.drinkCategories.map((c) => c.name)).toEqual(['Boissons']);
+  });
+
+  it('writes the cutlery and the drink into the day cart with the menu, the day and their category', async () => {
+    const { user } = renderDay([menuJson({ menu_id: 3 }, full)]);
+    await user.click(screen.getByRole('button', { name: 'Vivazorid' }));
+    await screen.findByRole('dialog', { name: 'Quantité' });
+    await user.click(screen.getByRole('button', { name: /AJOUTER/ }));
+    await user.click(await screen.findByRole('button', { name: 'Boissons' }));
+    await screen.findByRole('dialog', { name: 'Boissons' });
+    await user.click(screen.getByRole('button', { name: 'Plus : Eau' }));
+    await user.click(screen.getByRole('button', { name: /AJOUTER/ }));
+    await waitFor(async () =>
+      expect(await world.db.sql('SELECT prodId FROM product')).toHaveLength(2),
+    );
+    expect(
+      await world.db.sql(
+        'SELECT prodId, quantity, menuId, day, categoryId FROM product ORDER BY id',
+      ),
+    ).toEqual([
+      { prodId: 40, quantity: 1, menuId: 3, day: 2, categoryId: 5 },
+      { prodId: 30, quantity: 1, menuId: 3, day: 2, categoryId: 4 },
+    ]);
   });
 
   it.each([

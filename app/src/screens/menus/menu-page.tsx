@@ -1,6 +1,7 @@
 // The menu of one delivery day: the formulas with their prices, then for each menu of the
 // day its category sections, its desserts and "Les petits plus" (cutlery and drinks), a
 // footer, and a bottom bar of its own.
+import { Amount } from '../../ui/amount.tsx';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator-view.tsx';
 import { DatabaseServices } from '../../cart/database-services.ts';
@@ -52,7 +53,7 @@ export function MenuPage({ day, date }: MenuPageProps) {
 
   return (
     <div className={styles.page}>
-      <div className={styles.scroll}>
+      <main className={styles.scroll}>
         <header className={styles.header}>
           <span className={styles.circ} aria-hidden />
           <button
@@ -85,7 +86,10 @@ export function MenuPage({ day, date }: MenuPageProps) {
                 {formulas.value.map((f) => (
                   <li key={f.id}>
                     <span className={styles.formulaName}>{f.name} :</span>
-                    <span className={styles.formulaPrice}> {twoDecimals(f.price)} €</span>
+                    <span className={styles.formulaPrice}>
+                      {' '}
+                      <Amount value={f.price}>{`${twoDecimals(f.price)} €`}</Amount>
+                    </span>
                   </li>
                 ))}
               </ul>
@@ -118,7 +122,7 @@ export function MenuPage({ day, date }: MenuPageProps) {
             <span>{MenuTexts.moreInfo}</span>
           </button>
         </footer>
-      </div>
+      </main>
       <MenuBar onItemTapped={toLanding} />
     </div>
   );
@@ -183,8 +187,10 @@ function Desserts({
     <section className={styles.desserts} aria-label={capitalize(model.name)}>
       <div className={styles.rowHeading}>
         <img className={styles.logo} src="/assets/images/dessert-logo.svg" alt="" />
-        <span className={styles.rowTitle}>{capitalize(model.name)}</span>
-        <span className={styles.rowPrice}>{twoDecimals(model.price)}€</span>
+        <h2 className={styles.rowTitle}>{capitalize(model.name)}</h2>
+        <span className={styles.rowPrice}>
+          <Amount value={model.price}>{`${twoDecimals(model.price)}€`}</Amount>
+        </span>
       </div>
       <DishStrip
         products={desserts.flatMap((c) => c.products)}
@@ -222,7 +228,7 @@ function Extras({
     <section className={styles.extras} aria-label={MenuTexts.extras}>
       <div className={styles.rowHeading}>
         <img className={styles.logo} src="/assets/images/supplement.png" alt="" />
-        <span className={styles.rowTitle}>{MenuTexts.extras}</span>
+        <h2 className={styles.rowTitle}>{MenuTexts.extras}</h2>
       </div>
       <div className={styles.extraStrip}>
         {cutlery && (

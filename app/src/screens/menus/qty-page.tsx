@@ -1,6 +1,7 @@
 // The quantity sheet. Cutlery mode (from "Les petits plus"): how many cutlery sets to add to
 // the day's cart, checked against the stock and by the server. Cart mode (from a cart line):
 // the new quantity of the formula part or of the individual part of a product in the cart.
+import { Amount } from '../../ui/amount.tsx';
 import { useRef, useState } from 'react';
 import { OrderAPI } from '../../api/order-api.ts';
 import { errorText } from '../../api/http.ts';
@@ -166,7 +167,11 @@ function Qty(p: QtyPageProps) {
     <div className={styles.sheet}>
       <h2 className={styles.title}>{title}</h2>
       <div className={styles.row}>
-        {p.cutlery && p.prod && <span className={styles.price}>{twoDecimals(p.prod.price)}€</span>}
+        {p.cutlery && p.prod && (
+          <span className={styles.price}>
+            <Amount value={p.prod.price}>{`${twoDecimals(p.prod.price)}€`}</Amount>
+          </span>
+        )}
         <Stepper value={shownQty} onLess={minus} onMore={plus} name={title} />
       </div>
       <NavyButton busy={busy} onClick={() => void confirm()}>

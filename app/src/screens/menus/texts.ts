@@ -55,6 +55,7 @@ export const SheetTexts = {
   exceeded: 'quantité dépassée',
   /** Followed by the stock. */
   noMoreStock: 'Plus disponible, stock disponible ',
+  soldOut: 'Épuisé',
   removed: ' élément supprimé ',
   less: 'Moins',
   more: 'Plus',

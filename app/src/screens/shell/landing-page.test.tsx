@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LandingPage } from './landing-page.tsx';
+import { LandingPage, PAGER_MOVE_MS } from './landing-page.tsx';
 import { runLandingStart, USER_NOT_FOUND, type LandingServices } from './landing-start.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { globals } from '../../session/login-state.ts';
@@ -152,6 +152,39 @@ describe('LandingPage', () => {
       'Mon Panier',
       'Quillo',
     ]);
+  });
+
+  it('slides the tab chosen in from its side, and settles the move once the pager has arrived', async () => {
+    globals.currentUser = user;
+    let moveTo: (i: number) => Promise<void> = async () => {};
+    const capture = (m: (i: number) => Promise<void>) => {
+      moveTo = m;
+      return pages();
+    };
+    const { container } = renderScreen(
+      <LandingPage pages={capture} services={services()} onStarted={() => new Promise(() => {})} />,
+    );
+    await screen.findByText('page menus');
+    vi.useFakeTimers();
+    const pager = container.querySelector('[data-pager-position]')!;
+    let settled = false;
+    act(() => void moveTo(2).then(() => (settled = true)));
+    const cart = screen.getByRole('region', { name: 'Mon Panier' });
+    expect(cart).toBeVisible();
+    expect(pager).toHaveAttribute('data-pager-position', '2');
+    expect(cart.style.getPropertyValue('--slide-from')).toBe('100%');
+    await act(async () => vi.advanceTimersByTime(PAGER_MOVE_MS - 1));
+    expect(settled).toBe(false);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(settled).toBe(true);
+    expect(cart.style.getPropertyValue('--slide-from')).toBe('');
+    // Back to the left: it comes in from the other side.
+    act(() => void moveTo(0));
+    const menus = screen.getByRole('region', { name: 'Menus' });
+    expect(menus.style.getPropertyValue('--slide-from')).toBe('-100%');
+    // Asking for the tab already shown settles at once.
+    await act(async () => vi.advanceTimersByTime(PAGER_MOVE_MS));
+    await expect(moveTo(0)).resolves.toBeUndefined();
   });
 
   it('opened on tab 2 shows the cart at once; a tab is drawn when first shown, then kept', async () => {

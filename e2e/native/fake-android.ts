@@ -1,0 +1,454 @@
+// The Android side of the app, played in Chromium: Capacitor's own bridge script, as the
+// Android WebView injects it, talking through `androidBridge` to a native side of ours here in
+// Node. The plugins and their methods are read from the Android sources the APK is built from,
+// so a call the phone could not answer fails here too.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Frame, Page, Response } from '@playwright/test';
+import capacitorConfig from '../../app/capacitor.config.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const modules = join(root, 'node_modules');
+
+/** The frame our payment web view shows its pages in. */
+export const PAYMENT_FRAME = 'quillo-payment-webview';
+
+/** What the app asked Capacitor's native HTTP to send. */
+export interface NativeRequest {
+  method: string;
+  url: string;
+  /** Names, values and order as handed to the native side. */
+  headers: [string, string][];
+  data: unknown;
+}
+
+interface PluginCallMessage {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+}
+
+interface MethodHeader {
+  name: string;
+  rtype?: string;
+}
+
+interface PluginHeader {
+  name: string;
+  methods: MethodHeader[];
+}
+
+function javaFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return javaFiles(path);
+    return name.endsWith('.java') ? [path] : [];
+  });
+}
+
+const METHOD =
+  /@PluginMethod(?:\(([^)]*)\))?\s*(?:@\w+(?:\([^)]*\))?\s*)*public\s+void\s+(\w+)\s*\(/g;
+
+function methodsOf(source: string): MethodHeader[] {
+  return [...source.matchAll(METHOD)].map(([, args = '', name = '']) => {
+    if (args.includes('RETURN_NONE')) return { name };
+    return { name, rtype: args.includes('RETURN_CALLBACK') ? 'callback' : 'promise' };
+  });
+}
+
+/** The plugin headers the Android bridge hands to the page: one per plugin class of the APK. */
+export function pluginHeaders(): PluginHeader[] {
+  const core = join(modules, '@capacitor/android/capacitor/src/main/java/com/getcapacitor');
+  const base = methodsOf(readFileSync(join(core, 'Plugin.java'), 'utf8'));
+  const sources = [
+    join(core, 'plugin'),
+    ...['app', 'app-launcher', 'push-notifications', 'status-bar'].map((p) =>
+      join(modules, '@capacitor', p, 'android/src/main/java'),
+    ),
+    join(modules, '@aparajita/capacitor-secure-storage/android/src/main/java'),
+    join(root, 'android/app/src/main/java'),
+  ].flatMap(javaFiles);
+  const headers: PluginHeader[] = [];
+  for (const file of sources) {
+    const source = readFileSync(file, 'utf8');
+    const at = source.indexOf('@CapacitorPlugin');
+    const cls = /public\s+class\s+(\w+)\s+extends\s+Plugin\b/.exec(source);
+    if (at < 0 || !cls) continue;
+    const annotation = source.slice(at, cls.index);
+    const name = /\bname\s*=\s*"(\w+)"/.exec(annotation)?.[1] ?? cls[1]!;
+    headers.push({ name, methods: [...methodsOf(source), ...base] });
+  }
+  return headers;
+}
+
+/** How Capacitor's Android side reads a JSON answer (HttpRequestHandler.parseJSON). */
+function parseJsonAsAndroid(input: string): unknown {
+  const t = input.trim();
+  if (t === 'null') return null;
+  if (t === 'true') return true;
+  if (t === 'false') return false;
+  if (t === '') return '';
+  if (/^".*"$/s.test(t)) return t.slice(1, -1);
+  if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t);
+  try {
+    return JSON.parse(t);
+  } catch {
+    return input;
+  }
+}
+
+/** BufferedReader.readLine joined by the line separator, as the Android side reads text. */
+const readAsAndroid = (bytes: Buffer) =>
+  bytes
+    .toString('utf8')
+    .split(/\r\n|\r|\n/)
+    .join('\n')
+    .replace(/\n$/, '');
+
+function sendFromNode(
+  req: NativeRequest,
+): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(req.url);
+    if (u.hostname !== '127.0.0.1' && u.hostname !== 'localhost')
+      return reject(new Error('only the local stack may be reached: ' + req.url));
+    const r = httpRequest(u, { method: req.method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const headers: Record<string, string> = {};
+        for (let i = 0; i < res.rawHeaders.length; i += 2) {
+          const k = res.rawHeaders[i]!;
+          headers[k] = headers[k]
+            ? `${headers[k]}, ${res.rawHeaders[i + 1]}`
+            : res.rawHeaders[i + 1]!;
+        }
+        resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks) });
+      });
+    });
+    r.on('error', reject);
+    // Written one by one, in order and with their case, as HttpURLConnection.setRequestProperty.
+    for (const [k, v] of req.headers) r.setHeader(k, v);
+    if (req.method !== 'GET' && req.data !== undefined && req.data !== null)
+      r.write(typeof req.data === 'string' ? req.data : JSON.stringify(req.data));
+    r.end();
+  });
+}
+
+export class FakeAndroid {
+  readonly page: Page;
+  /** Every request the app handed to the native HTTP, in order. */
+  readonly http: NativeRequest[] = [];
+  /** Every plugin call, in order. */
+  readonly calls: PluginCallMessage[] = [];
+  /** Calls the Android side has no method for. */
+  readonly unknown: string[] = [];
+  /** The secure storage: kept by the phone across reloads of the app. */
+  readonly storage = new Map<string, string>();
+  /** Addresses handed to the phone's browser. */
+  readonly launched: string[] = [];
+  /** Addresses the payment web view reported, in order (`status` for an HTTP error). */
+  readonly reported: { url: string; status?: number }[] = [];
+  readonly pushToken: string;
+  exits = 0;
+  private listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
+  private headers = pluginHeaders();
+  private paymentOpen = false;
+  private document = '';
+  private failed = new Set<string>();
+
+  constructor(page: Page, pushToken = 'fake-device-token-' + Math.random().toString(36).slice(2)) {
+    this.page = page;
+    this.pushToken = pushToken;
+  }
+
+  /** Puts the bridge into every load of the app's page, before the app's own scripts. */
+  async install(appUrl: string): Promise<void> {
+    const origin = new URL(appUrl).origin;
+    const bridge = readFileSync(
+      join(modules, '@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
+      'utf8',
+    );
+    const httpEnabled = capacitorConfig.plugins?.CapacitorHttp?.enabled === true;
+    const cookiesEnabled = capacitorConfig.plugins?.CapacitorCookies?.enabled === true;
+    await this.page.exposeBinding('__quilloAndroidPost', (_source, doc: string, json: string) => {
+      // A new document of the app's WebView: the old one's listeners went with it.
+      if (doc !== this.document) {
+        this.document = doc;
+        this.listeners = [];
+        this.paymentOpen = false;
+      }
+      this.receive(JSON.parse(json) as PluginCallMessage);
+    });
+    // The Android bridge injects its script into the app's own document only.
+    await this.page.addInitScript(
+      `(() => {
+        if (window.top !== window || location.origin !== ${JSON.stringify(origin)}) return;
+        const doc = String(Math.random());
+        window.androidBridge = { postMessage: (s) => { window.__quilloAndroidPost(doc, s); }, onmessage: null };
+        window.CapacitorHttpAndroidInterface = { isEnabled: () => ${httpEnabled} };
+        window.CapacitorCookiesAndroidInterface = { isEnabled: () => ${cookiesEnabled}, setCookie() {} };
+        window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+        window.WEBVIEW_SERVER_URL = ${JSON.stringify(origin)};
+        ${bridge}
+        window.Capacitor.PluginHeaders = ${JSON.stringify(this.headers)};
+      })();`,
+    );
+    // GET requests through a patched fetch go to the local server's interceptor address.
+    await this.page.route('**/_capacitor_http_interceptor_*', async (route) => {
+      const u = new URL(route.request().url()).searchParams.get('u') ?? '';
+      const req: NativeRequest = {
+        method: route.request().method(),
+        url: u,
+        headers: Object.entries(await route.request().allHeaders()),
+        data: undefined,
+      };
+      this.http.push(req);
+      const res = await sendFromNode(req);
+      await route.fulfill({ status: res.status, headers: res.headers, body: res.body });
+    });
+    this.page.on('framenavigated', (frame) => {
+      if (frame.name() === PAYMENT_FRAME) void this.pageLoaded(frame);
+    });
+    this.page.on('response', (r) => this.httpError(r));
+  }
+
+  /** The phone's back button: the App plugin's listeners get it, else the app closes. */
+  async back(): Promise<void> {
+    const listening = this.listeners.some(
+      (l) => l.pluginId === 'App' && l.eventName === 'backButton',
+    );
+    if (!listening) {
+      this.exits++;
+      return;
+    }
+    await this.emit('App', 'backButton', { canGoBack: false });
+  }
+
+  /** A push message arriving while the app is in the foreground. */
+  async pushMessage(body: string): Promise<void> {
+    await this.emit('PushNotifications', 'pushNotificationReceived', {
+      id: 'm1',
+      title: 'Quillo',
+      body,
+      data: {},
+    });
+  }
+
+  private receive(call: PluginCallMessage): void {
+    this.calls.push(call);
+    const plugin = this.headers.find((h) => h.name === call.pluginId);
+    const method = plugin?.methods.find((m) => m.name === call.methodName);
+    if (!method) {
+      this.unknown.push(`${call.pluginId}.${call.methodName}`);
+      void this.reject(call, `${call.pluginId}.${call.methodName} is not implemented on android`);
+      return;
+    }
+    if (call.methodName === 'addListener') {
+      this.listeners.push({
+        pluginId: call.pluginId,
+        eventName: String(call.options.eventName),
+        callbackId: call.callbackId,
+      });
+      return;
+    }
+    if (call.methodName === 'removeListener') {
+      this.listeners = this.listeners.filter((l) => l.callbackId !== call.options.callbackId);
+      return;
+    }
+    void this.answer(call);
+  }
+
+  private async answer(call: PluginCallMessage): Promise<void> {
+    const o = call.options;
+    try {
+      switch (`${call.pluginId}.${call.methodName}`) {
+        case 'CapacitorHttp.request':
+          return await this.resolve(call, await this.nativeHttp(o));
+        case 'SecureStorage.setSynchronizeKeychain':
+          return await this.resolve(call);
+        case 'SecureStorage.internalGetItem':
+          return await this.resolve(call, {
+            data: this.storage.get(String(o.prefixedKey)) ?? null,
+          });
+        case 'SecureStorage.internalSetItem':
+          this.storage.set(String(o.prefixedKey), String(o.data));
+          return await this.resolve(call);
+        case 'SecureStorage.internalRemoveItem':
+          return await this.resolve(call, { success: this.storage.delete(String(o.prefixedKey)) });
+        case 'SecureStorage.internalGetPrefixedKeys':
+          return await this.resolve(call, {
+            keys: [...this.storage.keys()].filter((k) => k.startsWith(String(o.prefix))),
+          });
+        case 'PushNotifications.checkPermissions':
+        case 'PushNotifications.requestPermissions':
+          return await this.resolve(call, { receive: 'granted' });
+        case 'PushNotifications.register':
+          await this.resolve(call);
+          return await this.emit('PushNotifications', 'registration', { value: this.pushToken });
+        case 'StatusBar.hide':
+        case 'StatusBar.setOverlaysWebView':
+          return await this.resolve(call);
+        case 'App.exitApp':
+          this.exits++;
+          return await this.resolve(call);
+        case 'AppLauncher.openUrl':
+          this.launched.push(String(o.url));
+          return await this.resolve(call, { completed: true });
+        case 'PaymentWebView.open':
+          await this.openPayment(String(o.html));
+          return await this.resolve(call);
+        case 'PaymentWebView.setVisible':
+          await this.page.evaluate(
+            ([name, visible]) => {
+              const f = document.getElementById(name);
+              if (f) f.style.display = visible ? '' : 'none';
+            },
+            [PAYMENT_FRAME, o.visible === true] as const,
+          );
+          return await this.resolve(call);
+        case 'PaymentWebView.close':
+          await this.closePayment();
+          return await this.resolve(call);
+        default:
+          this.unknown.push(`${call.pluginId}.${call.methodName}`);
+          return await this.reject(call, 'not played by the fake Android side');
+      }
+    } catch (e) {
+      await this.reject(call, e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  /** Capacitor's HttpRequestHandler.request, forwarded from Node to the local stack. */
+  private async nativeHttp(o: Record<string, unknown>) {
+    const req: NativeRequest = {
+      method: String(o.method ?? 'GET').toUpperCase(),
+      url: String(o.url),
+      headers: Object.entries((o.headers ?? {}) as Record<string, string>),
+      data: o.data,
+    };
+    this.http.push(req);
+    const res = await sendFromNode(req);
+    const contentType =
+      Object.entries(res.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+    const json = contentType.includes('application/json');
+    let data: unknown;
+    if (res.status >= 400)
+      data = json ? parseJsonAsAndroid(readAsAndroid(res.body)) : readAsAndroid(res.body);
+    else if (json) data = parseJsonAsAndroid(readAsAndroid(res.body));
+    else if (o.responseType === 'arraybuffer' || o.responseType === 'blob')
+      data = res.body.toString('base64');
+    else if (o.responseType === 'json') data = parseJsonAsAndroid(readAsAndroid(res.body));
+    else data = readAsAndroid(res.body);
+    return {
+      status: res.status,
+      headers: res.headers,
+      url: req.url,
+      data,
+      ...(res.status >= 400 ? { error: true } : {}),
+    };
+  }
+
+  private async openPayment(html: string): Promise<void> {
+    this.paymentOpen = true;
+    this.failed.clear();
+    await this.page.evaluate(
+      ([name, src]) => {
+        document.getElementById(name)?.remove();
+        const f = document.createElement('iframe');
+        f.id = name;
+        f.name = name;
+        f.style.cssText =
+          'position:fixed;inset:0;width:100vw;height:100vh;border:0;z-index:2147483647;background:transparent';
+        f.src = src;
+        document.body.appendChild(f);
+      },
+      [PAYMENT_FRAME, 'data:text/html;charset=utf-8,' + encodeURIComponent(html)] as const,
+    );
+  }
+
+  private async closePayment(): Promise<void> {
+    this.paymentOpen = false;
+    await this.page.evaluate((name) => document.getElementById(name)?.remove(), PAYMENT_FRAME);
+    await this.page.context().clearCookies();
+  }
+
+  /** onPageFinished: the address of each page the view finished loading. */
+  private async pageLoaded(frame: Frame): Promise<void> {
+    try {
+      await frame.waitForLoadState('load');
+    } catch {
+      return;
+    }
+    if (!this.paymentOpen || frame.isDetached()) return;
+    // A document loaded without a base address has no address of its own.
+    const url = frame.url().startsWith('data:') ? 'about:blank' : frame.url();
+    if (this.failed.has(url)) return;
+    this.reported.push({ url });
+    await this.emit('PaymentWebView', 'pageFinished', { url });
+  }
+
+  /** onReceivedHttpError, for the main frame of the payment view only. */
+  private httpError(r: Response): void {
+    const frame = r.frame();
+    if (!this.paymentOpen || frame.name() !== PAYMENT_FRAME || !r.request().isNavigationRequest())
+      return;
+    if (r.status() < 400) return;
+    this.failed.add(r.url());
+    this.reported.push({ url: r.url(), status: r.status() });
+    void this.emit('PaymentWebView', 'pageError', { url: r.url(), status: r.status() });
+  }
+
+  private async emit(pluginId: string, eventName: string, data: unknown): Promise<void> {
+    for (const l of this.listeners.filter(
+      (x) => x.pluginId === pluginId && x.eventName === eventName,
+    ))
+      await this.post({
+        callbackId: l.callbackId,
+        pluginId,
+        methodName: 'addListener',
+        success: true,
+        save: true,
+        data,
+      });
+  }
+
+  private resolve(call: PluginCallMessage, data?: unknown): Promise<void> {
+    return this.post({
+      callbackId: call.callbackId,
+      pluginId: call.pluginId,
+      methodName: call.methodName,
+      save: false,
+      success: true,
+      ...(data === undefined ? {} : { data }),
+    });
+  }
+
+  private reject(call: PluginCallMessage, message: string): Promise<void> {
+    return this.post({
+      callbackId: call.callbackId,
+      pluginId: call.pluginId,
+      methodName: call.methodName,
+      save: false,
+      success: false,
+      error: { message, code: 'UNIMPLEMENTED' },
+    });
+  }
+
+  /** The reply proxy's postMessage: a message event on `androidBridge`. */
+  private async post(message: Record<string, unknown>): Promise<void> {
+    try {
+      await this.page.evaluate((data) => {
+        const b = (
+          window as unknown as { androidBridge?: { onmessage?: (e: { data: string }) => void } }
+        ).androidBridge;
+        b?.onmessage?.({ data });
+      }, JSON.stringify(message));
+    } catch {
+      // The page navigated away meanwhile: the answer has no one to reach, as on the phone.
+    }
+  }
+}

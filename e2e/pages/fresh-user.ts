@@ -1,0 +1,43 @@
+// A new account for a journey that spends points or pays: registered through the back office
+// as the registration screen does, with its points set in the back office's database.
+import { DatabaseSync } from 'node:sqlite';
+import { expect, type APIRequestContext } from '@playwright/test';
+
+export const FRESH_PASSWORD = 'quillo123';
+
+function setPoints(email: string, points: number): void {
+  const path = process.env.QUILLO_E2E_DB;
+  if (!path) throw new Error('The stack is not running (global set-up).');
+  const db = new DatabaseSync(path);
+  try {
+    db.exec('PRAGMA busy_timeout = 5000');
+    db.prepare('UPDATE users SET points = ? WHERE email = ?').run(points, email);
+  } finally {
+    db.close();
+  }
+}
+
+/** Registers a new user of `code` (orders the day before until 18:00 by default). */
+export async function freshUser(
+  request: APIRequestContext,
+  o: { points?: number; code?: string } = {},
+): Promise<string> {
+  const email = `parcours-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@quillo.test`;
+  const r = await request.post('/api/front/client/insert', {
+    data: {
+      email,
+      name: 'Anne',
+      lastname: 'Parcours',
+      password: FRESH_PASSWORD,
+      code: o.code ?? 'LORIENT1',
+      device_name: 'mobile',
+      birth_year: 1990,
+      birth_month: 5,
+      password_confirmation: FRESH_PASSWORD,
+      telephone: '06 12 34 56 78',
+    },
+  });
+  expect(r.status(), await r.text()).toBe(200);
+  if (o.points) setPoints(email, o.points);
+  return email;
+}
