@@ -20,8 +20,8 @@ import { LoginScreen } from '../e2e/pages/login.ts';
 import { HomeScreen, MenuScreen } from '../e2e/pages/menus.ts';
 import { appGrowth, heapKinds, kindsGrowth } from './heap-kinds.ts';
 import { runLighthouse, type LighthouseRun } from './lighthouse.ts';
-import { instrument } from './page-probes.ts';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { instrument, type LcpEntry } from './page-probes.ts';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePorts, startStack, type Stack } from '../scripts/stack.ts';
@@ -102,30 +102,53 @@ async function logInOnce(context: BrowserContext): Promise<void> {
 
 /**
  * Waits for the first open day's photo to be shown and decoded: the week's menu is painted.
- * A cheap check every 250 ms, so that the waiting adds no work of note to a throttled page.
+ * Polled through the DevTools protocol every 250 ms: a `waitForFunction` would compile a
+ * script of its own in the page during the start and add its cost to what is measured.
  */
-async function weekPainted(page: Page, timeout: number): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const img = document.querySelector<HTMLImageElement>(
-        '[data-route="/landing_page"] [data-testid="open-card"] img[data-picture="photo"]',
-      );
-      return !!img && img.complete && img.naturalWidth > 0;
-    },
-    null,
-    { polling: 250, timeout },
-  );
+async function weekPainted(cdp: CDPSession, timeout: number): Promise<void> {
+  const expression = `(() => {
+    const img = document.querySelector(
+      '[data-route="/landing_page"] [data-testid="open-card"] img[data-picture="photo"], [data-floor] img[data-picture="photo"]',
+    );
+    return !!img && img.complete && img.naturalWidth > 0;
+  })()`;
+  const until = Date.now() + timeout;
+  for (;;) {
+    const { result } = (await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+    })) as {
+      result: { value?: unknown };
+    };
+    if (result.value === true) return;
+    if (Date.now() > until) throw new Error('the week was not painted in time');
+    await pause(250);
+  }
 }
 
-/** One cold start with the stored token: empty HTTP cache, throttled CPU and maybe network. */
-async function coldStart(context: BrowserContext, slowNetwork: boolean) {
+type StartKind = 'app' | 'floor' | 'offline';
+
+// The back office's requests and pictures: out of reach for a start without a connection (the
+// app's own files stay served, as on a phone where they are local).
+const BACK_OFFICE = ['**/api/front/**', '**/storage/**'];
+
+/**
+ * One cold start with the stored token (and the data kept by the earlier starts): empty HTTP
+ * cache, throttled CPU and maybe network. `floor` opens the script-free copy of the first
+ * screen instead; `offline` leaves the back office out of reach.
+ */
+async function coldStart(context: BrowserContext, slowNetwork: boolean, kind: StartKind = 'app') {
+  // Without a connection the app's requests fail by design: not failures of the measure.
+  const known = failures.length;
   const { page, cdp } = await openPage(context);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
+  if (kind === 'offline')
+    for (const url of BACK_OFFICE) await page.route(url, (r) => r.abort('internetdisconnected'));
   if (slowNetwork) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto('/', { waitUntil: 'commit' });
-  await weekPainted(page, 60_000);
+  await page.goto(kind === 'floor' ? FLOOR_PATH : '/', { waitUntil: 'commit' });
+  await weekPainted(cdp, 60_000);
   // LCP candidates are reported a frame or so after their paint; wait until none comes.
   let seen = -1;
   for (;;) {
@@ -136,24 +159,76 @@ async function coldStart(context: BrowserContext, slowNetwork: boolean) {
   }
   const lcp = await page.evaluate(() => window.__bench!.lcp.at(-1));
   await closePage(page);
+  if (kind === 'offline') failures.length = known;
   if (!lcp) throw new Error('no largest-contentful-paint entry');
   return lcp;
 }
 
-async function coldStartRows(context: BrowserContext): Promise<Row[]> {
+const FLOOR_PATH = '/bench-floor.html';
+
+/**
+ * The floor: the first screen as it looks once the week is painted, saved without its scripts
+ * (same HTML, stylesheets, fonts and picture, served by the same server), so that a start can
+ * be compared with what the browser needs at the least to paint the same thing.
+ */
+async function writeFloor(context: BrowserContext, previewDir: string): Promise<void> {
+  const { page, cdp } = await openPage(context);
+  await page.goto('/');
+  await weekPainted(cdp, 60_000);
+  // Long enough for the week's pictures to be kept on the phone for the start without network.
+  await pause(6000);
+  const html = await page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true) as HTMLElement;
+    doc.querySelectorAll('script, link[rel="modulepreload"]').forEach((el) => el.remove());
+    doc.querySelector('body')?.setAttribute('data-floor', '');
+    return '<!doctype html>\n' + doc.outerHTML;
+  });
+  await closePage(page);
+  writeFileSync(join(previewDir, FLOOR_PATH.slice(1)), html);
+}
+
+async function coldStartRows(context: BrowserContext, previewDir: string): Promise<Row[]> {
+  await writeFloor(context, previewDir);
   const rows: Row[] = [];
   for (const slow of [true, false]) {
-    const runs = [];
-    for (let i = 0; i < (slow ? COLD_RUNS : 3); i++) runs.push(await coldStart(context, slow));
-    const times = runs.map((r) => Math.round(r.startTime)).join(', ');
+    const runs: LcpEntry[] = [];
+    const floors: LcpEntry[] = [];
+    const offline: LcpEntry[] = [];
+    // The app and its floor alternately, so that both see the same state of the machine.
+    for (let i = 0; i < (slow ? COLD_RUNS : 3); i++) {
+      runs.push(await coldStart(context, slow));
+      floors.push(await coldStart(context, slow, 'floor'));
+      if (!slow) offline.push(await coldStart(context, slow, 'offline'));
+    }
+    const times = (xs: typeof runs) => xs.map((r) => Math.round(r.startTime)).join(', ');
     const elements = [...new Set(runs.map((r) => r.element))].join(' | ');
-    rows.push({
-      measure: slow
-        ? `Cold start with a token to the week painted: LCP, median of ${runs.length} (DevTools Slow 4G applied, harsher than Lighthouse's simulation; ${CPU_SLOWDOWN}× CPU)`
-        : `The same on loopback, no network throttling: LCP, median of ${runs.length}`,
-      value: `${ms(median(runs.map((r) => r.startTime)))} (runs ${times}; element ${elements})`,
-      budget: '-',
-    });
+    const mid = (xs: typeof runs) => median(xs.map((r) => r.startTime));
+    const ratio = (xs: typeof runs) =>
+      `${(mid(xs) / mid(floors)).toFixed(2)} (runs ${xs.map((r, i) => (r.startTime / floors[i]!.startTime).toFixed(2)).join(', ')})`;
+    rows.push(
+      {
+        measure: slow
+          ? `Cold start with a token and kept data to the week painted: LCP, median of ${runs.length} (DevTools Slow 4G applied, harsher than Lighthouse's simulation; ${CPU_SLOWDOWN}× CPU)`
+          : `The same on loopback, no network throttling: LCP, median of ${runs.length}`,
+        value: `${ms(mid(runs))} (runs ${times(runs)}; element ${elements})`,
+        budget: slow ? '-' : '≤ 500 ms',
+      },
+      {
+        measure: '  its floor (script-free copy of the first screen): LCP',
+        value: `${ms(mid(floors))} (runs ${times(floors)})`,
+        budget: '-',
+      },
+      { measure: '  app / floor', value: ratio(runs), budget: '≤ 1.3' },
+    );
+    if (!slow)
+      rows.push(
+        {
+          measure: `Start without a connection, kept data, loopback ${CPU_SLOWDOWN}× CPU: LCP, median of ${offline.length}`,
+          value: `${ms(mid(offline))} (runs ${times(offline)})`,
+          budget: '≤ 1000 ms',
+        },
+        { measure: '  app / floor', value: ratio(offline), budget: '≤ 1.3' },
+      );
   }
   return rows;
 }
@@ -349,7 +424,7 @@ async function tapRows(page: Page, cdp: CDPSession, home: HomeScreen): Promise<R
 async function interactionRows(context: BrowserContext): Promise<Row[]> {
   const { page, cdp } = await openPage(context);
   await page.goto('/');
-  await weekPainted(page, 30_000);
+  await weekPainted(cdp, 30_000);
   const home = new HomeScreen(page);
   const rows = [...(await addRows(page, cdp, home)), ...(await tapRows(page, cdp, home))];
   await closePage(page);
@@ -479,8 +554,10 @@ try {
   context.setDefaultTimeout(30_000);
   await logInOnce(context);
   const rows = [
-    ...(process.env.SKIP_COLD ? [] : await lighthouseRows(stack.appUrl)),
-    ...(process.env.SKIP_COLD ? [] : await coldStartRows(context)),
+    ...(process.env.SKIP_COLD || process.env.SKIP_LIGHTHOUSE
+      ? []
+      : await lighthouseRows(stack.appUrl)),
+    ...(process.env.SKIP_COLD ? [] : await coldStartRows(context, join(dir, 'dist'))),
     ...(await interactionRows(context)),
     ...(await heapRows(context)),
   ];

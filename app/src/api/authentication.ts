@@ -16,11 +16,13 @@ import {
   guarded,
   Headers,
   isAccepted,
+  isConnectionError,
   jsonBody,
   parseJson,
   send,
   type Header,
 } from './http.ts';
+import { forgetKeptAnswers, keepGoodAnswer } from './kept-answer-sink.ts';
 
 export interface RegisterInput {
   code: string;
@@ -91,17 +93,37 @@ export class Authentication {
 
   /** The current user, read with the token held in memory (or "Bearer null"). */
   getUserDetails(): Promise<UserModel | undefined> {
-    return guarded(
+    return this.fetchUser().then((o) => o.user);
+  }
+
+  /**
+   * The user for the token, telling a lost connection (`offline`) from a refusal or an
+   * unreadable answer: a start without network may then show what it kept.
+   */
+  async fetchUser(): Promise<{ user?: UserModel; offline: boolean }> {
+    let offline = false;
+    const user = await guarded(
       'ERROR GET USER: ',
       undefined,
       async () => {
-        const answer = await send('GET', apiUrl(Endpoints.user), Headers.short('Authorization'));
+        const answer = await send(
+          'GET',
+          apiUrl(Endpoints.user),
+          Headers.short('Authorization'),
+        ).catch((e: unknown) => {
+          offline = isConnectionError(e);
+          throw e;
+        });
         // The answer is decoded before its status is looked at.
         const data = parseJson(answer.text);
-        return isAccepted(answer.status) ? UserModel.fromJson(data) : undefined;
+        if (!isAccepted(answer.status)) return undefined;
+        const user = UserModel.fromJson(data);
+        keepGoodAnswer(Endpoints.user, answer.text, user.id);
+        return user;
       },
       { stack: true },
     );
+    return { user, offline };
   }
 
   /** Logs out on the server; on success forgets the token and the user held in memory. */
@@ -109,6 +131,8 @@ export class Authentication {
     return guarded('ERROR LOGOUT: ', false, async () => {
       const answer = await send('POST', apiUrl(Endpoints.logout), Headers.short());
       if (!isAccepted(answer.status)) return false;
+      // What the phone kept of this user goes with the session.
+      if (globals.currentUser) await forgetKeptAnswers(globals.currentUser.id);
       globals.currentUser = undefined;
       globals.accessToken = undefined;
       // Whatever Firebase session is left goes with the back office's.

@@ -5,14 +5,18 @@ import { FormulaModel } from '../models/formula-model.ts';
 import { asList } from '../models/read.ts';
 import { FormulaViewModel } from '../viewmodels/formula-view-model.ts';
 import { apiUrl, bearerValue, guarded, isAccepted, parseJson, send } from './http.ts';
+import { keepGoodAnswer } from './kept-answer-sink.ts';
+
+/** Reads a formulas answer, fresh or kept, and publishes it; throws when the reader refuses it. */
+export function publishFormulas(text: string): void {
+  const formulas = asList(parseJson(text), 'formulas').map(FormulaModel.fromJson);
+  FormulaViewModel.instance().populate(formulas);
+  globals.lastFormulas = formulas;
+}
 
 export const FORMULA_LABEL = 'ERROR IN FORMULA: ';
 
 export class FormulaApi {
-  private static get _viewModel(): FormulaViewModel {
-    return FormulaViewModel.instance();
-  }
-
   /** Completes without a value: the formulas are on `FormulaViewModel` and in `lastFormulas`. */
   getFormula(): Promise<void> {
     return guarded(FORMULA_LABEL, undefined, async () => {
@@ -21,9 +25,8 @@ export class FormulaApi {
         ['authorization', bearerValue()],
       ]);
       if (!isAccepted(answer.status)) return;
-      const formulas = asList(parseJson(answer.text), 'formulas').map(FormulaModel.fromJson);
-      FormulaApi._viewModel.populate(formulas);
-      globals.lastFormulas = formulas;
+      publishFormulas(answer.text);
+      keepGoodAnswer(Endpoints.formulaList, answer.text);
     });
   }
 }

@@ -4,6 +4,7 @@
 import { Network } from '../session/network.ts';
 import { globals } from '../session/login-state.ts';
 import { httpTransport } from '../platform/http/index.ts';
+import { ConnectionViewModel } from '../viewmodels/connection-view-model.ts';
 import { toJsonText, type JsonOut } from './json.ts';
 
 export type Header = readonly [name: string, value: string];
@@ -75,6 +76,14 @@ export class TimeoutError extends Error {
 
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
+// The errors of requests that got no answer, as opposed to answers that could not be read.
+const lostConnections = new WeakSet<object>();
+
+/** Whether `e` is a request that found no connection (or no answer within the time limit). */
+export function isConnectionError(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && lostConnections.has(e);
+}
+
 /** Sends one request. Throws on a lost connection or after the time limit. */
 export async function send(
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -105,17 +114,22 @@ export async function send(
       { method, url, headers: h, body: payload, timeLimitMs },
       abort.signal,
     );
+    ConnectionViewModel.instance().report(true);
     return {
       status: res.status,
       text: decodeBody(res.bytes, res.contentType),
       contentType: res.contentType,
     };
   } catch (e) {
-    if (abort.signal.aborted)
-      throw abort.signal.reason instanceof Error
-        ? abort.signal.reason
-        : new TimeoutError(timeLimitMs);
-    throw e;
+    const lost =
+      abort.signal.aborted && !(abort.signal.reason instanceof Error)
+        ? new TimeoutError(timeLimitMs)
+        : abort.signal.aborted
+          ? abort.signal.reason
+          : e;
+    ConnectionViewModel.instance().report(false);
+    if (typeof lost === 'object' && lost !== null) lostConnections.add(lost);
+    throw lost;
   } finally {
     clearTimeout(timer);
   }

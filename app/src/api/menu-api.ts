@@ -10,6 +10,7 @@ import { CategoryViewModel } from '../viewmodels/category-view-model.ts';
 import { ProductViewModel } from '../viewmodels/product-view-model.ts';
 import { WeeklyMenuViewModel } from '../viewmodels/weekly-menu-view-model.ts';
 import { apiUrl, FormatError, guarded, Headers, isAccepted, send } from './http.ts';
+import { keepGoodAnswer } from './kept-answer-sink.ts';
 import { parseOrderedJson } from './ordered-json.ts';
 
 export const MenuApiLabels = {
@@ -29,24 +30,49 @@ export function parseCatalogue(text: string): unknown {
   }
 }
 
-/** GET with the catalogue header set; the decoded answer, or undefined when refused. */
-async function fetchCatalogue(url: string): Promise<unknown> {
-  const answer = await send('GET', url, Headers.catalogue());
-  if (!isAccepted(answer.status)) return undefined;
-  return parseCatalogue(answer.text);
+/** GET with the catalogue header set; the answer's text, or undefined when refused. */
+async function fetchCatalogue(path: string, query?: Record<string, string>) {
+  const answer = await send('GET', apiUrl(path, query), Headers.catalogue());
+  return isAccepted(answer.status) ? answer.text : undefined;
+}
+
+/** Reads a week's answer; throws when it is not a week. */
+export const readWeek = (text: string) => WeeklyMenuModel.fromJson(parseCatalogue(text));
+
+/** The key under which an answer is kept: its path and query under the API root. */
+export const weekEndpoint = (monday?: string) =>
+  monday === undefined ? Endpoints.weeklyMenu : Endpoints.weeklyMenuByDate + monday;
+
+/**
+ * Each kept catalogue answer and how it is published, the same reader as a fresh one: a kept
+ * answer the reader refuses is not shown.
+ */
+export const publishCatalogue = {
+  week(text: string): void {
+    WeeklyMenuViewModel.instance().populate(readWeek(text));
+  },
+  categories(text: string): void {
+    CategoryViewModel.instance().populate(
+      asList(parseCatalogue(text), 'categories').map(CategoryModel.fromJson),
+    );
+  },
+  nextWeek(text: string): NextWeekMenuModel {
+    return NextWeekMenuModel.fromJson(parseCatalogue(text));
+  },
+};
+
+/** Publishes a fresh answer, then hands it over to be kept (only once it was read whole). */
+function publishAndKeep<T>(endpoint: string, text: string, publish: (text: string) => T): T {
+  const value = publish(text);
+  keepGoodAnswer(endpoint, text);
+  return value;
 }
 
 const withStack = { stack: true };
 
 export class MenuApi {
-  private static get _weekdaysVM(): WeeklyMenuViewModel {
-    return WeeklyMenuViewModel.instance();
-  }
   private static get _productVM(): ProductViewModel {
     return ProductViewModel.instance();
-  }
-  private static get _categoryVM(): CategoryViewModel {
-    return CategoryViewModel.instance();
   }
 
   /** This week's menu onto `WeeklyMenuViewModel`. */
@@ -55,8 +81,8 @@ export class MenuApi {
       MenuApiLabels.getMenu,
       undefined,
       async () => {
-        const json = await fetchCatalogue(apiUrl(Endpoints.weeklyMenu));
-        if (json !== undefined) MenuApi._weekdaysVM.populate(WeeklyMenuModel.fromJson(json));
+        const text = await fetchCatalogue(Endpoints.weeklyMenu);
+        if (text !== undefined) publishAndKeep(weekEndpoint(), text, publishCatalogue.week);
       },
       withStack,
     );
@@ -68,8 +94,8 @@ export class MenuApi {
       MenuApiLabels.getMenuByDate,
       undefined,
       async () => {
-        const json = await fetchCatalogue(apiUrl(Endpoints.weeklyMenu, { date }));
-        if (json !== undefined) MenuApi._weekdaysVM.populate(WeeklyMenuModel.fromJson(json));
+        const text = await fetchCatalogue(Endpoints.weeklyMenu, { date });
+        if (text !== undefined) publishAndKeep(weekEndpoint(date), text, publishCatalogue.week);
       },
       withStack,
     );
@@ -81,8 +107,10 @@ export class MenuApi {
       MenuApiLabels.getNextWeekMenu,
       undefined,
       async () => {
-        const json = await fetchCatalogue(apiUrl(Endpoints.nextWeekMenus));
-        return json === undefined ? undefined : NextWeekMenuModel.fromJson(json);
+        const text = await fetchCatalogue(Endpoints.nextWeekMenus);
+        return text === undefined
+          ? undefined
+          : publishAndKeep(Endpoints.nextWeekMenus, text, publishCatalogue.nextWeek);
       },
       withStack,
     );
@@ -94,9 +122,11 @@ export class MenuApi {
       MenuApiLabels.getProduct,
       undefined,
       async () => {
-        const json = await fetchCatalogue(apiUrl(Endpoints.productList));
-        if (json !== undefined)
-          MenuApi._productVM.populate(asList(json, 'products').map(ProductModel.fromJson));
+        const text = await fetchCatalogue(Endpoints.productList);
+        if (text !== undefined)
+          MenuApi._productVM.populate(
+            asList(parseCatalogue(text), 'products').map(ProductModel.fromJson),
+          );
       },
       withStack,
     );
@@ -108,9 +138,9 @@ export class MenuApi {
       MenuApiLabels.getCategory,
       undefined,
       async () => {
-        const json = await fetchCatalogue(apiUrl(Endpoints.categoryList));
-        if (json !== undefined)
-          MenuApi._categoryVM.populate(asList(json, 'categories').map(CategoryModel.fromJson));
+        const text = await fetchCatalogue(Endpoints.categoryList);
+        if (text !== undefined)
+          publishAndKeep(Endpoints.categoryList, text, publishCatalogue.categories);
       },
       withStack,
     );

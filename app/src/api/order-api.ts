@@ -18,10 +18,21 @@ import {
   guarded,
   Headers,
   isAccepted,
+  isConnectionError,
   jsonBody,
   parseJson,
   send,
 } from './http.ts';
+import { keepGoodAnswer } from './kept-answer-sink.ts';
+import { showToast } from '../ui/toast.tsx';
+import { OfflineTexts } from '../ui/texts.ts';
+
+/** Reads an order-history answer, fresh or kept, and publishes it; throws when refused. */
+export function publishOrderHistory(text: string): OrderHistoryModel[] {
+  const orders = asList(parseJson(text), 'answer').map(OrderHistoryModel.fromJson);
+  OrderHistoryViewModel.instance().populate(orders);
+  return orders;
+}
 
 /** One order line of the regroup request: every value a text, keys in this order. */
 export type RegroupOrderLine = {
@@ -34,7 +45,6 @@ export type RegroupOrderLine = {
 };
 
 export class OrderAPI {
-  private readonly orderHistoryVM = OrderHistoryViewModel.instance();
   private readonly regroupVM = ProductRegroupViewModel.instance();
   private get cartStore(): DatabaseServices {
     return DatabaseServices.instance;
@@ -68,7 +78,11 @@ export class OrderAPI {
             category_id: categoryId,
             order_quantity: quantity,
           }),
-        );
+        ).catch((e: unknown) => {
+          // The check is mandatory: without it nothing is written, and the user is told why.
+          if (isConnectionError(e)) showToast(OfflineTexts.add);
+          throw e;
+        });
         if (!isAccepted(answer.status)) return undefined;
         return answer.text.includes('true');
       },
@@ -142,8 +156,8 @@ export class OrderAPI {
         ['authorization', bearerValue()],
       ]);
       if (!isAccepted(answer.status)) return;
-      const orders = asList(parseJson(answer.text), 'answer').map(OrderHistoryModel.fromJson);
-      this.orderHistoryVM.populate(orders);
+      const orders = publishOrderHistory(answer.text);
+      keepGoodAnswer(Endpoints.orderList, answer.text);
       // A payment whose outcome got lost may show up here: its lines then leave the cart.
       const user = globals.currentUser;
       if (user) await settlePendingPayments(user.id, orders);

@@ -19,13 +19,19 @@ import { CartProduct } from './cart-product.ts';
 import { CartViewModel } from './cart-view-model.ts';
 import { isOrderable } from './cut-off.ts';
 import { NewCartModel } from './new-cart-model.ts';
+import { CREATE_KEPT_ANSWER } from './kept-answer-table.ts';
 import { FIRST_VERSION, upgradeSchema, versionAfter, type SchemaStep } from './schema-upgrade.ts';
 
 export const DATABASE_NAME = 'quillo73.db';
 
 // The steps from the first schema (the two tables below) to this app's, in order: the next
 // table or column is one more step at the end, never an edit of the creation statements.
-export const SCHEMA_UPGRADES: readonly SchemaStep[] = [];
+export const SCHEMA_UPGRADES: readonly SchemaStep[] = [
+  // 1 → 2: the last good answers of the back office, kept per user for starts without network.
+  async (db) => {
+    await db.run(CREATE_KEPT_ANSWER);
+  },
+];
 export const SCHEMA_VERSION = versionAfter(SCHEMA_UPGRADES);
 
 export const CREATE_CART =
@@ -142,21 +148,26 @@ export class DatabaseServices {
       'ERROR IN ADDING IN DATABASE: ',
       0,
       async () => {
-        const db = await this.database;
-        await db.transaction(async (tx) => {
-          const { lastInsertRowid: cartId } = await tx.run(
-            'INSERT INTO cart (subtotal, user_id, date) VALUES (?, ?, ?)',
-            [cart.subtotal, currentUser().id, writeLocalDateTime(cart.date)],
-          );
-          for (const line of cart.items) {
-            await this.insertLine(tx, cartId, line);
-            await this.storeSubtotal(tx, cartId);
-          }
-        });
+        await this.insertCart(cart);
         return 0;
       },
       { stack: true },
     );
+  }
+
+  /** `addItem` that fails when the write fails, for callers that must put the stream right. */
+  async insertCart(cart: NewCartModel): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      const { lastInsertRowid: cartId } = await tx.run(
+        'INSERT INTO cart (subtotal, user_id, date) VALUES (?, ?, ?)',
+        [cart.subtotal, currentUser().id, writeLocalDateTime(cart.date)],
+      );
+      for (const line of cart.items) {
+        await this.insertLine(tx, cartId, line);
+        await this.storeSubtotal(tx, cartId);
+      }
+    });
   }
 
   /** Adds one line to an existing cart. */

@@ -9,6 +9,7 @@ import {
   DatabaseServices,
   SCHEMA_VERSION,
 } from './database-services.ts';
+import { CREATE_KEPT_ANSWER } from './kept-answer-table.ts';
 import type { SchemaStep } from './schema-upgrade.ts';
 
 // Steps of a made-up later schema, for these tests only: a table, then a column.
@@ -66,12 +67,21 @@ async function fileOfVersion1() {
 }
 
 describe('Cart database: upgrading an existing file', () => {
-  it('a file of version 1 holds exactly the two tables, and today the app keeps it at that version', async () => {
+  it('a file of version 1 holds exactly the two tables; today the app brings it to version 2, adding only the kept answers', async () => {
     const first = await openWith(createNodeDriver(), []);
     expect(await first.version()).toBe(1);
     expect((await first.tables()).map((t) => t.sql)).toEqual([CREATE_CART, CREATE_PRODUCT]);
-    expect(SCHEMA_VERSION).toBe(1);
+    expect(SCHEMA_VERSION).toBe(2);
     expect(await (await openWith(createNodeDriver())).version()).toBe(SCHEMA_VERSION);
+
+    const today = await openWith(await fileOfVersion1());
+    expect(await today.version()).toBe(2);
+    expect((await today.tables()).map((t) => t.sql)).toEqual([
+      CREATE_CART,
+      CREATE_KEPT_ANSWER,
+      CREATE_PRODUCT,
+    ]);
+    expect((await today.store.getCartProducts(1)).map((l) => l.prodId)).toEqual([1]);
   });
 
   it('runs the missing steps in order on a file of version 1, keeping its carts, and only once', async () => {
@@ -129,7 +139,7 @@ describe('Cart database: upgrading an existing file', () => {
     expect(await older.version()).toBe(3);
     expect((await older.tables()).map((t) => t.name)).toEqual(['cart', 'kept_answer', 'product']);
     expect(log).toHaveBeenCalledWith(
-      'CART DATABASE NEWER THAN THIS APP: version 3, this app knows up to 1; it is used as it is',
+      'CART DATABASE NEWER THAN THIS APP: version 3, this app knows up to 2; it is used as it is',
     );
     expect((await older.store.getCartProducts(1)).map((l) => l.prodId)).toEqual([1]);
   });

@@ -29,6 +29,15 @@ export const AuthToasts = {
   timeout: 'Pas de connexion Internet : timeout',
 } as const;
 
+/** What the screens say while the back office cannot be reached. */
+export const OfflineTexts = {
+  /** The band under the header, followed by the time of the kept answers. */
+  band: 'Hors connexion — menus du ',
+  bandTime: "EEEE d MMMM 'à' HH:mm",
+  add: 'Pas de connexion : la disponibilité ne peut pas être vérifiée. Réessayez dans un instant.',
+  cart: 'Les formules seront calculées dès le retour de la connexion.',
+} as const;
+
 export const LoginTexts = {
   signIn: 'SE CONNECTER',
   createAccount: 'CRÉER MON COMPTE',

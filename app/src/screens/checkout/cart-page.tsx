@@ -7,12 +7,15 @@ import { Routes } from '../../app/route-names.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { deadlineOf } from '../../cart/cut-off.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
+import { writesSettled } from '../../cart/publish-ahead.ts';
 import { paymentBeingChecked } from '../../cart/pending-payment.ts';
 import { globals } from '../../session/login-state.ts';
 import { Divider } from '../../ui/custom-widget.tsx';
 import { useStream } from '../../ui/use-stream.ts';
 import { ProductRegroupViewModel } from '../../viewmodels/product-regroup-view-model.ts';
 import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
+import { ConnectionViewModel } from '../../viewmodels/connection-view-model.ts';
+import { OfflineCart } from './offline-cart.tsx';
 import { ProductViewModel } from '../../viewmodels/product-view-model.ts';
 import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { FormulaHintBand } from '../hints/formula-hint-band.tsx';
@@ -47,6 +50,9 @@ export function CartPage() {
   // The formulas last fetched name the formula rows; their stream redraws the rows when a
   // fetch lands after the regrouping.
   const formulaState = useStream(FormulaViewModel.instance().stream);
+  // Without a connection the server cannot regroup: the lines show at their own prices.
+  const connection = useStream(ConnectionViewModel.instance().stream);
+  const offline = connection.status === 'value' && !connection.value;
   const [singleUse, setSingleUse] = useState(false);
   const [hadFormula, setHadFormula] = useState(false);
   // Set when the regrouping of the latest load failed; a new regrouping or load clears it.
@@ -101,7 +107,9 @@ export function CartPage() {
     globals.currentUser !== undefined &&
     paymentBeingChecked(globals.currentUser.id, state.carts);
   const ready = state.kind === 'ready' && !checking;
-  const toPayment = () => {
+  const toPayment = async () => {
+    // A line shown ahead of its write is paid for only once it is on disk.
+    await writesSettled();
     const user = globals.currentUser;
     if (!user) return;
     if (state.kind === 'empty') return showToast(T.nothingToPay);
@@ -126,7 +134,9 @@ export function CartPage() {
         <span className={styles.circ} aria-hidden="true" />
         <h1 className={styles.title}>{T.title}</h1>
       </header>
-      {empty ? (
+      {offline && carts.length > 0 ? (
+        <OfflineCart carts={carts} />
+      ) : empty ? (
         <div className={styles.empty}>
           <span className={styles.emptyPicture} aria-hidden="true" />
           <p className={styles.emptyTitle}>{T.emptyTitle}</p>
@@ -214,7 +224,7 @@ export function CartPage() {
             type="button"
             className={[styles.checkout, ready ? '' : styles.off].join(' ')}
             aria-disabled={!ready}
-            onClick={toPayment}
+            onClick={() => void toPayment()}
           >
             {T.checkout}
           </button>

@@ -1,11 +1,13 @@
 // Adding a choice to the cart of one delivery day, in the order the cart store expects: find
 // the day's cart on the cart stream; a new cart when there is none, else grow the product's
 // line or add one.
-import { guarded } from '../../api/http.ts';
 import { CartProduct } from '../../cart/cart-product.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import { NewCartModel } from '../../cart/new-cart-model.ts';
+import { cartsWithLine, publishAhead } from '../../cart/publish-ahead.ts';
+import { showToast } from '../../ui/toast.tsx';
+import { SheetTexts } from './texts.ts';
 import { globals } from '../../session/login-state.ts';
 import { now } from '../../session/clock.ts';
 import { CHECKER, PROD } from '../../ui/extensions.ts';
@@ -44,8 +46,9 @@ export function newDayCart(date: Date, lines: CartProduct[]): NewCartModel {
 }
 
 /**
- * Writes one line into the day's cart (or a new cart for the day). A failed write is logged
- * and otherwise ignored: the caller reloads and closes either way.
+ * Writes one line into the day's cart (or a new cart for the day). The cart stream shows the
+ * line at once, while it is written; a failed write puts the stream back as stored and says
+ * so. The caller reloads and closes either way.
  */
 export async function addLineToDay(
   dayCart: NewCartModel | undefined,
@@ -53,9 +56,15 @@ export async function addLineToDay(
   line: CartProduct,
 ): Promise<void> {
   const db = DatabaseServices.instance;
-  await guarded('ERROR IN ADDING IN DATABASE: ', undefined, async () => {
-    if (!dayCart) await db.addItem(newDayCart(date, [line]));
-    else if (PROD.hasProduct(dayCart.items, line.prodId)) await db.updateItem(dayCart.id, line);
-    else await db.addSingleItem(dayCart.id, line);
-  });
+  const fresh = newDayCart(date, [line]);
+  const written = await publishAhead(
+    cartsWithLine(currentCarts(), date, line, () => fresh),
+    async () => {
+      if (!dayCart) await db.insertCart(fresh);
+      else if (PROD.hasProduct(dayCart.items, line.prodId)) await db.updateItem(dayCart.id, line);
+      else await db.addSingleItem(dayCart.id, line);
+    },
+    () => db.retrieve(),
+  );
+  if (!written) showToast(SheetTexts.cartError);
 }

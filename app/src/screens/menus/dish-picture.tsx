@@ -1,6 +1,8 @@
 // A dish picture over a shimmering bar while it loads; the placeholder when there is no photo
 // or the photo fails to load.
 import { useState } from 'react';
+import { canKeepPictures, keptPicture } from '../../session/kept-pictures.ts';
+import { globals } from '../../session/login-state.ts';
 import { ShimmerLoading } from '../../ui/custom-widget.tsx';
 import { PLACEHOLDER } from './menu-format.ts';
 import styles from './dish-picture.module.css';
@@ -25,8 +27,11 @@ export function DishPicture({
     for: src,
     status: 'loading',
   });
+  // Without a connection, the copy kept on the phone.
+  const [kept, setKept] = useState<{ for: string; url: string }>();
   const status = state.for === src ? state.status : 'loading';
-  const shown = src === undefined || status === 'failed' ? PLACEHOLDER : src;
+  const shown =
+    src === undefined || status === 'failed' ? PLACEHOLDER : kept?.for === src ? kept.url : src;
   return (
     <div className={[styles.frame, className].join(' ')} style={{ height }}>
       {status !== 'loaded' && (
@@ -43,7 +48,17 @@ export function DishPicture({
         decoding="async"
         onLoad={() => setState({ for: src, status: 'loaded' })}
         onError={() => {
-          if (shown !== PLACEHOLDER) setState({ for: src, status: 'failed' });
+          if (shown === PLACEHOLDER) return;
+          const user = globals.currentUser;
+          if (src === undefined || shown !== src || !user || !canKeepPictures()) {
+            setState({ for: src, status: 'failed' });
+            return;
+          }
+          void keptPicture(user.id, src)
+            .catch(() => undefined)
+            .then((url) =>
+              url ? setKept({ for: src, url }) : setState({ for: src, status: 'failed' }),
+            );
         }}
       />
     </div>

@@ -7,6 +7,7 @@ import type { WeekdaysModel } from '../../models/weekdays-model.ts';
 import type { WeeklyMenuModel } from '../../models/weekly-menu-model.ts';
 import { globals } from '../../session/login-state.ts';
 import { deadlineOf } from '../../cart/cut-off.ts';
+import { FreshnessBand } from '../../ui/freshness-band.tsx';
 import { Loader } from '../../ui/loader.tsx';
 import { useStream } from '../../ui/use-stream.ts';
 import { WeeklyMenuViewModel } from '../../viewmodels/weekly-menu-view-model.ts';
@@ -103,6 +104,7 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
           <p className={styles.months}>{week.months}</p>
         </div>
       </header>
+      <FreshnessBand />
 
       <section className={styles.delivery} aria-label="Livraison">
         <span className={styles.deliveryIcon} aria-hidden />

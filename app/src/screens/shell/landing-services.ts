@@ -9,6 +9,7 @@ import { DatabaseServices } from '../../cart/database-services.ts';
 import { DataCacher } from '../../session/data-cacher.ts';
 import { PushNotification } from '../../session/push-notification.ts';
 import { showToast } from '../../ui/toast.tsx';
+import { theLocalFirst } from './kept-start.ts';
 import type { LandingServices } from './landing-start.ts';
 
 /** The real services behind the landing shell, each created for this shell as it starts. */
@@ -35,5 +36,6 @@ export function landingServices(nav: NavigatorController): LandingServices {
     getMenu: () => menus.getMenu(),
     getOrderHistory: () => orders.getOrderHistory(),
     getCard: () => payments.getCard(),
+    kept: theLocalFirst().services(account),
   };
 }

@@ -25,27 +25,99 @@ export interface LandingServices {
   getMenu(): Promise<void>;
   getOrderHistory(): Promise<void>;
   getCard(): Promise<void>;
+  /** The data kept on the phone; without it a start waits for the network as before. */
+  kept?: KeptStartServices;
+}
+
+/** What the phone kept for the stored token, ready to be shown. */
+export interface KeptStart {
+  user: UserModel;
+  /** Publishes the kept answers that this start has not yet had fresh. */
+  replay(): void;
+}
+
+export interface KeptStartServices {
+  /** The kept data of the stored token; absent when there is none (never fails). */
+  read(): Promise<KeptStart | undefined>;
+  /** The user for the token, telling a lost connection from a refusal. */
+  fetchUser(): Promise<{ user?: UserModel; offline: boolean }>;
+  /** This start's fetch failed: what is shown is the kept data. */
+  offline(): void;
+  /** Calls `retry` once, when the connection seems to be back. */
+  whenBackOnline(retry: () => void): void;
 }
 
 export const USER_NOT_FOUND = 'Utilisateur non trouvé, veuillez reinscrire';
 
 /**
- * Runs the sequence. `onUser` is called as soon as the user is known (the tabs replace the
- * loader).
+ * Runs the sequence. `onUser` is called as soon as a user is known (the tabs replace the
+ * loader): the one kept on the phone for this token if it is read first, then the fresh one.
  */
 export async function runLandingStart(
   s: LandingServices,
   onUser: (u: UserModel) => void,
 ): Promise<void> {
   globals.accessToken = s.readToken();
-  const user = await s.getUserDetails();
-  if (!user) {
-    s.showToast(USER_NOT_FOUND);
-    s.deleteToken().catch((e: unknown) => console.log('ERROR DELETE TOKEN: ' + String(e)));
-    globals.currentUser = undefined;
-    s.goToLogin();
+  const kept = s.kept;
+  if (!kept) {
+    const user = await s.getUserDetails();
+    if (user) await started(s, onUser, user);
+    else noUser(s);
     return;
   }
+  let gone = false;
+  let shown = false;
+  // The kept data is drawn as soon as it is read, while the user is being fetched.
+  const show = (k: KeptStart | undefined) => {
+    if (gone || shown || !k) return;
+    shown = true;
+    if (!globals.currentUser) {
+      globals.currentUser = k.user;
+      onUser(k.user);
+    }
+    k.replay();
+  };
+  const reading = kept.read();
+  void reading.then(show);
+  await fetchWithKept(s, kept, onUser, reading, show, () => (gone = true));
+}
+
+async function fetchWithKept(
+  s: LandingServices,
+  kept: KeptStartServices,
+  onUser: (u: UserModel) => void,
+  reading: Promise<KeptStart | undefined>,
+  show: (k: KeptStart | undefined) => void,
+  leave: () => void,
+): Promise<void> {
+  const { user, offline } = await kept.fetchUser();
+  if (user) {
+    await started(s, onUser, user);
+    return;
+  }
+  const k = offline ? await reading : undefined;
+  if (!k) {
+    leave();
+    noUser(s);
+    return;
+  }
+  // No network, but the phone knows this user: show what it kept, load the local carts, and
+  // fetch everything again once the connection is back.
+  show(k);
+  kept.offline();
+  kept.whenBackOnline(() => void fetchWithKept(s, kept, onUser, reading, show, leave));
+  await settle([s.retrieveCarts()]);
+}
+
+/** No user for the token: back to the login screen, and the token is forgotten. */
+function noUser(s: LandingServices): void {
+  s.showToast(USER_NOT_FOUND);
+  s.deleteToken().catch((e: unknown) => console.log('ERROR DELETE TOKEN: ' + String(e)));
+  globals.currentUser = undefined;
+  s.goToLogin();
+}
+
+async function started(s: LandingServices, onUser: (u: UserModel) => void, user: UserModel) {
   globals.currentUser = user;
   onUser(user);
   // The prefetches are started together, in the order below, rather than each waiting for the
