@@ -103,7 +103,13 @@ let reminders: DeadlineReminders | undefined;
 let started = false;
 
 function theReminders(): DeadlineReminders {
-  reminders ??= new DeadlineReminders(() => localNotifier({ now, toast: showToast }));
+  if (!reminders) {
+    // One notifier for the app's life: the browser's holds the timers of what it scheduled.
+    let notifier: Promise<LocalNotifier> | undefined;
+    reminders = new DeadlineReminders(
+      () => (notifier ??= localNotifier({ now, toast: showToast })),
+    );
+  }
   return reminders;
 }
 
