@@ -1,20 +1,14 @@
 // A new account for a journey that spends points or pays: registered through the back office
 // as the registration screen does, with its points set in the back office's database.
-import { DatabaseSync } from 'node:sqlite';
 import { expect, type APIRequestContext } from '@playwright/test';
+import { withStackDatabase } from '../stack-database.ts';
 
 export const FRESH_PASSWORD = 'quillo123';
 
-function setPoints(email: string, points: number): void {
-  const path = process.env.QUILLO_E2E_DB;
-  if (!path) throw new Error('The stack is not running (global set-up).');
-  const db = new DatabaseSync(path);
-  try {
-    db.exec('PRAGMA busy_timeout = 5000');
+export function setPoints(email: string, points: number): void {
+  withStackDatabase((db) => {
     db.prepare('UPDATE users SET points = ? WHERE email = ?').run(points, email);
-  } finally {
-    db.close();
-  }
+  });
 }
 
 /** Registers a new user of `code` (orders the day before until 18:00 by default). */

@@ -1,9 +1,9 @@
-import { DatabaseSync } from 'node:sqlite';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
 import { checkA11y } from '../axe.ts';
 import { LoginScreen, loginAs } from '../pages/login.ts';
 import { HomeScreen } from '../pages/menus.ts';
+import { setPoints } from '../pages/fresh-user.ts';
 
 // Monday 14 December 2026, 09:00: a LORIENT1 client orders Tuesday's lunch until Monday 18:00.
 // axe checks every screen the journeys pass; serious and critical violations fail the test.
@@ -36,12 +36,7 @@ async function registerClient(email: string, points: number): Promise<void> {
   });
   expect(r.status).toBe(200);
   if (points === 0) return;
-  const db = new DatabaseSync(process.env.QUILLO_E2E_DB!);
-  try {
-    db.prepare('UPDATE users SET points = ? WHERE email = ?').run(points, email);
-  } finally {
-    db.close();
-  }
+  setPoints(email, points);
 }
 
 /** Adds the first dish of Tuesday that is not sold out, through its sheet. */

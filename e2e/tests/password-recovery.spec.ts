@@ -1,6 +1,6 @@
-import { DatabaseSync } from 'node:sqlite';
 import { test, expect } from '../fixtures.ts';
 import { LoginScreen } from '../pages/login.ts';
+import { withStackDatabase } from '../stack-database.ts';
 
 const OLD_PASSWORD = 'ancien-12';
 const NEW_PASSWORD = 'retrouve-34';
@@ -28,17 +28,14 @@ async function registerClient(email: string): Promise<void> {
 
 /** The code of the newest mail to the address, from the back office's outbox (no mail server here). */
 function mailedCode(email: string): string | undefined {
-  const path = process.env.QUILLO_E2E_DB;
-  if (!path) throw new Error('The stack is not running (global set-up).');
-  const db = new DatabaseSync(path, { readOnly: true });
-  try {
-    const row = db
-      .prepare('SELECT body FROM mail_outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
-      .get(email) as { body: string } | undefined;
-    return row && /\b(\d{6})\b/.exec(row.body)?.[1];
-  } finally {
-    db.close();
-  }
+  const row = withStackDatabase(
+    (db) =>
+      db
+        .prepare('SELECT body FROM mail_outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
+        .get(email) as { body: string } | undefined,
+    { readOnly: true },
+  );
+  return row && /\b(\d{6})\b/.exec(row.body)?.[1];
 }
 
 test('a forgotten password: the mailed code, a new password, and a login with it', async ({

@@ -1,7 +1,7 @@
-import { DatabaseSync } from 'node:sqlite';
 import type { Page } from '@playwright/test';
 import { test, expect, STOPS_BACKOFFICE } from '../fixtures.ts';
 import { loginAs } from '../pages/login.ts';
+import { withStackDatabase } from '../stack-database.ts';
 
 // Monday 14 December 2026, 09:00: a LORIENT1 client orders Tuesday's lunch until Monday 18:00.
 // The back office goes down while the user is on the provider's page; the provider collects
@@ -41,17 +41,16 @@ async function registerClient(email: string): Promise<void> {
 
 /** The back office's own record of the user's card payments (its database, read only). */
 function attemptsOf(email: string) {
-  const db = new DatabaseSync(process.env.QUILLO_E2E_DB!, { readOnly: true });
-  try {
-    return db
-      .prepare(
-        `SELECT a.status, a.settled_by, a.card_cents FROM payment_attempts a
-         JOIN users u ON u.id = a.user_id WHERE u.email = ? ORDER BY a.id`,
-      )
-      .all(email) as { status: string; settled_by: string | null; card_cents: number }[];
-  } finally {
-    db.close();
-  }
+  return withStackDatabase(
+    (db) =>
+      db
+        .prepare(
+          `SELECT a.status, a.settled_by, a.card_cents FROM payment_attempts a
+           JOIN users u ON u.id = a.user_id WHERE u.email = ? ORDER BY a.id`,
+        )
+        .all(email) as { status: string; settled_by: string | null; card_cents: number }[],
+    { readOnly: true },
+  );
 }
 
 const landing = (page: Page) => page.locator('[data-route="/landing_page"]');
