@@ -36,6 +36,16 @@ async function keptPictures(page: Page): Promise<number> {
   });
 }
 
+/** Whether one of the users' picture caches holds `url`. */
+async function pictureKept(page: Page, url: string): Promise<boolean> {
+  return page.evaluate(async (url) => {
+    for (const name of await caches.keys())
+      if (name.startsWith('quillo-pictures-') && (await (await caches.open(name)).match(url)))
+        return true;
+    return false;
+  }, url);
+}
+
 /** The endpoints whose answers the phone kept, read through the app's own store. */
 async function keptEndpoints(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -81,8 +91,12 @@ async function startOnline(page: Page): Promise<HomeScreen> {
   await expect
     .poll(async () => (await keptEndpoints(page)).some((e) => e.startsWith('/front/menus/weekly')))
     .toBe(true);
-  // The week's pictures follow a little later.
-  await expect.poll(() => keptPictures(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  // The week's pictures follow a little later, one after another: wait for the first card's.
+  const firstPicture = await home.openCards
+    .first()
+    .locator('img[data-picture="photo"]')
+    .evaluate((img: HTMLImageElement) => img.src);
+  await expect.poll(() => pictureKept(page, firstPicture), { timeout: 15_000 }).toBe(true);
   return home;
 }
 
