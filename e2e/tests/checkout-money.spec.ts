@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, FrameLocator, Locator, Page, Request } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
 import {
   bar,
@@ -208,6 +208,23 @@ test.describe('checkout: what is paid', () => {
   });
 });
 
+/** A new user's Tuesday main, paid by card up to the provider's page. */
+async function toProviderPage(
+  page: Page,
+  request: APIRequestContext,
+  secrets: Set<string>,
+): Promise<{ token: string; payment: Locator; frame: FrameLocator }> {
+  const token = await newUserLoggedIn(page, request, secrets);
+  const m = await tuesdayMenu(request, token);
+  await fillTuesday(page, m.menuId, [[m.main, 1]]);
+  await openCart(page);
+  const payment = await toPayment(page, 'Banque');
+  await payment.getByRole('button', { name: 'CONFIRMER' }).click();
+  const frame = providerFrame(page);
+  await expect(frame.getByRole('button', { name: 'Payer' })).toBeVisible();
+  return { token, payment, frame };
+}
+
 test.describe('checkout: the payment pages and the system back', () => {
   test('back from the web view goes to the payment screen; after "j\'ai terminé" back never shows a payment page', async ({
     page,
@@ -215,14 +232,7 @@ test.describe('checkout: the payment pages and the system back', () => {
     secrets,
     baseURL,
   }) => {
-    const token = await newUserLoggedIn(page, request, secrets);
-    const m = await tuesdayMenu(request, token);
-    await fillTuesday(page, m.menuId, [[m.main, 1]]);
-    await openCart(page);
-    const payment = await toPayment(page, 'Banque');
-    await payment.getByRole('button', { name: 'CONFIRMER' }).click();
-    const frame = providerFrame(page);
-    await expect(frame.getByRole('button', { name: 'Payer' })).toBeVisible();
+    const { token, payment, frame } = await toProviderPage(page, request, secrets);
 
     await page.goBack();
     await expect(payment.getByRole('heading', { name: 'MOYEN DE PAIEMENT' })).toBeVisible();
@@ -250,14 +260,7 @@ test.describe('checkout: the payment pages and the system back', () => {
     request,
     secrets,
   }) => {
-    const token = await newUserLoggedIn(page, request, secrets);
-    const m = await tuesdayMenu(request, token);
-    await fillTuesday(page, m.menuId, [[m.main, 1]]);
-    await openCart(page);
-    const payment = await toPayment(page, 'Banque');
-    await payment.getByRole('button', { name: 'CONFIRMER' }).click();
-    const frame = providerFrame(page);
-    await expect(frame.getByRole('button', { name: 'Payer' })).toBeVisible();
+    const { token, payment, frame } = await toProviderPage(page, request, secrets);
 
     await context.setOffline(true);
     await frame.getByRole('button', { name: 'Payer' }).click();
