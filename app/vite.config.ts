@@ -10,7 +10,11 @@ const port = Number(process.env.QUILLO_APP_PORT ?? 5173);
 export default defineConfig(({ command, mode }) => ({
   // An Android build keeps its own cache, and so its own process lock: it can build and be
   // previewed beside the browser build (the simulated-native tests do, next to the others).
-  cacheDir: process.env.QUILLO_TARGET === 'android' ? 'node_modules/.vite-android' : undefined,
+  // QUILLO_VITE_CACHE_DIR gives a build a cache (and lock) of its own, for builds made side
+  // by side into separate folders.
+  cacheDir:
+    process.env.QUILLO_VITE_CACHE_DIR ??
+    (process.env.QUILLO_TARGET === 'android' ? 'node_modules/.vite-android' : undefined),
   plugins: [
     react(),
     preloadFirstScreensChunk(),

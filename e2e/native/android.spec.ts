@@ -112,8 +112,14 @@ test.describe('the Android build on a simulated bridge', () => {
     const ports = await freePorts();
     const appUrl = `http://localhost:${ports.appPort}`;
     // The build reads these; the stack's services take them from this process's environment.
-    const saved = { target: process.env.QUILLO_TARGET, base: process.env.VITE_SERVER_BASE_URL };
+    const saved = {
+      target: process.env.QUILLO_TARGET,
+      base: process.env.VITE_SERVER_BASE_URL,
+      cache: process.env.QUILLO_VITE_CACHE_DIR,
+    };
     process.env.QUILLO_TARGET = 'android';
+    // Each worker builds into its own folder, with its own cache and lock.
+    process.env.QUILLO_VITE_CACHE_DIR = join(dir, 'vite-cache');
     // The app's server, as on a phone: an address of its own, here the preview's, which
     // forwards /api to the back office and which the payment return pages come back to.
     process.env.VITE_SERVER_BASE_URL = appUrl;
@@ -128,6 +134,7 @@ test.describe('the Android build on a simulated bridge', () => {
       for (const [k, v] of [
         ['QUILLO_TARGET', saved.target],
         ['VITE_SERVER_BASE_URL', saved.base],
+        ['QUILLO_VITE_CACHE_DIR', saved.cache],
       ] as const)
         if (v === undefined) delete process.env[k];
         else process.env[k] = v;
