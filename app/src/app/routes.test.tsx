@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { resolveRoute, Routes } from './routes.tsx';
-import { NavigatorController } from './navigator.ts';
-import { NavigatorView } from './navigator-view.tsx';
+import { NavigatorController } from '../navigation/navigator.ts';
+import { NavigatorView } from '../navigation/navigator-view.tsx';
 
 describe('route table', () => {
   // The screens load on demand; have their modules ready so each case waits only for React.

@@ -11,11 +11,6 @@ export const FieldTexts = {
   invalidPhone: 'Votre numéro est incorrect',
 } as const;
 
-export const StartTexts = {
-  failed: 'Quillo n’a pas pu démarrer.',
-  retry: 'RÉESSAYER',
-} as const;
-
 export const AuthToasts = {
   accountNotFound: 'Compte non trouvé',
   userNotFound: 'Aucun utilisateur trouvé',

@@ -29,7 +29,13 @@ import {
 
 vi.mock('../menus/sheets.tsx', () => ({ openQtyPage: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../ui/toast.tsx', () => ({ showToast: vi.fn() }));
-vi.mock('./payment-page.tsx', () => ({ PaymentPage: vi.fn(() => <p>paiement</p>) }));
+vi.mock('./payment-page.tsx', () => {
+  const PaymentPage = vi.fn((_: PaymentPageProps) => <p>paiement</p>);
+  return {
+    PaymentPage,
+    paymentRoute: (p: PaymentPageProps) => ({ build: () => <PaymentPage {...p} /> }),
+  };
+});
 
 let retrieve: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

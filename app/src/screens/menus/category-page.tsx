@@ -1,6 +1,6 @@
 // One dish category of a menu as a section of the menu screen: its heading (logos, title,
 // unit price) and a horizontal strip of its dishes, each opening the dish sheet.
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
 import type { CategorizedData } from '../../models/categorized-data.ts';
 import type { CategoryModel } from '../../models/category-model.ts';
 import type { ProductModel } from '../../models/product-model.ts';

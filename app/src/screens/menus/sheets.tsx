@@ -2,9 +2,9 @@
 // sheets (and the drag-and-snap library under them) load when the menu screen opens, or with
 // their first opening, so that the first screens do not carry them.
 import type { ReactNode } from 'react';
-import { lazyPage, preloadPages } from '../../app/lazy-page.tsx';
+import { lazyPage, preloadPages } from '../../navigation/lazy-page.tsx';
 import { AfterPaint } from '../../ui/after-paint.tsx';
-import type { NavigatorController } from '../../app/navigator.ts';
+import type { NavigatorController } from '../../navigation/navigator.ts';
 import type { DrinkPageProps } from './drink-page.tsx';
 import type { MenuDetailPageProps } from './menu-detail-page.tsx';
 import type { QtyPageProps } from './qty-page.tsx';

@@ -34,9 +34,6 @@ export const MenuTexts = {
   cutleryTitle: 'Quantité',
 } as const;
 
-/** The landing shell's route; it takes `{ selectedIndex }`. */
-export const LANDING_ROUTE = '/landing_page';
-
 export const CategoryTexts = {
   starter: 'Entrée',
   main: ' Plat',

@@ -1,5 +1,5 @@
-import type { NavigatorController } from '../../app/navigator.ts';
-import { Routes } from '../../app/route-names.ts';
+import type { NavigatorController } from '../../navigation/navigator.ts';
+import { Routes } from '../../navigation/route-names.ts';
 import { Authentication } from '../../api/authentication.ts';
 import { MenuApi } from '../../api/menu-api.ts';
 import { FormulaApi } from '../../api/formula-api.ts';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { HomePage } from '../menus/home-page.tsx';
-import { lazyPage, preloadPages } from '../../app/lazy-page.tsx';
+import { lazyPage, preloadPages } from '../../navigation/lazy-page.tsx';
 
 // Only the home tab shows first; the others' code loads once the shell's start sequence is
 // over, so that it does not compete with the week's menu for the network. A tab whose code
