@@ -9,7 +9,7 @@ describe('route table', () => {
   beforeAll(async () => {
     await Promise.all([
       import('../screens/account/login-page.tsx'),
-      import('../screens/shell/landing-routes.tsx'),
+      import('./landing-routes.tsx'),
       import('../screens/account/registration-page.tsx'),
       import('../screens/account/auth-page.tsx'),
     ]);

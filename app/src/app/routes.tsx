@@ -5,7 +5,7 @@ import { lazyPage, preloadPages } from '../navigation/lazy-page.tsx';
 // Only the splash is in the first screen's JavaScript; every other screen loads when first
 // opened. The start-up begins loading the login screen and the landing shell at once
 // (`preloadFirstScreens`), so they are there by the time the splash moves on.
-const loadLanding = () => import('../screens/shell/landing-routes.tsx');
+const loadLanding = () => import('./landing-routes.tsx');
 const LoginPage = lazyPage(() =>
   import('../screens/account/login-page.tsx').then((m) => m.LoginPage),
 );

@@ -7,7 +7,7 @@ import { NewCartModel } from '../cart/new-cart-model.ts';
 import { CartProduct } from '../cart/cart-product.ts';
 import { NavigatorController } from '../navigation/navigator.ts';
 import { NavigatorView } from '../navigation/navigator-view.tsx';
-import { CartQty } from './cart-qty.tsx';
+import { CartQty } from '../screens/common/cart-qty.tsx';
 import { CustomWidget } from './custom-widget.tsx';
 import { Form, FormKey } from './form.tsx';
 import { TextEditingController } from './text-editing-controller.ts';

@@ -20,8 +20,8 @@ import { ProductViewModel } from '../../viewmodels/product-view-model.ts';
 import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { FormulaHintBand } from '../hints/formula-hint-band.tsx';
 import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
-import { openQtyPage } from '../menus/sheets.tsx';
-import { PendingPaymentTexts } from '../../ui/texts.ts';
+import { openQtyPage } from '../common/qty-sheet.tsx';
+import { PendingPaymentTexts } from '../../cart/texts.ts';
 import { showToast } from '../../ui/toast.tsx';
 import {
   buildOrders,

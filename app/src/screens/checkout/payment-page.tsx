@@ -18,7 +18,7 @@ import { externalBrowser } from '../../platform/browser/index.ts';
 import type { ExternalBrowser } from '../../platform/browser/types.ts';
 import { globals } from '../../session/login-state.ts';
 import { Title } from '../../ui/custom-widget.tsx';
-import { PendingPaymentTexts } from '../../ui/texts.ts';
+import { PendingPaymentTexts } from '../../cart/texts.ts';
 import { Loader } from '../../ui/loader.tsx';
 import { MyDialog } from '../../ui/my-dialog.tsx';
 import { showToast } from '../../ui/toast.tsx';

@@ -3,7 +3,7 @@ import { useNavigator } from '../../navigation/navigator-view.tsx';
 import type { PageRoute } from '../../navigation/navigator.ts';
 import { globals } from '../../session/login-state.ts';
 import { UserSettings } from '../../session/user-settings.ts';
-import { capitalize } from '../checkout/checkout-format.ts';
+import { capitalize } from '../../ui/extensions.ts';
 import { EU_ALLERGENS, useChosenAllergens } from './allergens.ts';
 import { Switch } from './switch.tsx';
 import { AllergenTexts as T } from './texts.ts';

@@ -12,9 +12,9 @@ import {
   headingIsDessert,
   headingIsMain,
   headingIsStarter,
-} from './category-kinds.ts';
+} from '../common/category-kinds.ts';
 import { DishTile } from './dish-tile.tsx';
-import { twoDecimals } from './menu-format.ts';
+import { twoDecimals } from '../../ui/extensions.ts';
 import { openMenuDetail } from './sheets.tsx';
 import { CategoryTexts } from './texts.ts';
 import styles from './category-page.module.css';

@@ -15,17 +15,13 @@ import { startDeadlineReminders } from '../hints/deadline-reminders.ts';
 import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
 import { DishPicture } from './dish-picture.tsx';
-import {
-  capitalize,
-  dishGroups,
-  hasMoreProposals,
-  isFinishedDay,
-  isOpenDay,
-} from './home-rules.ts';
-import { NavyButton } from './menu-controls.tsx';
+import { dishGroups, hasMoreProposals, isFinishedDay, isOpenDay } from './home-rules.ts';
+import { capitalize } from '../../ui/extensions.ts';
+import { NavyButton } from '../common/menu-controls.tsx';
 import { asset, firstPhoto, quilLabel, scheduleDate } from './menu-format.ts';
 import { menuPageRoute } from './menu-page.tsx';
-import { HomeTexts, SheetTexts } from './texts.ts';
+import { SheetTexts } from '../common/texts.ts';
+import { HomeTexts } from './texts.ts';
 import styles from './home-page.module.css';
 
 export const HOME_PICTURE_HEIGHT = 316;

@@ -14,7 +14,7 @@ import { writeLocalDateTime } from '../../models/local-date-time.ts';
 import type { MenuModel } from '../../models/menu-model.ts';
 import type { WeekdaysModel } from '../../models/weekdays-model.ts';
 import { useStream, type StreamState } from '../../ui/use-stream.ts';
-import { CHECKER } from '../../ui/extensions.ts';
+import { CHECKER, capitalize, twoDecimals } from '../../ui/extensions.ts';
 import { CategoryViewModel } from '../../viewmodels/category-view-model.ts';
 import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
 import { FormulaHintBand } from '../hints/formula-hint-band.tsx';
@@ -25,12 +25,11 @@ import {
   isDesserts,
   isDrawnApart,
   isDrinks,
-} from './category-kinds.ts';
+} from '../common/category-kinds.ts';
 import { CategoryPage, DishStrip } from './category-page.tsx';
-import { capitalize } from './home-rules.ts';
 import { MenuBar } from './menu-bar.tsx';
-import { NavyButton } from './menu-controls.tsx';
-import { dayMonthFr, firstPhoto, twoDecimals, weekdayFr } from './menu-format.ts';
+import { NavyButton } from '../common/menu-controls.tsx';
+import { dayMonthFr, firstPhoto, weekdayFr } from './menu-format.ts';
 import { openDrinkPage, openQtyPage, preloadSheets } from './sheets.tsx';
 import { MenuTexts } from './texts.ts';
 import styles from './menu-page.module.css';

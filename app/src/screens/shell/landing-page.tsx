@@ -14,7 +14,7 @@ import { runLandingStart, type LandingServices } from './landing-start.ts';
 import { landingServices } from './landing-services.ts';
 import { Loader } from '../../ui/loader.tsx';
 import { BOTTOM_BAR_TABS } from '../../ui/texts.ts';
-import { BottomBar } from '../../ui/bottom-bar.tsx';
+import { BottomBar } from '../common/bottom-bar.tsx';
 import styles from './landing-page.module.css';
 
 export interface LandingPageProps {

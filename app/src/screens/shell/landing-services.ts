@@ -7,7 +7,7 @@ import { OrderAPI } from '../../api/order-api.ts';
 import { PaymentAPI } from '../../api/payment-api.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import { DataCacher } from '../../session/data-cacher.ts';
-import { PushNotification } from '../../session/push-notification.ts';
+import { PushNotification } from '../../api/push-notification.ts';
 import { showToast } from '../../ui/toast.tsx';
 import { theLocalFirst } from './kept-start.ts';
 import type { LandingServices } from './landing-start.ts';

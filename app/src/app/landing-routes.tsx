@@ -1,7 +1,7 @@
 // What the named routes "/landing_page" and any unknown name open, in one chunk.
-import type { LandingArgs } from '../../navigation/route-names.ts';
-import { HomePage } from '../menus/home-page.tsx';
-import { LandingPage } from './landing-page.tsx';
+import type { LandingArgs } from '../navigation/route-names.ts';
+import { HomePage } from '../screens/menus/home-page.tsx';
+import { LandingPage } from '../screens/shell/landing-page.tsx';
 import { landingTabs, preloadTabs } from './landing-tabs.tsx';
 
 export function LandingRoute({ selectedIndex }: LandingArgs) {

@@ -1,8 +1,8 @@
 // The bottom navigation bar of the landing shell, which the menu screen shows too: labels always
 // shown, unselected items tinted lavender, the cart badge on "Mon Panier".
-import { LandingTab } from '../navigation/route-names.ts';
+import { LandingTab } from '../../navigation/route-names.ts';
 import { CartQty } from './cart-qty.tsx';
-import { BOTTOM_BAR_TABS } from './texts.ts';
+import { BOTTOM_BAR_TABS } from '../../ui/texts.ts';
 import styles from './bottom-bar.module.css';
 
 export function BottomBar({
