@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { DataCacher } from '../session/data-cacher.ts';
 import { globals } from '../session/login-state.ts';
 import { systemChrome } from '../platform/system/index.ts';
-import { useNavigator } from './navigator-view.tsx';
+import { useNavigator } from '../navigation/navigator-view.tsx';
 import { openLandingShell, Routes } from './routes.tsx';
 import styles from './splash-screen-page.module.css';
 

@@ -1,8 +1,10 @@
 // The recurring pieces of screen, and the factory that screens create once per state to
 // build them (`new CustomWidget().title(...)`). Each element is also usable as a component.
 import type { CSSProperties, ReactNode } from 'react';
+// eslint-disable-next-line import-x/no-restricted-paths -- reworked in the custom-widget change
 import { CartViewModel } from '../cart/cart-view-model.ts';
-import { CartQty } from './cart-qty.tsx';
+// eslint-disable-next-line import-x/no-restricted-paths -- reworked in the custom-widget change
+import { CartQty } from '../screens/common/cart-qty.tsx';
 import { Loader } from './loader.tsx';
 import { TextFormField, type InputType } from './text-form-field.tsx';
 import type { TextEditingController } from './text-editing-controller.ts';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import { Routes } from '../../navigation/route-names.ts';
 import { TextButton } from '../../ui/buttons.tsx';
 import { LoginTexts } from '../../ui/texts.ts';
 import { Form, type FormKey } from '../../ui/form.tsx';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import { Routes } from '../../navigation/route-names.ts';
 import { Authentication } from '../../api/authentication.ts';
 import { CustomAuth } from '../../api/custom-auth.ts';
 import { errorText } from '../../api/http.ts';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../app/navigator-view.tsx';
-import type { PageRoute } from '../../app/navigator.ts';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
+import { Routes } from '../../navigation/route-names.ts';
 import { ChangePassword } from '../../api/change-password.ts';
 import { MainButton } from '../../ui/buttons.tsx';
 import { CustomWidget } from '../../ui/custom-widget.tsx';

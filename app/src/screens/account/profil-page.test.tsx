@@ -6,7 +6,7 @@ import type { OrderHistoryModel } from '../../models/order-history-model.ts';
 import { OrderHistoryModel as Order } from '../../models/order-history-model.ts';
 import { CompanyModel, UserModel } from '../../models/user-model.ts';
 import type { ProfileInput } from '../../api/authentication.ts';
-import type { RouteResolver } from '../../app/navigator.ts';
+import type { RouteResolver } from '../../navigation/navigator.ts';
 import { globals } from '../../session/login-state.ts';
 import { DataCacher } from '../../session/data-cacher.ts';
 import { config } from '../../config.ts';

@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
-import { useNavigator } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import { LandingTab, Routes } from '../../navigation/route-names.ts';
 import { Authentication } from '../../api/authentication.ts';
 import { errorText } from '../../api/http.ts';
 import { config } from '../../config.ts';
@@ -15,12 +15,12 @@ import { globals } from '../../session/login-state.ts';
 import { CustomWidget } from '../../ui/custom-widget.tsx';
 import { useStream } from '../../ui/use-stream.ts';
 import { OrderHistoryViewModel } from '../../viewmodels/order-history-view-model.ts';
-import { AllergensPage } from '../hints/allergens-page.tsx';
+import { allergensRoute } from '../hints/allergens-page.tsx';
 import { cancelDeadlineReminders } from '../hints/deadline-reminders.ts';
 import { ReminderSwitch } from '../hints/reminder-switch.tsx';
 import { AllergenTexts } from '../hints/texts.ts';
 import { changePasswordRoute } from './change-password-page.tsx';
-import { ProfileDetailsPage } from './profile-details-page.tsx';
+import { profileDetailsRoute } from './profile-details-page.tsx';
 import { ProfilTexts } from './profile-texts.ts';
 import styles from './profil-page.module.css';
 
@@ -76,16 +76,11 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
     if (shown.current) redraw();
   };
 
-  const openAllergens = () =>
-    void nav.push({ build: () => <AllergensPage />, transition: 'slideFade' });
+  const openAllergens = () => void nav.push(allergensRoute());
 
   const openChangePassword = () => void nav.push(changePasswordRoute());
 
-  const openProfileDetails = () =>
-    void nav.push({
-      build: () => <ProfileDetailsPage onUpdated={onUpdated} />,
-      transition: 'slideFade',
-    });
+  const openProfileDetails = () => void nav.push(profileDetailsRoute({ onUpdated }));
 
   const logout = async () => {
     setLoading(true);
@@ -109,7 +104,11 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
         <header className={styles.header}>
           <img className={styles.decoration} src="/assets/images/circ%205.svg" alt="" />
           <h1 className={styles.title}>{ProfilTexts.title}</h1>
-          <button type="button" className={styles.cart} onClick={() => void selectTab(2)}>
+          <button
+            type="button"
+            className={styles.cart}
+            onClick={() => void selectTab(LandingTab.Cart)}
+          >
             {/* Named by its text, followed by the badge's count. */}
             <span className="visually-hidden">{ProfilTexts.cart}</span>
             <img src="/assets/images/cart.svg" alt="" />

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CompanyModel, UserModel } from '../../models/user-model.ts';
 import type { ProfileInput } from '../../api/authentication.ts';
-import type { RouteResolver } from '../../app/navigator.ts';
+import type { RouteResolver } from '../../navigation/navigator.ts';
 import { globals } from '../../session/login-state.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { showToast } from '../../ui/toast.tsx';

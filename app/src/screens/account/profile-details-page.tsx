@@ -1,8 +1,9 @@
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import type { MaskitoOptions } from '@maskito/core';
 import { useMaskito } from '@maskito/react';
-import { useNavigator, usePopRoute } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator, usePopRoute } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
+import { LandingTab, Routes } from '../../navigation/route-names.ts';
 import { Authentication } from '../../api/authentication.ts';
 import type { UserModel } from '../../models/user-model.ts';
 import { globals } from '../../session/login-state.ts';
@@ -23,7 +24,6 @@ import styles from './profile-details-page.module.css';
 let _authApi: Authentication | undefined;
 const authApi = () => (_authApi ??= new Authentication());
 
-const CART_TAB = 2;
 const months: readonly string[] = MONTH_NAMES;
 
 // "## ## ## ## ##": one digit per "#", the spaces put in by the mask, nothing past the tenth digit.
@@ -39,6 +39,11 @@ export interface ProfileDetailsPageProps {
   /** Called with the user reloaded after a successful update. */
   onUpdated: (user: UserModel) => void;
 }
+
+export const profileDetailsRoute = (props: ProfileDetailsPageProps): PageRoute => ({
+  build: () => <ProfileDetailsPage {...props} />,
+  transition: 'slideFade',
+});
 
 /** The profile form, filled from the current user as it is when the form opens. */
 export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
@@ -129,7 +134,7 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
             type="button"
             className={styles.cart}
             onClick={() =>
-              void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex: CART_TAB })
+              void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex: LandingTab.Cart })
             }
           >
             <span className="visually-hidden">{T.cart}</span>

@@ -1,7 +1,7 @@
 import { useEffect, useId, useState } from 'react';
 import { useMaskito } from '@maskito/react';
-import { useNavigator } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import { Routes } from '../../navigation/route-names.ts';
 import { Authentication } from '../../api/authentication.ts';
 import { errorText } from '../../api/http.ts';
 import { now } from '../../session/clock.ts';

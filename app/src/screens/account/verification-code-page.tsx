@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
-import { useNavigator } from '../../app/navigator-view.tsx';
-import type { PageRoute } from '../../app/navigator.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
 import { ChangePassword } from '../../api/change-password.ts';
 import { MainButton } from '../../ui/buttons.tsx';
 import { CustomWidget } from '../../ui/custom-widget.tsx';

@@ -2,8 +2,8 @@
 // sheet on every line, the packaging choice, and the way to the payment screen.
 import { useEffect, useRef, useState } from 'react';
 import { Amount } from '../../ui/amount.tsx';
-import { useNavigator } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import { LandingTab, Routes } from '../../navigation/route-names.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { deadlineOf } from '../../cart/cut-off.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
@@ -20,8 +20,8 @@ import { ProductViewModel } from '../../viewmodels/product-view-model.ts';
 import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { FormulaHintBand } from '../hints/formula-hint-band.tsx';
 import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
-import { openQtyPage } from '../menus/sheets.tsx';
-import { PendingPaymentTexts } from '../../ui/texts.ts';
+import { openQtyPage } from '../common/qty-sheet.tsx';
+import { PendingPaymentTexts } from '../../cart/texts.ts';
 import { showToast } from '../../ui/toast.tsx';
 import {
   buildOrders,
@@ -36,7 +36,7 @@ import {
   type SheetArgs,
 } from './cart-rules.ts';
 import { dayHeading, dayOfMonth, deliveryDate, euros } from './checkout-format.ts';
-import { PaymentPage } from './payment-page.tsx';
+import { paymentRoute } from './payment-page.tsx';
 import { CartTexts as T } from './texts.ts';
 import { useWhenShown } from './use-when-shown.ts';
 import styles from './cart-page.module.css';
@@ -122,7 +122,7 @@ export function CartPage() {
     if (paymentBeingChecked(user.id, paid)) return showToast(PendingPaymentTexts.beingChecked);
     const orders = buildOrders(paid, fresh, { usePackaging: singleUse, clientId: user.id });
     if (orders.length === 0) return showToast(T.regroupPending);
-    void nav.push({ build: () => <PaymentPage orders={orders} carts={paid} /> });
+    void nav.push(paymentRoute({ orders, carts: paid }));
   };
 
   const empty = days.length === 0;
@@ -215,7 +215,7 @@ export function CartPage() {
           <button
             type="button"
             className={styles.goOn}
-            onClick={() => void nav.pushNamed(Routes.landing, { selectedIndex: 0 })}
+            onClick={() => void nav.pushNamed(Routes.landing, { selectedIndex: LandingTab.Menus })}
           >
             <img src="/assets/images/cart.png" alt="" width={28} height={28} />
             <span>{T.goOn}</span>

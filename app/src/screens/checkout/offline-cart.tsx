@@ -5,7 +5,8 @@ import { DatabaseServices } from '../../cart/database-services.ts';
 import type { NewCartModel } from '../../cart/new-cart-model.ts';
 import { Divider } from '../../ui/custom-widget.tsx';
 import { OfflineTexts } from '../../ui/texts.ts';
-import { capitalize, dayHeading, dayOfMonth, euros } from './checkout-format.ts';
+import { dayHeading, dayOfMonth, euros } from './checkout-format.ts';
+import { capitalize } from '../../ui/extensions.ts';
 import { CartTexts as T } from './texts.ts';
 import styles from './cart-page.module.css';
 

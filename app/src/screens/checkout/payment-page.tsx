@@ -6,8 +6,9 @@ import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'rea
 import { PaymentAPI, type ConecsIssuer } from '../../api/payment-api.ts';
 import { errorText } from '../../api/http.ts';
 import { OrderAPI } from '../../api/order-api.ts';
-import { useNavigator, usePopRoute } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator, usePopRoute } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
+import { Routes } from '../../navigation/route-names.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { NewCartModel } from '../../cart/new-cart-model.ts';
 import { paymentBeingChecked } from '../../cart/pending-payment.ts';
@@ -17,7 +18,7 @@ import { externalBrowser } from '../../platform/browser/index.ts';
 import type { ExternalBrowser } from '../../platform/browser/types.ts';
 import { globals } from '../../session/login-state.ts';
 import { Title } from '../../ui/custom-widget.tsx';
-import { PendingPaymentTexts } from '../../ui/texts.ts';
+import { PendingPaymentTexts } from '../../cart/texts.ts';
 import { Loader } from '../../ui/loader.tsx';
 import { MyDialog } from '../../ui/my-dialog.tsx';
 import { showToast } from '../../ui/toast.tsx';
@@ -41,7 +42,7 @@ import {
   type PayCall,
 } from './payment-rules.ts';
 import { PaymentTexts as T } from './texts.ts';
-import { WebViewPage } from './web-view-page.tsx';
+import { webViewRoute } from './web-view-page.tsx';
 import styles from './payment-page.module.css';
 
 export interface PaymentPageProps {
@@ -52,6 +53,11 @@ export interface PaymentPageProps {
   payments?: PaymentAPI;
   launcher?: ExternalBrowser;
 }
+
+/** The payment screen, opened from the cart with the orders of its days. */
+export const paymentRoute = (props: PaymentPageProps): PageRoute => ({
+  build: () => <PaymentPage {...props} />,
+});
 
 export function PaymentPage({
   orders,
@@ -169,9 +175,7 @@ export function PaymentPage({
       if (answer === undefined || answer === '' || !shown.current) return;
       const html = reserialise(answer);
       const onPaid = () => setPaid(true);
-      void nav.push({
-        build: () => <WebViewPage html={html} carts={carts} amount={amount} onPaid={onPaid} />,
-      });
+      void nav.push(webViewRoute({ html, carts, amount, onPaid }));
     } finally {
       if (shown.current) setBusy(false);
     }

@@ -1,11 +1,13 @@
 // The confirmation of a paid order.
-import { useNavigator } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
+import { LandingTab, Routes } from '../../navigation/route-names.ts';
 import { SuccessTexts as T } from './texts.ts';
 import styles from './payment-successful-page.module.css';
 
-/** The Menus tab of the landing shell. */
-const MENUS_TAB = 0;
+export const paymentSuccessfulRoute = (): PageRoute => ({
+  build: () => <PaymentSuccessfulPage />,
+});
 
 export function PaymentSuccessfulPage() {
   const nav = useNavigator();
@@ -16,7 +18,9 @@ export function PaymentSuccessfulPage() {
       <button
         type="button"
         className={styles.done}
-        onClick={() => void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex: MENUS_TAB })}
+        onClick={() =>
+          void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex: LandingTab.Menus })
+        }
       >
         {T.done.toUpperCase()}
       </button>

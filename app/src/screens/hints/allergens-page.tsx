@@ -1,12 +1,18 @@
 // "Mes allergènes": one switch per allergen to be warned of, kept on this phone for this user.
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
 import { globals } from '../../session/login-state.ts';
 import { UserSettings } from '../../session/user-settings.ts';
-import { capitalize } from '../checkout/checkout-format.ts';
+import { capitalize } from '../../ui/extensions.ts';
 import { EU_ALLERGENS, useChosenAllergens } from './allergens.ts';
 import { Switch } from './switch.tsx';
 import { AllergenTexts as T } from './texts.ts';
 import styles from './allergens-page.module.css';
+
+export const allergensRoute = (): PageRoute => ({
+  build: () => <AllergensPage />,
+  transition: 'slideFade',
+});
 
 export function AllergensPage() {
   const nav = useNavigator();

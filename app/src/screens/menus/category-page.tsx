@@ -1,6 +1,6 @@
 // One dish category of a menu as a section of the menu screen: its heading (logos, title,
 // unit price) and a horizontal strip of its dishes, each opening the dish sheet.
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
 import type { CategorizedData } from '../../models/categorized-data.ts';
 import type { CategoryModel } from '../../models/category-model.ts';
 import type { ProductModel } from '../../models/product-model.ts';
@@ -12,9 +12,9 @@ import {
   headingIsDessert,
   headingIsMain,
   headingIsStarter,
-} from './category-kinds.ts';
+} from '../common/category-kinds.ts';
 import { DishTile } from './dish-tile.tsx';
-import { twoDecimals } from './menu-format.ts';
+import { twoDecimals } from '../../ui/extensions.ts';
 import { openMenuDetail } from './sheets.tsx';
 import { CategoryTexts } from './texts.ts';
 import styles from './category-page.module.css';

@@ -4,7 +4,7 @@
 import type { ProductModel } from '../../models/product-model.ts';
 import { AllergenMark } from '../hints/allergen-marks.tsx';
 import { DishPicture } from './dish-picture.tsx';
-import { capitalize } from './home-rules.ts';
+import { capitalize } from '../../ui/extensions.ts';
 import { asset, firstPhoto } from './menu-format.ts';
 import styles from './dish-tile.module.css';
 

@@ -1,7 +1,7 @@
 // The home tab: the week's delivery days as cards, first those still open for ordering (each
 // opening the day's menu), then those that are over.
 import { useEffect } from 'react';
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
 import type { MenuModel } from '../../models/menu-model.ts';
 import type { WeekdaysModel } from '../../models/weekdays-model.ts';
 import type { WeeklyMenuModel } from '../../models/weekly-menu-model.ts';
@@ -15,17 +15,13 @@ import { startDeadlineReminders } from '../hints/deadline-reminders.ts';
 import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
 import { DishPicture } from './dish-picture.tsx';
-import {
-  capitalize,
-  dishGroups,
-  hasMoreProposals,
-  isFinishedDay,
-  isOpenDay,
-} from './home-rules.ts';
-import { NavyButton } from './menu-controls.tsx';
+import { dishGroups, hasMoreProposals, isFinishedDay, isOpenDay } from './home-rules.ts';
+import { capitalize } from '../../ui/extensions.ts';
+import { NavyButton } from '../common/menu-controls.tsx';
 import { asset, firstPhoto, quilLabel, scheduleDate } from './menu-format.ts';
-import { MenuPage } from './menu-page.tsx';
-import { HomeTexts, SheetTexts } from './texts.ts';
+import { menuPageRoute } from './menu-page.tsx';
+import { SheetTexts } from '../common/texts.ts';
+import { HomeTexts } from './texts.ts';
 import styles from './home-page.module.css';
 
 export const HOME_PICTURE_HEIGHT = 316;
@@ -83,11 +79,7 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
     });
   }
 
-  const openDay = (c: Card) =>
-    void nav.push({
-      build: () => <MenuPage day={c.day} date={c.dayDate} />,
-      transition: 'slideFade',
-    });
+  const openDay = (c: Card) => void nav.push(menuPageRoute({ day: c.day, date: c.dayDate }));
 
   return (
     <div className={styles.home}>

@@ -3,7 +3,9 @@
 // footer, and a bottom bar of its own.
 import { Amount } from '../../ui/amount.tsx';
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import { LandingTab, Routes } from '../../navigation/route-names.ts';
+import type { PageRoute } from '../../navigation/navigator.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { CategorizedData } from '../../models/categorized-data.ts';
@@ -12,7 +14,7 @@ import { writeLocalDateTime } from '../../models/local-date-time.ts';
 import type { MenuModel } from '../../models/menu-model.ts';
 import type { WeekdaysModel } from '../../models/weekdays-model.ts';
 import { useStream, type StreamState } from '../../ui/use-stream.ts';
-import { CHECKER } from '../../ui/extensions.ts';
+import { CHECKER, capitalize, twoDecimals } from '../../ui/extensions.ts';
 import { CategoryViewModel } from '../../viewmodels/category-view-model.ts';
 import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
 import { FormulaHintBand } from '../hints/formula-hint-band.tsx';
@@ -23,14 +25,13 @@ import {
   isDesserts,
   isDrawnApart,
   isDrinks,
-} from './category-kinds.ts';
+} from '../common/category-kinds.ts';
 import { CategoryPage, DishStrip } from './category-page.tsx';
-import { capitalize } from './home-rules.ts';
 import { MenuBar } from './menu-bar.tsx';
-import { NavyButton } from './menu-controls.tsx';
-import { dayMonthFr, firstPhoto, twoDecimals, weekdayFr } from './menu-format.ts';
+import { NavyButton } from '../common/menu-controls.tsx';
+import { dayMonthFr, firstPhoto, weekdayFr } from './menu-format.ts';
 import { openDrinkPage, openQtyPage, preloadSheets } from './sheets.tsx';
-import { LANDING_ROUTE, MenuTexts } from './texts.ts';
+import { MenuTexts } from './texts.ts';
 import styles from './menu-page.module.css';
 
 export interface MenuPageProps {
@@ -38,6 +39,12 @@ export interface MenuPageProps {
   /** The `schedule` of the day's first menu, parsed. */
   date: Date;
 }
+
+/** A day of the week's menu, opened from its card on the home screen. */
+export const menuPageRoute = (props: MenuPageProps): PageRoute => ({
+  build: () => <MenuPage {...props} />,
+  transition: 'slideFade',
+});
 
 export function MenuPage({ day, date }: MenuPageProps) {
   const nav = useNavigator();
@@ -56,8 +63,8 @@ export function MenuPage({ day, date }: MenuPageProps) {
 
   const dateText = writeLocalDateTime(date);
   const dayNumber = Number.parseInt(day.name, 10);
-  const toLanding = (selectedIndex: number) =>
-    void nav.pushNamedAndRemoveAll(LANDING_ROUTE, { selectedIndex });
+  const toLanding = (selectedIndex: LandingTab) =>
+    void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex });
 
   return (
     <div className={styles.page}>
@@ -126,8 +133,12 @@ export function MenuPage({ day, date }: MenuPageProps) {
             <img src="/assets/images/cart.png" alt="" />
             <span>{MenuTexts.goOn}</span>
           </button>
-          <NavyButton onClick={() => toLanding(2)}>{MenuTexts.validate}</NavyButton>
-          <button type="button" className={styles.link} onClick={() => toLanding(3)}>
+          <NavyButton onClick={() => toLanding(LandingTab.Cart)}>{MenuTexts.validate}</NavyButton>
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => toLanding(LandingTab.Quillo)}
+          >
             <img src="/assets/icons/info.svg" alt="" />
             <span>{MenuTexts.moreInfo}</span>
           </button>

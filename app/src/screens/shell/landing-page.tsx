@@ -8,17 +8,18 @@ import {
   type ReactNode,
 } from 'react';
 import { globals } from '../../session/login-state.ts';
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import { LandingTab } from '../../navigation/route-names.ts';
 import { runLandingStart, type LandingServices } from './landing-start.ts';
 import { landingServices } from './landing-services.ts';
 import { Loader } from '../../ui/loader.tsx';
 import { BOTTOM_BAR_TABS } from '../../ui/texts.ts';
-import { BottomBar } from '../../ui/bottom-bar.tsx';
+import { BottomBar } from '../common/bottom-bar.tsx';
 import styles from './landing-page.module.css';
 
 export interface LandingPageProps {
-  /** The tab shown first: 0 Menus, 1 Profil, 2 Mon Panier, 3 Quillo. */
-  selectedIndex?: number;
+  /** The tab shown first. */
+  selectedIndex?: LandingTab;
   /** The four tab pages, built on first use and kept. */
   pages: (
     selectTab: (index: number) => Promise<void>,
@@ -33,7 +34,12 @@ export interface LandingPageProps {
 
 export const PAGER_MOVE_MS = 500;
 
-export function LandingPage({ selectedIndex = 0, pages, services, onStarted }: LandingPageProps) {
+export function LandingPage({
+  selectedIndex = LandingTab.Menus,
+  pages,
+  services,
+  onStarted,
+}: LandingPageProps) {
   const nav = useNavigator();
   const [index, setIndex] = useState(selectedIndex);
   const [hasUser, setHasUser] = useState(globals.currentUser !== undefined);
