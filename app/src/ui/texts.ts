@@ -39,6 +39,7 @@ export const OfflineTexts = {
 } as const;
 
 export const LoginTexts = {
+  title: { first: 'C', rest: 'ONNEXION' },
   signIn: 'SE CONNECTER',
   createAccount: 'CRÉER MON COMPTE',
   subtitle: 'J’accède à mon compte.',

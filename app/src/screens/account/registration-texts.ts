@@ -1,6 +1,7 @@
 // French texts of the registration screen, character for character.
 
 export const RegistrationTexts = {
+  title: { first: 'S', rest: "'INSCRIRE" },
   subtitle: 'Je crée mon compte Quillo',
   code: 'Code lieu de livraison',
   codeInfo: 'Le Code lieu de livraison vous est délivré par Quillo.',

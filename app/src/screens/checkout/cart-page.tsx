@@ -10,7 +10,7 @@ import { DatabaseServices } from '../../cart/database-services.ts';
 import { writesSettled } from '../../cart/publish-ahead.ts';
 import { paymentBeingChecked } from '../../cart/pending-payment.ts';
 import { globals } from '../../session/login-state.ts';
-import { Divider } from '../../ui/custom-widget.tsx';
+import { Divider } from '../../ui/elements.tsx';
 import { useStream } from '../../ui/use-stream.ts';
 import { ProductRegroupViewModel } from '../../viewmodels/product-regroup-view-model.ts';
 import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';

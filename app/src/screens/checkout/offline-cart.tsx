@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { NewCartModel } from '../../cart/new-cart-model.ts';
-import { Divider } from '../../ui/custom-widget.tsx';
+import { Divider } from '../../ui/elements.tsx';
 import { OfflineTexts } from '../../ui/texts.ts';
 import { capitalize, dayHeading, dayOfMonth, euros } from './checkout-format.ts';
 import { CartTexts as T } from './texts.ts';

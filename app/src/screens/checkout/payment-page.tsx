@@ -16,7 +16,7 @@ import type { NewCart1Model } from '../../models/order-entry-models.ts';
 import { externalBrowser } from '../../platform/browser/index.ts';
 import type { ExternalBrowser } from '../../platform/browser/types.ts';
 import { globals } from '../../session/login-state.ts';
-import { Title } from '../../ui/custom-widget.tsx';
+import { Title } from '../../ui/elements.tsx';
 import { PendingPaymentTexts } from '../../ui/texts.ts';
 import { Loader } from '../../ui/loader.tsx';
 import { MyDialog } from '../../ui/my-dialog.tsx';

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { canKeepPictures, keptPicture } from '../../session/kept-pictures.ts';
 import { globals } from '../../session/login-state.ts';
-import { ShimmerLoading } from '../../ui/custom-widget.tsx';
+import { ShimmerLoading } from '../../ui/elements.tsx';
 import { PLACEHOLDER } from './menu-format.ts';
 import styles from './dish-picture.module.css';
 

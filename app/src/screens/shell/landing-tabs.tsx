@@ -5,7 +5,9 @@ import { lazyPage, preloadPages } from '../../app/lazy-page.tsx';
 // Only the home tab shows first; the others' code loads once the shell's start sequence is
 // over, so that it does not compete with the week's menu for the network. A tab whose code
 // failed to come loads it again when shown.
-const ProfilPage = lazyPage(() => import('../account/profil-page.tsx').then((m) => m.ProfilPage));
+const ProfilPage = lazyPage(() =>
+  import('../account/profile-tab-page.tsx').then((m) => m.ProfilPage),
+);
 const CartPage = lazyPage(() => import('../checkout/cart-page.tsx').then((m) => m.CartPage));
 const QuilloPage = lazyPage(() => import('../about/quillo-page.tsx').then((m) => m.QuilloPage));
 

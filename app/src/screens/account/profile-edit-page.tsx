@@ -7,7 +7,10 @@ import { Authentication } from '../../api/authentication.ts';
 import type { UserModel } from '../../models/user-model.ts';
 import { globals } from '../../session/login-state.ts';
 import { MainButton, TextButton } from '../../ui/buttons.tsx';
-import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { StandardField } from '../../ui/elements.tsx';
+import { Loader } from '../../ui/loader.tsx';
+import { CartQty } from '../../ui/cart-qty.tsx';
+import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { Form, FormKey } from '../../ui/form.tsx';
 import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { TextFormField } from '../../ui/text-form-field.tsx';
@@ -17,7 +20,7 @@ import { now } from '../../session/clock.ts';
 import { showToast } from '../../ui/toast.tsx';
 import { MONTH_NAMES, ProfileDetailsTexts as T } from './profile-texts.ts';
 import { birthYear, birthYearRule, yearFormatter } from './registration-rules.ts';
-import styles from './profile-details-page.module.css';
+import styles from './profile-edit-page.module.css';
 
 // One service for every opening of the form, created on first use.
 let _authApi: Authentication | undefined;
@@ -44,7 +47,6 @@ export interface ProfileDetailsPageProps {
 export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
   const nav = useNavigator();
   const popRoute = usePopRoute();
-  const [cw] = useState(() => new CustomWidget());
   const [formKey] = useState(() => new FormKey());
   const [fields] = useState(() => {
     const u = globals.currentUser;
@@ -134,7 +136,9 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
           >
             <span className="visually-hidden">{T.cart}</span>
             <img src="/assets/images/cart.png" alt="" />
-            <span className={styles.badge}>{cw.cartQty()}</span>
+            <span className={styles.badge}>
+              <CartQty viewModel={CartViewModel.instance()} />
+            </span>
           </button>
           <button
             type="button"
@@ -148,10 +152,14 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
 
         <Form formKey={formKey} onSubmit={() => void confirm()}>
           <div className={styles.content}>
-            {cw.textFormField(fields.code, T.code)}
-            {cw.textFormField(fields.address, T.address)}
-            {cw.textFormField(fields.lname, T.lastname, { autoComplete: 'family-name' })}
-            {cw.textFormField(fields.name, T.firstName, { autoComplete: 'given-name' })}
+            <StandardField controller={fields.code} label={T.code} />
+            <StandardField controller={fields.address} label={T.address} />
+            <StandardField
+              controller={fields.lname}
+              label={T.lastname}
+              autoComplete="family-name"
+            />
+            <StandardField controller={fields.name} label={T.firstName} autoComplete="given-name" />
 
             <div className={styles.birth}>
               <label htmlFor={monthId} className={styles.birthHeading}>
@@ -185,7 +193,12 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
               </div>
             </div>
 
-            {cw.textFormField(fields.email, T.email, { inputType: 'emailAddress', isEmail: true })}
+            <StandardField
+              controller={fields.email}
+              label={T.email}
+              inputType="emailAddress"
+              isEmail
+            />
             <TextFormField
               controller={fields.telephone}
               label={
@@ -213,7 +226,7 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
           </div>
         </Form>
       </div>
-      {loading && cw.loader()}
+      {loading && <Loader />}
     </main>
   );
 }

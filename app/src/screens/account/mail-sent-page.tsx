@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { useNavigator } from '../../app/navigator-view.tsx';
 import type { PageRoute } from '../../app/navigator.ts';
 import { MainButton } from '../../ui/buttons.tsx';
-import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { Title } from '../../ui/elements.tsx';
 import { AccountHeader } from './account-header.tsx';
 import { PasswordTexts } from './password-texts.ts';
 import { verificationCodeRoute } from './verification-code-page.tsx';
@@ -18,14 +17,13 @@ export const passwordChangeRoute = (email: string): PageRoute => ({
 /** Tells the user where the code was mailed, and leads to the code entry. */
 export function PasswordChangePage({ email }: { email: string }) {
   const nav = useNavigator();
-  const [cw] = useState(() => new CustomWidget());
   const t = PasswordTexts.mailSentTitle;
   return (
     <main className={styles.screen}>
       <div className={styles.scroll}>
         <AccountHeader />
         <div className={own.centredContent}>
-          {cw.title(t.first, t.rest, 40, 35)}
+          <Title first={t.first} rest={t.rest} firstSize={40} restSize={35} />
           <p className={own.message}>
             {PasswordTexts.mailSentBefore}
             <b>{email}</b>

@@ -12,7 +12,9 @@ import { externalBrowser } from '../../platform/browser/index.ts';
 import type { ExternalBrowser } from '../../platform/browser/types.ts';
 import { DataCacher } from '../../session/data-cacher.ts';
 import { globals } from '../../session/login-state.ts';
-import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { Loader } from '../../ui/loader.tsx';
+import { CartQty } from '../../ui/cart-qty.tsx';
+import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { useStream } from '../../ui/use-stream.ts';
 import { OrderHistoryViewModel } from '../../viewmodels/order-history-view-model.ts';
 import { AllergensPage } from '../hints/allergens-page.tsx';
@@ -20,9 +22,9 @@ import { cancelDeadlineReminders } from '../hints/deadline-reminders.ts';
 import { ReminderSwitch } from '../hints/reminder-switch.tsx';
 import { AllergenTexts } from '../hints/texts.ts';
 import { changePasswordRoute } from './change-password-page.tsx';
-import { ProfileDetailsPage } from './profile-details-page.tsx';
+import { ProfileDetailsPage } from './profile-edit-page.tsx';
 import { ProfilTexts } from './profile-texts.ts';
-import styles from './profil-page.module.css';
+import styles from './profile-tab-page.module.css';
 
 const SHOWN_ORDERS = 5;
 
@@ -45,7 +47,6 @@ export interface ProfilPageProps {
 /** The "Profil" tab: the account, the last orders, the account links and logout. */
 export function ProfilPage({ selectTab }: ProfilPageProps) {
   const nav = useNavigator();
-  const [cw] = useState(() => new CustomWidget());
   const [auth] = useState(() => new Authentication());
   const [cacher] = useState(() => new DataCacher());
   const [loading, setLoading] = useState(false);
@@ -113,7 +114,9 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
             {/* Named by its text, followed by the badge's count. */}
             <span className="visually-hidden">{ProfilTexts.cart}</span>
             <img src="/assets/images/cart.svg" alt="" />
-            <span className={styles.badge}>{cw.cartQty()}</span>
+            <span className={styles.badge}>
+              <CartQty viewModel={CartViewModel.instance()} />
+            </span>
           </button>
         </header>
 
@@ -169,7 +172,7 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
           </button>
         </div>
       </div>
-      {loading && cw.loader()}
+      {loading && <Loader />}
     </div>
   );
 }
