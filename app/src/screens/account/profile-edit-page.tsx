@@ -1,4 +1,4 @@
-import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import { useEffect, useId, useReducer, useState } from 'react';
 import type { MaskitoOptions } from '@maskito/core';
 import { useMaskito } from '@maskito/react';
 import { useNavigator, usePopRoute } from '../../app/navigator-view.tsx';
@@ -18,9 +18,11 @@ import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
 import { FieldRules } from '../../ui/validator.ts';
 import { now } from '../../session/clock.ts';
 import { showToast } from '../../ui/toast.tsx';
-import { MONTH_NAMES, ProfileDetailsTexts as T } from './profile-texts.ts';
+import { MONTH_NAMES } from './month-texts.ts';
+import { ProfileDetailsTexts as T } from './profile-texts.ts';
 import { birthYear, birthYearRule, yearFormatter } from './registration-rules.ts';
 import styles from './profile-edit-page.module.css';
+import { useMounted } from '../../ui/use-mounted.ts';
 
 // One service for every opening of the form, created on first use.
 let _authApi: Authentication | undefined;
@@ -66,13 +68,11 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const phoneRef = useMaskito({ options: phoneFormatter });
   const yearRef = useMaskito({ options: yearFormatter });
-  const shown = useRef(true);
+  const shown = useMounted();
   const monthId = useId();
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       for (const c of Object.values(fields)) c.dispose();
     };
   }, [fields]);

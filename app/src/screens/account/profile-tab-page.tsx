@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import { useNavigator } from '../../app/navigator-view.tsx';
@@ -25,6 +25,7 @@ import { changePasswordRoute } from './change-password-page.tsx';
 import { ProfileDetailsPage } from './profile-edit-page.tsx';
 import { ProfilTexts } from './profile-texts.ts';
 import styles from './profile-tab-page.module.css';
+import { useMounted } from '../../ui/use-mounted.ts';
 
 const SHOWN_ORDERS = 5;
 
@@ -51,13 +52,7 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
   const [cacher] = useState(() => new DataCacher());
   const [loading, setLoading] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const user = globals.currentUser;
 

@@ -21,7 +21,8 @@ import {
   phoneFormatter,
   yearFormatter,
 } from './registration-rules.ts';
-import { MONTH_NAMES, RegistrationTexts as T, type MonthName } from './registration-texts.ts';
+import { MONTH_NAMES, type MonthName } from './month-texts.ts';
+import { RegistrationTexts as T } from './registration-texts.ts';
 import page from './account-page.module.css';
 import styles from './registration-page.module.css';
 

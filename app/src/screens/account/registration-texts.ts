@@ -27,21 +27,3 @@ export const RegistrationTexts = {
   showConfirmation: 'Afficher la confirmation du mot de passe',
   hideConfirmation: 'Masquer la confirmation du mot de passe',
 } as const;
-
-/** The choices of the month list, spelt as the app has always shown them. */
-export const MONTH_NAMES = [
-  'Janvier',
-  'Fèvrier',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Aout',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Decembre',
-] as const;
-
-export type MonthName = (typeof MONTH_NAMES)[number];

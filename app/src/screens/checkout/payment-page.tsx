@@ -2,7 +2,7 @@
 // a meal-voucher card of one of three issuers; the terms of sale to accept; card payments go
 // on in the payment web view, a points payment ends here with a dialog.
 import { Amount } from '../../ui/amount.tsx';
-import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useId, useMemo, useState, type ReactNode } from 'react';
 import { PaymentAPI, type ConecsIssuer } from '../../api/payment-api.ts';
 import { errorText } from '../../api/http.ts';
 import { OrderAPI } from '../../api/order-api.ts';
@@ -43,6 +43,7 @@ import {
 import { PaymentTexts as T } from './texts.ts';
 import { WebViewPage } from './web-view-page.tsx';
 import styles from './payment-page.module.css';
+import { useMounted } from '../../ui/use-mounted.ts';
 
 export interface PaymentPageProps {
   /** The order entries of the checkout, one per paid day. */
@@ -72,13 +73,7 @@ export function PaymentPage({
   // Once the order has gone through, this screen (which the system back can bring back from
   // the confirmation) must never send it a second time.
   const [paid, setPaid] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const checkout = useMemo(() => buildCheckout(orders, method, user), [orders, method, user]);
   const amount = orderAmount(orders);
