@@ -7,6 +7,7 @@ import { PasswordTexts } from './password-texts.ts';
 import { verificationCodeRoute } from './verification-code-page.tsx';
 import styles from './account-page.module.css';
 import own from './password-pages.module.css';
+import { Assets } from '../../ui/assets.ts';
 
 export const passwordChangeRoute = (email: string): PageRoute => ({
   name: 'PasswordChangePage',
@@ -29,7 +30,7 @@ export function PasswordChangePage({ email }: { email: string }) {
             <b>{email}</b>
             {PasswordTexts.mailSentAfter}
           </p>
-          <img className={own.picture} src="/assets/images/Frame%202612%20(2).png" alt="" />
+          <img className={own.picture} src={Assets.mailSent} alt="" />
           <MainButton onClick={() => void nav.push(verificationCodeRoute(email))}>
             {PasswordTexts.enterCode.toUpperCase()}
           </MainButton>

@@ -23,6 +23,7 @@ import { ProfileDetailsTexts as T } from './profile-texts.ts';
 import { birthYear, birthYearRule, yearFormatter } from './registration-rules.ts';
 import styles from './profile-edit-page.module.css';
 import { useMounted } from '../../ui/use-mounted.ts';
+import { Assets } from '../../ui/assets.ts';
 
 // One service for every opening of the form, created on first use.
 let _authApi: Authentication | undefined;
@@ -122,7 +123,7 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
     <main className={styles.screen} onPointerDown={unfocusOnTapOutside}>
       <div className={styles.scroll} inert={loading}>
         <header className={styles.header}>
-          <img className={styles.logo} src="/assets/icons/newLogo.svg" alt="Quillo" />
+          <img className={styles.logo} src={Assets.profileEditLogo} alt="Quillo" />
           <h1 className={styles.title}>
             <span className={styles.titleFirst}>{T.titleFirst}</span>{' '}
             <span className={styles.titleRest}>{T.titleRest}</span>
@@ -135,7 +136,7 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
             }
           >
             <span className="visually-hidden">{T.cart}</span>
-            <img src="/assets/images/cart.png" alt="" />
+            <img src={Assets.cartPicture} alt="" />
             <span className={styles.badge}>
               <CartQty viewModel={CartViewModel.instance()} />
             </span>
@@ -146,7 +147,7 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
             aria-label={T.back}
             onClick={() => nav.pop()}
           >
-            <img src="/assets/icons/chevron-left.svg" alt="" />
+            <img src={Assets.back} alt="" />
           </button>
         </header>
 

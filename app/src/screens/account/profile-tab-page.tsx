@@ -26,6 +26,7 @@ import { ProfileDetailsPage } from './profile-edit-page.tsx';
 import { ProfilTexts } from './profile-texts.ts';
 import styles from './profile-tab-page.module.css';
 import { useMounted } from '../../ui/use-mounted.ts';
+import { Assets } from '../../ui/assets.ts';
 
 const SHOWN_ORDERS = 5;
 
@@ -103,12 +104,12 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
     <div className={styles.screen}>
       <div className={styles.scroll} inert={loading}>
         <header className={styles.header}>
-          <img className={styles.decoration} src="/assets/images/circ%205.svg" alt="" />
+          <img className={styles.decoration} src={Assets.circle} alt="" />
           <h1 className={styles.title}>{ProfilTexts.title}</h1>
           <button type="button" className={styles.cart} onClick={() => void selectTab(2)}>
             {/* Named by its text, followed by the badge's count. */}
             <span className="visually-hidden">{ProfilTexts.cart}</span>
-            <img src="/assets/images/cart.svg" alt="" />
+            <img src={Assets.cartDrawing} alt="" />
             <span className={styles.badge}>
               <CartQty viewModel={CartViewModel.instance()} />
             </span>
@@ -130,7 +131,7 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
           <OrderHistory />
 
           <p className={styles.invoices}>
-            <img src="/assets/icons/info.svg" alt="" />
+            <img src={Assets.info} alt="" />
             <span>
               {ProfilTexts.invoices}
               {config.contactEmail}
@@ -138,31 +139,27 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
           </p>
 
           <div className={styles.links}>
-            <LinkRow
-              icon="/assets/icons/allergens.svg"
-              label={AllergenTexts.title}
-              onOpen={openAllergens}
-            />
+            <LinkRow icon={Assets.allergens} label={AllergenTexts.title} onOpen={openAllergens} />
             <ReminderSwitch />
             <LinkRow
-              icon="/assets/icons/lock.png"
+              icon={Assets.password}
               label={ProfilTexts.changePassword}
               onOpen={openChangePassword}
             />
             <LinkRow
-              icon="/assets/icons/user.png"
+              icon={Assets.profile}
               label={ProfilTexts.editProfile}
               onOpen={openProfileDetails}
             />
             <LinkRow
-              icon="/assets/icons/deleteAccount.png"
+              icon={Assets.deleteAccount}
               label={ProfilTexts.deleteAccount}
               onOpen={() => void launchUrl(config.accountDeletionUrl, externalBrowser)}
             />
           </div>
 
           <button type="button" className={styles.logout} onClick={() => void logout()}>
-            <img src="/assets/icons/power.png" alt="" />
+            <img src={Assets.logout} alt="" />
             {ProfilTexts.logout}
           </button>
         </div>

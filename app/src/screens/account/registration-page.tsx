@@ -25,6 +25,7 @@ import { MONTH_NAMES, type MonthName } from './month-texts.ts';
 import { RegistrationTexts as T } from './registration-texts.ts';
 import page from './account-page.module.css';
 import styles from './registration-page.module.css';
+import { Assets } from '../../ui/assets.ts';
 
 // One account service for every registration screen, created on first use.
 let _authApi: Authentication | undefined;
@@ -117,7 +118,7 @@ export function RegistrationPage() {
   const codeLabel = (
     <span className={styles.codeLabel} onClick={() => showToast(T.codeInfo)}>
       {T.code}
-      <img className={styles.info} src="/assets/icons/info.svg" alt="" />
+      <img className={styles.info} src={Assets.info} alt="" />
     </span>
   );
 
@@ -125,7 +126,7 @@ export function RegistrationPage() {
     <AccountFormScreen
       formKey={formKey}
       loading={loading}
-      logo="/assets/icons/Frame.svg"
+      logo={Assets.registrationLogo}
       onSubmit={() => void register()}
     >
       <Title {...T.title} firstSize={40} restSize={35} />

@@ -40,6 +40,8 @@ import { PaymentPage } from './payment-page.tsx';
 import { CartTexts as T } from './texts.ts';
 import { useWhenShown } from './use-when-shown.ts';
 import styles from './cart-page.module.css';
+import { Assets } from '../../ui/assets.ts';
+import { ScreenHeader } from '../../ui/screen-header.tsx';
 
 export function CartPage() {
   const nav = useNavigator();
@@ -130,10 +132,9 @@ export function CartPage() {
 
   return (
     <main ref={root} className={styles.page}>
-      <header className={styles.header}>
-        <span className={styles.circ} aria-hidden="true" />
+      <ScreenHeader className={styles.header}>
         <h1 className={styles.title}>{T.title}</h1>
-      </header>
+      </ScreenHeader>
       {offline && carts.length > 0 ? (
         <OfflineCart carts={carts} />
       ) : empty ? (
@@ -196,13 +197,13 @@ export function CartPage() {
             </>
           )}
           <section className={styles.packaging} aria-label={T.containers}>
-            <img className={styles.packagingPicture} src="/assets/images/consigne.png" alt="" />
+            <img className={styles.packagingPicture} src={Assets.containers} alt="" />
             <h2 className={styles.packagingTitle}>{T.containers}</h2>
             <p className={styles.info}>
-              <img src="/assets/icons/info.svg" alt="" width={18} height={18} />
+              <img src={Assets.info} alt="" width={18} height={18} />
               <span>{T.containersInfo}</span>
             </p>
-            <img className={styles.containers} src="/assets/images/images.png" alt="" />
+            <img className={styles.containers} src={Assets.containerKinds} alt="" />
             <label className={styles.check}>
               <input
                 type="checkbox"
@@ -217,7 +218,7 @@ export function CartPage() {
             className={styles.goOn}
             onClick={() => void nav.pushNamed(Routes.landing, { selectedIndex: 0 })}
           >
-            <img src="/assets/images/cart.png" alt="" width={28} height={28} />
+            <img src={Assets.cartPicture} alt="" width={28} height={28} />
             <span>{T.goOn}</span>
           </button>
           <button

@@ -26,7 +26,6 @@ import { entriesMatchCarts } from './cart-rules.ts';
 import { euros } from './checkout-format.ts';
 import {
   BANK,
-  BANK_CARD_LOGOS,
   buildCheckout,
   ceilingMessage,
   confirmStep,
@@ -44,6 +43,8 @@ import { PaymentTexts as T } from './texts.ts';
 import { WebViewPage } from './web-view-page.tsx';
 import styles from './payment-page.module.css';
 import { useMounted } from '../../ui/use-mounted.ts';
+import { Assets } from '../../ui/assets.ts';
+import { ScreenHeader } from '../../ui/screen-header.tsx';
 
 export interface PaymentPageProps {
   /** The order entries of the checkout, one per paid day. */
@@ -232,7 +233,7 @@ export function PaymentPage({
               aria-label={card.label}
               onClick={() => setVoucher(i)}
             >
-              <img src={encodeURI(card.picture)} alt="" />
+              <img src={card.picture} alt="" />
             </button>
           ))}
         </div>
@@ -247,8 +248,8 @@ export function PaymentPage({
         {credit}
         <p className={styles.caption}>{T.acceptedCards}</p>
         <div className={styles.logos}>
-          {BANK_CARD_LOGOS.map((logo) => (
-            <img key={logo} src={encodeURI(logo)} alt="" />
+          {Assets.bankCardLogos.map((logo) => (
+            <img key={logo} src={logo} alt="" />
           ))}
         </div>
         {termsRow}
@@ -261,18 +262,12 @@ export function PaymentPage({
   return (
     <main className={styles.page} onPointerDown={unfocusOnTapOutside}>
       <div className={styles.scroll}>
-        <header className={styles.header}>
-          <span className={styles.circ} aria-hidden="true" />
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={T.back}
-            onClick={() => nav.pop()}
-          >
-            <img src="/assets/icons/chevron-left.svg" alt="" width={28} height={28} />
-          </button>
+        <ScreenHeader
+          className={styles.header}
+          back={{ label: T.back, onClick: () => nav.pop(), look: 'plain' }}
+        >
           <p className={styles.headerTitle}>{T.title}</p>
-        </header>
+        </ScreenHeader>
         <div className={styles.body}>
           <Title first={T.headingFirst} rest={T.headingRest} firstSize={35} restSize={30} />
           <div className={styles.methods}>
@@ -343,7 +338,7 @@ function PaidDialog() {
   const nav = useNavigator();
   return (
     <div className={styles.dialog}>
-      <img src={encodeURI('/assets/icons/Frame 2612.svg')} alt="" width={96} height={96} />
+      <img src={Assets.paid} alt="" width={96} height={96} />
       <h2 className={styles.dialogText}>{T.paid}</h2>
       <button
         type="button"

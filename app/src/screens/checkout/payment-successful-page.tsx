@@ -3,6 +3,7 @@ import { useNavigator } from '../../app/navigator-view.tsx';
 import { Routes } from '../../app/route-names.ts';
 import { SuccessTexts as T } from './texts.ts';
 import styles from './payment-successful-page.module.css';
+import { Assets } from '../../ui/assets.ts';
 
 /** The Menus tab of the landing shell. */
 const MENUS_TAB = 0;
@@ -21,7 +22,7 @@ export function PaymentSuccessfulPage() {
         {T.done.toUpperCase()}
       </button>
       <p className={styles.farewell}>
-        <img src="/assets/icons/Asset2.png" alt="" width={96} height={96} />
+        <img src={Assets.farewell} alt="" width={96} height={96} />
         <span>{T.farewell}</span>
       </p>
     </main>
