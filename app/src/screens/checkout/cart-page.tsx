@@ -10,11 +10,11 @@ import { DatabaseServices } from '../../cart/database-services.ts';
 import { writesSettled } from '../../cart/publish-ahead.ts';
 import { paymentBeingChecked } from '../../cart/pending-payment.ts';
 import { globals } from '../../session/login-state.ts';
-import { Divider } from '../../ui/elements.tsx';
 import { useStream } from '../../ui/use-stream.ts';
 import { ProductRegroupViewModel } from '../../viewmodels/product-regroup-view-model.ts';
 import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
 import { ConnectionViewModel } from '../../viewmodels/connection-view-model.ts';
+import { CartColumns, DaySubtotal } from './cart-day-parts.tsx';
 import { OfflineCart } from './offline-cart.tsx';
 import { ProductViewModel } from '../../viewmodels/product-view-model.ts';
 import { DeadlineLine } from '../hints/deadline-line.tsx';
@@ -35,7 +35,7 @@ import {
   type DayRows,
   type SheetArgs,
 } from './cart-rules.ts';
-import { dayHeading, dayOfMonth, deliveryDate, euros } from './checkout-format.ts';
+import { dayHeading, deliveryDate, euros } from './checkout-format.ts';
 import { PaymentPage } from './payment-page.tsx';
 import { CartTexts as T } from './texts.ts';
 import { useWhenShown } from './use-when-shown.ts';
@@ -152,12 +152,7 @@ export function CartPage() {
         </div>
       ) : (
         <div className={styles.content}>
-          <div className={styles.columns} aria-hidden="true">
-            <span />
-            <span>{T.unitPrice}</span>
-            <span>{T.quantity}</span>
-            <span>{T.amount}</span>
-          </div>
+          <CartColumns />
           {carts.length > 0 && (
             <>
               {sections.map(({ section, rows }) => (
@@ -303,14 +298,15 @@ function DaySection({
         )}
       </div>
       <FormulaHintBand cart={section.cart} />
-      <Divider />
-      <p className={styles.subtotal}>
-        <span>{T.subtotalOf + dayOfMonth(section.date)}</span>
-        <span>
-          {' '}
-          <Amount value={section.subtotal}>{euros(section.subtotal)}</Amount>
-        </span>
-      </p>
+      <DaySubtotal
+        date={section.date}
+        amount={
+          <>
+            {' '}
+            <Amount value={section.subtotal}>{euros(section.subtotal)}</Amount>
+          </>
+        }
+      />
     </section>
   );
 }
