@@ -6,7 +6,7 @@ import { lazyPage, preloadPages } from '../navigation/lazy-page.tsx';
 // over, so that it does not compete with the week's menu for the network. A tab whose code
 // failed to come loads it again when shown.
 const ProfilPage = lazyPage(() =>
-  import('../screens/account/profil-page.tsx').then((m) => m.ProfilPage),
+  import('../screens/account/profile-tab-page.tsx').then((m) => m.ProfilPage),
 );
 const CartPage = lazyPage(() =>
   import('../screens/checkout/cart-page.tsx').then((m) => m.CartPage),

@@ -1,5 +1,6 @@
 // French texts of the shared elements, the field rules and the login screens, character for
 // character, in one place.
+import { Assets } from './assets.ts';
 
 export const FieldTexts = {
   empty: 'Ce champ ne peut pas être vide',
@@ -20,6 +21,7 @@ export const OfflineTexts = {
 } as const;
 
 export const LoginTexts = {
+  title: { first: 'C', rest: 'ONNEXION' },
   signIn: 'SE CONNECTER',
   createAccount: 'CRÉER MON COMPTE',
   subtitle: 'J’accède à mon compte.',
@@ -39,8 +41,8 @@ export const CommonTexts = {
 
 /** The four tabs of the bottom bar, in tab order. */
 export const BOTTOM_BAR_TABS = [
-  { label: 'Menus', icon: '/assets/icons/menu.svg', tinted: true },
-  { label: 'Profil', icon: '/assets/icons/user.svg', tinted: true },
-  { label: 'Mon Panier', icon: '/assets/icons/cart.svg', tinted: false },
-  { label: 'Quillo', icon: '/assets/icons/quil.svg', tinted: true },
+  { label: 'Menus', icon: Assets.tabMenus, tinted: true },
+  { label: 'Profil', icon: Assets.tabProfile, tinted: true },
+  { label: 'Mon Panier', icon: Assets.tabCart, tinted: false },
+  { label: 'Quillo', icon: Assets.tabAbout, tinted: true },
 ] as const;

@@ -4,6 +4,7 @@ import type { PageRoute } from '../../navigation/navigator.ts';
 import { LandingTab, Routes } from '../../navigation/route-names.ts';
 import { SuccessTexts as T } from './texts.ts';
 import styles from './payment-successful-page.module.css';
+import { Assets } from '../../ui/assets.ts';
 
 export const paymentSuccessfulRoute = (): PageRoute => ({
   build: () => <PaymentSuccessfulPage />,
@@ -25,7 +26,7 @@ export function PaymentSuccessfulPage() {
         {T.done.toUpperCase()}
       </button>
       <p className={styles.farewell}>
-        <img src="/assets/icons/Asset2.png" alt="" width={96} height={96} />
+        <img src={Assets.farewell} alt="" width={96} height={96} />
         <span>{T.farewell}</span>
       </p>
     </main>

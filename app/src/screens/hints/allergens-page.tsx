@@ -8,6 +8,7 @@ import { EU_ALLERGENS, useChosenAllergens } from './allergens.ts';
 import { Switch } from './switch.tsx';
 import { AllergenTexts as T } from './texts.ts';
 import styles from './allergens-page.module.css';
+import { Assets } from '../../ui/assets.ts';
 
 export const allergensRoute = (): PageRoute => ({
   build: () => <AllergensPage />,
@@ -29,7 +30,7 @@ export function AllergensPage() {
     <main className={styles.page}>
       <header className={styles.header}>
         <button type="button" className={styles.back} aria-label={T.back} onClick={() => nav.pop()}>
-          <img src="/assets/icons/chevron-left.svg" alt="" />
+          <img src={Assets.back} alt="" />
         </button>
         <h1 className={styles.title}>{T.title}</h1>
       </header>

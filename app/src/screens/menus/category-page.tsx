@@ -18,6 +18,7 @@ import { twoDecimals } from '../../ui/extensions.ts';
 import { openMenuDetail } from './sheets.tsx';
 import { CategoryTexts } from './texts.ts';
 import styles from './category-page.module.css';
+import { Assets } from '../../ui/assets.ts';
 
 export interface CategoryPageProps {
   /** Nothing for the drinks, cutlery and dessert categories, which the menu screen shows otherwise. */
@@ -54,20 +55,20 @@ function CategoryHeading({ model }: { model: CategoryModel }) {
       <h2 className={styles.title}>
         {headingIsStarter(name) && (
           <>
-            <img className={styles.logo} src="/assets/images/froide-logo.svg" alt="" />
-            <img className={styles.logo} src="/assets/images/chaude-logo.svg" alt="" />
+            <img className={styles.logo} src={Assets.coldStarter} alt="" />
+            <img className={styles.logo} src={Assets.warmStarter} alt="" />
             <span>{CategoryTexts.starter}</span>
           </>
         )}
         {headingIsMain(name) && (
           <>
-            <img className={styles.logo} src="/assets/images/plat-logo.svg" alt="" />
+            <img className={styles.logo} src={Assets.mainCourse} alt="" />
             <span>{CategoryTexts.main}</span>
           </>
         )}
         {headingIsDessert(name) && (
           <>
-            <img className={styles.logo} src="/assets/images/dessert-logo.svg" alt="" />
+            <img className={styles.logo} src={Assets.dessert} alt="" />
             <span>{CategoryTexts.dessert}</span>
           </>
         )}

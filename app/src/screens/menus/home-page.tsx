@@ -18,11 +18,13 @@ import { DishPicture } from './dish-picture.tsx';
 import { dishGroups, hasMoreProposals, isFinishedDay, isOpenDay } from './home-rules.ts';
 import { capitalize } from '../../ui/extensions.ts';
 import { NavyButton } from '../common/menu-controls.tsx';
-import { asset, firstPhoto, quilLabel, scheduleDate } from './menu-format.ts';
+import { firstPhoto, quilLabel, scheduleDate } from './menu-format.ts';
 import { menuPageRoute } from './menu-page.tsx';
 import { SheetTexts } from '../common/texts.ts';
 import { HomeTexts } from './texts.ts';
 import styles from './home-page.module.css';
+import { Assets } from '../../ui/assets.ts';
+import { ScreenHeader } from '../../ui/screen-header.tsx';
 
 export const HOME_PICTURE_HEIGHT = 316;
 
@@ -83,9 +85,8 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
 
   return (
     <div className={styles.home}>
-      <header className={styles.band}>
-        <span className={styles.circ} aria-hidden />
-        <img className={styles.logo} src="/assets/icons/quillo-logo.svg" alt="Quillo" />
+      <ScreenHeader className={styles.band}>
+        <img className={styles.logo} src={Assets.homeLogo} alt="Quillo" />
         <div className={styles.period}>
           <p className={styles.periodLine}>
             {HomeTexts.periodFrom}
@@ -95,7 +96,7 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
           </p>
           <p className={styles.months}>{week.months}</p>
         </div>
-      </header>
+      </ScreenHeader>
       <FreshnessBand />
 
       <section className={styles.delivery} aria-label="Livraison">
@@ -103,7 +104,7 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
         <div className={styles.zones}>
           {HomeTexts.zones.map((z) => (
             <div key={z.title} className={styles.zone}>
-              <img className={styles.pin} src="/assets/icons/pin.svg" alt="" />
+              <img className={styles.pin} src={Assets.pin} alt="" />
               <div>
                 <p className={styles.zoneTitle}>{z.title}</p>
                 <p className={styles.zoneRule}>{z.rule}</p>
@@ -158,7 +159,7 @@ function DayCard({ card, at, onOpen }: { card: Card; at?: Date; onOpen?: () => v
         {main && (
           <>
             <p className={styles.mainRow}>
-              <img className={styles.mainLogo} src="/assets/images/plat-logo.svg" alt="" />
+              <img className={styles.mainLogo} src={Assets.mainCourse} alt="" />
               <span className={styles.mainName}>{capitalize(main.dish_name)}</span>
               {main.stock === 0 && <span className={styles.soldOut}>{SheetTexts.soldOut}</span>}
             </p>
@@ -186,7 +187,7 @@ function DayCard({ card, at, onOpen }: { card: Card; at?: Date; onOpen?: () => v
                   ) : (
                     <img
                       className={styles.veilMark}
-                      src={asset('/assets/icons/Frame 2669.svg')}
+                      src={Assets.unavailable}
                       alt={HomeTexts.dayOver}
                     />
                   )}

@@ -27,6 +27,7 @@ import { firstPhoto } from './menu-format.ts';
 import { MenuSheet, useCloseSheet } from '../common/menu-sheet.tsx';
 import { SheetTexts } from '../common/texts.ts';
 import styles from './menu-detail-page.module.css';
+import { useMounted } from '../../ui/use-mounted.ts';
 
 export interface MenuDetailPageProps {
   product: ProductModel;
@@ -53,15 +54,13 @@ function MenuDetail({ product, dateText, dayNumber, menuId, categoryModel }: Men
   const [localCarts, setLocalCarts] = useState<readonly NewCartModel[]>(currentCarts);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const shown = useRef(true);
+  const shown = useMounted();
 
   useEffect(() => {
-    shown.current = true;
     void DatabaseServices.instance.retrieve();
     // populateCart: a copy of the stream's latest list on every value.
     const sub = CartViewModel.instance().stream.subscribe(() => setLocalCarts([...currentCarts()]));
     return () => {
-      shown.current = false;
       sub.unsubscribe();
     };
   }, []);

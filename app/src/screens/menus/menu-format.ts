@@ -27,13 +27,8 @@ export function scheduleDate(schedule: string): Date | undefined {
   }
 }
 
-export const PLACEHOLDER = '/assets/images/placeholder.jpeg';
-
 /** The address of a product's first photo, if it has one. */
 export function firstPhoto(product: { photos: readonly { location: string }[] } | undefined) {
   const photo = product?.photos[0];
   return photo ? Network.picture(photo.location) : undefined;
 }
-
-/** An asset path as a URL (some names hold spaces or brackets). */
-export const asset = (path: string) => encodeURI(path);

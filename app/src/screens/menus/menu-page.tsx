@@ -33,6 +33,8 @@ import { dayMonthFr, firstPhoto, weekdayFr } from './menu-format.ts';
 import { openDrinkPage, openQtyPage, preloadSheets } from './sheets.tsx';
 import { MenuTexts } from './texts.ts';
 import styles from './menu-page.module.css';
+import { Assets } from '../../ui/assets.ts';
+import { ScreenHeader } from '../../ui/screen-header.tsx';
 
 export interface MenuPageProps {
   day: WeekdaysModel;
@@ -69,21 +71,15 @@ export function MenuPage({ day, date }: MenuPageProps) {
   return (
     <div className={styles.page}>
       <main className={styles.scroll}>
-        <header className={styles.header}>
-          <span className={styles.circ} aria-hidden />
-          <button
-            type="button"
-            className={styles.back}
-            onClick={() => nav.pop()}
-            aria-label={MenuTexts.back}
-          >
-            <img src="/assets/icons/chevron-left.svg" alt="" />
-          </button>
+        <ScreenHeader
+          className={styles.header}
+          back={{ label: MenuTexts.back, onClick: () => nav.pop(), look: 'round' }}
+        >
           <div className={styles.when}>
             <h1 className={styles.weekday}>{capitalize(weekdayFr(date))}</h1>
             <p className={styles.date}>{dayMonthFr(date)}</p>
           </div>
-        </header>
+        </ScreenHeader>
 
         <p className={styles.remind}>
           <span className={styles.remindIcon} aria-hidden />
@@ -111,7 +107,7 @@ export function MenuPage({ day, date }: MenuPageProps) {
             )}
             <p className={styles.note}>{MenuTexts.formulasNote}</p>
           </div>
-          <img className={styles.delivery} src="/assets/images/Quillo_Livraison.png" alt="" />
+          <img className={styles.delivery} src={Assets.delivery} alt="" />
         </section>
 
         <FormulaHintBand cart={dayCart} />
@@ -130,7 +126,7 @@ export function MenuPage({ day, date }: MenuPageProps) {
         <footer className={styles.footer}>
           <span className={styles.footerDrawing} aria-hidden />
           <button type="button" className={styles.link} onClick={() => nav.pop()}>
-            <img src="/assets/images/cart.png" alt="" />
+            <img src={Assets.cartPicture} alt="" />
             <span>{MenuTexts.goOn}</span>
           </button>
           <NavyButton onClick={() => toLanding(LandingTab.Cart)}>{MenuTexts.validate}</NavyButton>
@@ -139,7 +135,7 @@ export function MenuPage({ day, date }: MenuPageProps) {
             className={styles.link}
             onClick={() => toLanding(LandingTab.Quillo)}
           >
-            <img src="/assets/icons/info.svg" alt="" />
+            <img src={Assets.info} alt="" />
             <span>{MenuTexts.moreInfo}</span>
           </button>
         </footer>
@@ -207,7 +203,7 @@ function Desserts({
   return (
     <section className={styles.desserts} aria-label={capitalize(model.name)}>
       <div className={styles.rowHeading}>
-        <img className={styles.logo} src="/assets/images/dessert-logo.svg" alt="" />
+        <img className={styles.logo} src={Assets.dessert} alt="" />
         <h2 className={styles.rowTitle}>{capitalize(model.name)}</h2>
         <span className={styles.rowPrice}>
           <Amount value={model.price}>{`${twoDecimals(model.price)}€`}</Amount>
@@ -248,14 +244,14 @@ function Extras({
   return (
     <section className={styles.extras} aria-label={MenuTexts.extras}>
       <div className={styles.rowHeading}>
-        <img className={styles.logo} src="/assets/images/supplement.png" alt="" />
+        <img className={styles.logo} src={Assets.supplement} alt="" />
         <h2 className={styles.rowTitle}>{MenuTexts.extras}</h2>
       </div>
       <div className={styles.extraStrip}>
         {cutlery && (
           <ExtraTile
             category={cutlery}
-            fallback="/assets/icons/cutlery.svg"
+            fallback={Assets.cutlery}
             onOpen={
               cutleryModel && cutleryProduct
                 ? () =>
@@ -276,7 +272,7 @@ function Extras({
         {drinks[0] && (
           <ExtraTile
             category={drinks[0]}
-            fallback="/assets/icons/drinks.svg"
+            fallback={Assets.drinks}
             onOpen={
               drinksModel
                 ? () =>

@@ -16,6 +16,7 @@ import { Loader } from '../../ui/loader.tsx';
 import { BOTTOM_BAR_TABS } from '../../ui/texts.ts';
 import { BottomBar } from '../common/bottom-bar.tsx';
 import styles from './landing-page.module.css';
+import { useMounted } from '../../ui/use-mounted.ts';
 
 export interface LandingPageProps {
   /** The tab shown first. */
@@ -47,7 +48,7 @@ export function LandingPage({
   const [position, setPosition] = useState(0);
   const positionRef = useRef(0);
   const [moving, setMoving] = useState<{ from: number; to: number } | null>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
   const onStartedRef = useRef(onStarted);
   // A tab's page is first drawn when the tab is first shown (or in the background once the
   // start is over), then kept with its state: the start draws only what is seen.
@@ -55,7 +56,6 @@ export function LandingPage({
   if (!visited.has(index)) setVisited(new Set(visited).add(index));
 
   useEffect(() => {
-    shown.current = true;
     const s = services ?? landingServices(nav);
     const frame = requestAnimationFrame(() => {
       void runLandingStart(s, () => {
@@ -73,10 +73,9 @@ export function LandingPage({
         .catch((e: unknown) => console.log('ERROR LANDING TABS: ' + String(e)));
     });
     return () => {
-      shown.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [nav, services]);
+  }, [nav, services, shown]);
 
   /** Shows the tab at once, then moves the pager there; settles when the move has finished. */
   const moveTo = useCallback((to: number): Promise<void> => {

@@ -7,7 +7,7 @@ import type { RouteResolver } from '../../navigation/navigator.ts';
 import { globals } from '../../session/login-state.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { showToast } from '../../ui/toast.tsx';
-import { ProfileDetailsPage } from './profile-details-page.tsx';
+import { ProfileDetailsPage } from './profile-edit-page.tsx';
 
 const updateProfile = vi.fn<(i: ProfileInput) => Promise<boolean>>();
 /** The server's explanation of a refusal, if it gives one. */

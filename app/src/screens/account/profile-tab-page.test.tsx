@@ -12,7 +12,7 @@ import { DataCacher } from '../../session/data-cacher.ts';
 import { config } from '../../config.ts';
 import { MemoryPreferences } from '../../test/memory-preferences.ts';
 import { renderScreen } from '../../test/render.tsx';
-import { launchUrl, ProfilPage } from './profil-page.tsx';
+import { launchUrl, ProfilPage } from './profile-tab-page.tsx';
 
 const logout = vi.fn<() => Promise<boolean>>();
 const updateProfile = vi.fn<(i: ProfileInput) => Promise<boolean>>();
