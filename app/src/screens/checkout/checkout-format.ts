@@ -18,5 +18,4 @@ export const deliveryDate = (d: Date) => format(d, 'dd MMMM', { locale: fr });
 export const capitalize = (text: string) =>
   text.length === 0 ? text : text[0]!.toUpperCase() + text.slice(1);
 
-/** Whole cents, so that sums of doubles compare as the amounts they stand for. */
-export const cents = (x: number) => Math.round(x * 100);
+export { cents } from '../../models/money.ts';

@@ -6,6 +6,7 @@ import { errorText } from '../../api/http.ts';
 import { OrderAPI } from '../../api/order-api.ts';
 import { useNavigator, usePopRoute } from '../../app/navigator-view.tsx';
 import { Routes } from '../../app/route-names.ts';
+import { CartLabels, written } from '../../cart/cart-write.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { NewCartModel } from '../../cart/new-cart-model.ts';
 import { rememberPendingPayment } from '../../cart/pending-payment.ts';
@@ -38,9 +39,7 @@ export function removePaidLines(carts: readonly NewCartModel[]): void {
   const store = DatabaseServices.instance;
   for (const cart of carts)
     for (const line of cart.items)
-      store
-        .deleteProduct(cart.id, line.prodId)
-        .catch((e: unknown) => console.log('ERROR DELETE PRODUCT: ' + errorText(e)));
+      void store.deleteProduct(cart.id, line.prodId).then((w) => written(w, CartLabels.deleting));
 }
 
 /** What went wrong on the way, if anything: the shown page then says so. */
