@@ -207,6 +207,13 @@ describe('OrderAPI.addToFormula', () => {
     ],
     ['an entry with neither list writes 0', [cart(7, 18)], [{ date: '2026-12-18' }], [[7, 0]]],
     [
+      // Added up as doubles, these give 7.199999999999999.
+      'the price of a day is added up to the cent',
+      [cart(7, 18)],
+      [regroupDay('2026-12-18', [], [2, 2.6, 2.6])],
+      [[7, 7.2]],
+    ],
+    [
       'a cart with two entries of its date is written twice, the second with the second sum',
       [cart(7, 18)],
       [regroupDay('2026-12-18', [17], []), regroupDay('2026-12-18', [], [2.6])],

@@ -16,7 +16,7 @@ import type {
 import { now } from '../session/clock.ts';
 import { globals } from '../session/login-state.ts';
 import { CartProduct } from './cart-product.ts';
-import { attempt, CartLabels, type CartResult, type CartWrite } from './cart-write.ts';
+import { attempt, CartLabels, written, type CartResult, type CartWrite } from './cart-write.ts';
 import { isOrderable } from './cut-off.ts';
 import { NewCartModel } from './new-cart-model.ts';
 import { CREATE_KEPT_ANSWER } from './kept-answer-table.ts';
@@ -230,11 +230,12 @@ export class DatabaseServices {
   }
 
   /** Deletes the cart row and its lines together. */
-  async deleteCartData(cartId: number): Promise<void> {
-    const db = await this.database;
-    await db.transaction(async (tx) => {
-      await tx.run('DELETE FROM product WHERE cart_id = ?', [cartId]);
-      await tx.run('DELETE FROM cart WHERE id = ?', [cartId]);
+  deleteCartData(cartId: number): Promise<CartWrite> {
+    return this.write(async (db) => {
+      await db.transaction(async (tx) => {
+        await tx.run('DELETE FROM product WHERE cart_id = ?', [cartId]);
+        await tx.run('DELETE FROM cart WHERE id = ?', [cartId]);
+      });
     });
   }
 
@@ -270,9 +271,9 @@ export class DatabaseServices {
       const date = formatYmd(cart.date);
       for (const day of days)
         if (day.date === date)
-          void this.updateSubTotal(cart.id, dayPrice(day)).then((w) => {
-            if (!w.ok) console.log(CartLabels.pricing + errorText(w.error));
-          });
+          void this.updateSubTotal(cart.id, dayPrice(day)).then((w) =>
+            written(w, CartLabels.pricing),
+          );
     }
   }
 
@@ -318,9 +319,7 @@ export class DatabaseServices {
         if (cart.subtotal !== 0 && isOrderable(user.company.delivery_type, cart.date, at)) {
           list.push(cart);
         } else {
-          this.deleteCartData(id).catch((e: unknown) =>
-            console.log(CartLabels.loading + errorText(e)),
-          );
+          void this.deleteCartData(id).then((w) => written(w, CartLabels.loading));
         }
       }
       list.sort((a, b) => a.date.getTime() - b.date.getTime());
