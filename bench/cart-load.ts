@@ -18,6 +18,7 @@ const server = await createServer({
 try {
   const load = (path: string) => server.ssrLoadModule(path);
   const { DatabaseServices } = await load('/src/cart/database-services.ts');
+  const { installCartLoad } = await load('/src/cart/cart-load.ts');
   const { createNodeDriver } = await load('/src/platform/sqlite/node.ts');
   const { OrderAPI } = await load('/src/api/order-api.ts');
   const { globals } = await load('/src/session/login-state.ts');
@@ -26,6 +27,7 @@ try {
   const { CartProduct } = await load('/src/cart/cart-product.ts');
 
   OrderAPI.prototype.addToFormula = async () => [];
+  installCartLoad();
   globals.currentUser = new UserModel(1, 'C', 'e', 'n', 'l', new CompanyModel(1, 'Co', 2), 0);
   const store = DatabaseServices.withDriver(createNodeDriver());
   const today = new Date();

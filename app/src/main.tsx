@@ -6,9 +6,12 @@ import { initFirebase } from './platform/firebase/firebase.ts';
 import { QuilloApp } from './app/quillo-app.tsx';
 import { preloadFirstScreens } from './app/routes.tsx';
 import { installRouteFocus } from './ui/route-focus.ts';
+import { installCartLoad } from './cart/cart-load.ts';
 
 // The login screen and the landing shell download while the stored token is read.
 preloadFirstScreens();
+// Before anything can reload the carts.
+installCartLoad();
 // Start-up, each step finished before the next. Not a top-level await: on Android the store's
 // plugin loads a chunk that imports this one, which would wait for this module to finish.
 async function start(): Promise<void> {

@@ -12,6 +12,8 @@ import {
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { OrderAPI } from './order-api.ts';
+import { regroupCarts } from '../cart/cart-load.ts';
+import { DONE } from '../cart/cart-write.ts';
 import { DatabaseServices } from '../cart/database-services.ts';
 import { pendingPayments, rememberPendingPayment } from '../cart/pending-payment.ts';
 import { DataCacher } from '../session/data-cacher.ts';
@@ -37,7 +39,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   globals.accessToken = 'tok';
-  writes = vi.spyOn(DatabaseServices.prototype, 'updateSubTotal').mockResolvedValue();
+  writes = vi.spyOn(DatabaseServices.prototype, 'updateSubTotal').mockResolvedValue(DONE);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -182,7 +184,7 @@ describe('OrderAPI.addToFormula', () => {
 
   it('sends an empty list when there are no carts', async () => {
     const seen = answer('post', '/front/menus/product-regroup', 200, '{"regroup":[]}');
-    expect(await new OrderAPI().addToFormula([])).toEqual([]);
+    expect(await regroupCarts(DatabaseServices.instance, [])).toEqual([]);
     expect(seen[0]!.body).toBe('{"orders":[]}');
     expect(writes).not.toHaveBeenCalled();
   });
@@ -205,6 +207,13 @@ describe('OrderAPI.addToFormula', () => {
     ],
     ['an entry with neither list writes 0', [cart(7, 18)], [{ date: '2026-12-18' }], [[7, 0]]],
     [
+      // Added up as doubles, these give 7.199999999999999.
+      'the price of a day is added up to the cent',
+      [cart(7, 18)],
+      [regroupDay('2026-12-18', [], [2, 2.6, 2.6])],
+      [[7, 7.2]],
+    ],
+    [
       'a cart with two entries of its date is written twice, the second with the second sum',
       [cart(7, 18)],
       [regroupDay('2026-12-18', [17], []), regroupDay('2026-12-18', [], [2.6])],
@@ -215,7 +224,7 @@ describe('OrderAPI.addToFormula', () => {
     ],
   ])('%s', async (_name, carts, regroup, expected) => {
     answer('post', '/front/menus/product-regroup', 200, JSON.stringify({ regroup }));
-    const days = await new OrderAPI().addToFormula(carts);
+    const days = await regroupCarts(DatabaseServices.instance, carts);
     expect(days?.map((d) => d.date)).toEqual(regroup.map((d) => d.date));
     expect(ProductRegroupViewModel.instance().current).toBe(days);
     expect(writes.mock.calls).toEqual(expected);
@@ -230,7 +239,7 @@ describe('OrderAPI.addToFormula', () => {
     ];
     ProductRegroupViewModel.instance().populate(before);
     answer('post', '/front/menus/product-regroup', status, text);
-    expect(await new OrderAPI().addToFormula([cart(7, 18)])).toBeUndefined();
+    expect(await regroupCarts(DatabaseServices.instance, [cart(7, 18)])).toBeUndefined();
     expect(ProductRegroupViewModel.instance().current).toBe(before);
     expect(writes).not.toHaveBeenCalled();
   });
@@ -246,7 +255,7 @@ describe('OrderAPI.addToFormula', () => {
     const before: ProductRegroupModel[] = [];
     ProductRegroupViewModel.instance().populate(before);
     server.use(http.post(API + '/front/menus/product-regroup', reply));
-    await expect(new OrderAPI().addToFormula([cart(7, 18)])).rejects.toThrow();
+    await expect(regroupCarts(DatabaseServices.instance, [cart(7, 18)])).rejects.toThrow();
     expect(ProductRegroupViewModel.instance().current).toBe(before);
     expect(writes).not.toHaveBeenCalled();
   });
@@ -381,7 +390,7 @@ describe('OrderAPI.getOrderHistory', () => {
     DataCacher.resetForTests();
     await DataCacher.init(new MemoryPreferences());
     vi.useFakeTimers({ now: new Date('2026-12-01T10:16:00.000Z'), toFake: ['Date'] });
-    const deleted = vi.spyOn(DatabaseServices.instance, 'deleteProduct').mockResolvedValue();
+    const deleted = vi.spyOn(DatabaseServices.instance, 'deleteProduct').mockResolvedValue(DONE);
     try {
       globals.currentUser = user(1, 2);
       await rememberPendingPayment(1, {

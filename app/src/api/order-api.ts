@@ -1,7 +1,5 @@
 // The order service: the server's check of one line before it enters the cart, the regrouping
 // and pricing of the carts, and the user's past orders.
-// eslint-disable-next-line import-x/no-cycle -- cycle removed by the cart-load change
-import { DatabaseServices } from '../cart/database-services.ts';
 import { settlePendingPayments } from '../cart/pending-payment.ts';
 import type { NewCartModel } from '../cart/new-cart-model.ts';
 import { formatYmd } from '../models/local-date-time.ts';
@@ -47,12 +45,6 @@ export type RegroupOrderLine = {
 
 export class OrderAPI {
   private readonly regroupVM = ProductRegroupViewModel.instance();
-  private get cartStore(): DatabaseServices {
-    return DatabaseServices.instance;
-  }
-  /** Running sums while one regroup entry is read; 0 between entries. */
-  private individualSum = 0;
-  private formulaSum = 0;
 
   /** Whether the server lets this line be ordered: true when its answer says "true" anywhere. */
   addtoCart(
@@ -93,9 +85,9 @@ export class OrderAPI {
 
   /**
    * Has the server regroup the carts into formulas and price each day; publishes the answer
-   * and stores each day's price as its cart's subtotal (writes started, not awaited). Only an
-   * error while building the request is caught here: a failed exchange or an unreadable
-   * answer reaches the caller.
+   * and gives the regrouped days (the cart load has their prices stored). Only an error while
+   * building the request is caught here: a failed exchange or an unreadable answer reaches
+   * the caller.
    */
   async addToFormula(carts: readonly NewCartModel[]): Promise<ProductRegroupModel[] | undefined> {
     let lines: RegroupOrderLine[];
@@ -131,21 +123,6 @@ export class OrderAPI {
       throw e;
     }
     this.regroupVM.populate(days);
-
-    for (const cart of carts) {
-      const date = formatYmd(cart.date);
-      for (const day of days) {
-        if (day.date !== date) continue;
-        for (const l of day.remap_individual) this.individualSum += l.amount;
-        for (const f of day.remap_formula) this.formulaSum += f.amount;
-        const sum = this.formulaSum + this.individualSum;
-        this.cartStore
-          .updateSubTotal(cart.id, sum)
-          .catch((e: unknown) => console.log('ERROR FORMULE : ' + errorText(e)));
-        this.individualSum = 0;
-        this.formulaSum = 0;
-      }
-    }
     return days;
   }
 

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { PaymentAPI } from './payment-api.ts';
+import { DONE } from '../cart/cart-write.ts';
 import { DatabaseServices } from '../cart/database-services.ts';
 import { CartProduct } from '../cart/cart-product.ts';
 import { NewCartModel } from '../cart/new-cart-model.ts';
@@ -195,7 +196,7 @@ describe('payWithPoints and the local carts', () => {
   ];
 
   it('a refusal (422) leaves every line in place', async () => {
-    const del = vi.spyOn(DatabaseServices.instance, 'deleteProduct').mockResolvedValue();
+    const del = vi.spyOn(DatabaseServices.instance, 'deleteProduct').mockResolvedValue(DONE);
     const retrieve = vi.spyOn(DatabaseServices.instance, 'retrieve').mockResolvedValue([]);
     answer(422, '{"message":"Crédit insuffisant"}');
     expect(await new PaymentAPI().payWithPoints(order('credit_points'), carts())).toBeUndefined();
@@ -207,9 +208,9 @@ describe('payWithPoints and the local carts', () => {
     captureConsole();
     const del = vi
       .spyOn(DatabaseServices.instance, 'deleteProduct')
-      .mockImplementation(async (_cart, prodId) => {
-        if (prodId === 11) throw new Error('disk I/O error');
-      });
+      .mockImplementation(async (_cart, prodId) =>
+        prodId === 11 ? { ok: false, error: new Error('disk I/O error') } : DONE,
+      );
     const retrieve = vi.spyOn(DatabaseServices.instance, 'retrieve').mockResolvedValue([]);
     answer(200, '{"message":"ok"}');
     expect(await new PaymentAPI().payWithPoints(order('credit_points'), carts())).toBe(

@@ -1,11 +1,12 @@
 // The payment service: sends the order prepared at checkout to the back office. Card and
 // meal-voucher payments give the server's HTML payment page; a points payment completes the
 // order at once and empties the paid carts.
+import { written } from '../cart/cart-write.ts';
 import { DatabaseServices } from '../cart/database-services.ts';
 import type { NewCartModel } from '../cart/new-cart-model.ts';
 import type { NewCart1Model } from '../models/order-entry-models.ts';
 import { Endpoints } from '../session/endpoints.ts';
-import { apiUrl, errorText, guarded, Headers, isAccepted, jsonBody, send } from './http.ts';
+import { apiUrl, guarded, Headers, isAccepted, jsonBody, send } from './http.ts';
 import { answerMessage } from './answer-message.ts';
 import { paymentBody, type ConecsIssuer } from './payment-body.ts';
 
@@ -84,12 +85,11 @@ export class PaymentAPI {
     if (!isAccepted(answer.status))
       return { kind: 'refused', status: answer.status, message: answerMessage(answer.text) };
     const store = this.cartStore;
-    // One failed deletion must not stop the others nor surface as an unhandled rejection.
-    const logged = (p: Promise<unknown>) =>
-      void p.catch((e: unknown) => console.log(PAYMENT_ERROR + errorText(e)));
+    // One failed deletion must not stop the others; each is logged on its own.
     for (const cart of carts)
-      for (const line of cart.items) logged(store.deleteProduct(cart.id, line.prodId));
-    logged(store.retrieve());
+      for (const line of cart.items)
+        void store.deleteProduct(cart.id, line.prodId).then((w) => written(w, PAYMENT_ERROR));
+    void store.retrieve();
     return { kind: 'paid', text: answer.text };
   }
 

@@ -5,6 +5,8 @@ import { cart, freshStore, line, user } from '../test/cart-store.ts';
 import { CartViewModel } from './cart-view-model.ts';
 import { createNodeDriver } from '../platform/sqlite/node.ts';
 import type { SqliteDriver } from '../platform/sqlite/types.ts';
+import { errorText } from '../api/http.ts';
+import type { CartWrite } from './cart-write.ts';
 import type { DatabaseServices } from './database-services.ts';
 
 // Monday 14 December 2026, 09:00 in Paris; the user's company orders the day before (type 2).
@@ -12,6 +14,12 @@ const TUESDAY = new Date(2026, 11, 15);
 const THURSDAY = new Date(2026, 11, 17);
 
 const dates = (list: readonly { date: Date }[] | undefined) => list?.map((c) => c.date.getDate());
+
+/** The text of the error a write ended with; nothing when it went through. */
+const failure = async (w: Promise<CartWrite>) => {
+  const r = await w;
+  return r.ok ? undefined : errorText(r.error);
+};
 
 let db: ReturnType<typeof freshStore>;
 let store: DatabaseServices;
@@ -61,7 +69,7 @@ describe('DatabaseServices: writing carts', () => {
     expect(lines[1]).toMatch(/^ERROR IN ADDING IN DATABASE: .*\n\s+at /);
   });
 
-  it.each<[string, (s: DatabaseServices, id: number) => Promise<void>]>([
+  it.each<[string, (s: DatabaseServices, id: number) => Promise<CartWrite>]>([
     ['addSingleItem', (s, id) => s.addSingleItem(id, line(2, 1, 2.6))],
     ['updateItem', (s, id) => s.updateItem(id, line(1, 2, 4))],
     ['updateQty', (s, id) => s.updateQty(id, line(1, 1, 4), 5)],
@@ -94,7 +102,7 @@ describe('DatabaseServices: writing carts', () => {
     store = db.store;
     const id = await db.add(cart(TUESDAY, [line(1, 1, 4)]));
     full = true;
-    await expect(write(store, id)).rejects.toThrow('disk full');
+    expect(await failure(write(store, id))).toMatch('disk full');
     expect(await db.lines(id)).toEqual([{ prodId: 1, quantity: 1, price: 4, total: 4 }]);
     expect((await db.carts())[0]?.subtotal).toBe(4);
   });
@@ -205,8 +213,8 @@ describe('DatabaseServices: writing carts', () => {
     });
 
     it('a line operation fails instead of writing 0.0, which would have the cart deleted', async () => {
-      await expect(store.addSingleItem(id, line(2, 1, 3))).rejects.toThrow(/prodId/);
-      await expect(store.deleteProduct(id, 1)).rejects.toThrow(/prodId/);
+      expect(await failure(store.addSingleItem(id, line(2, 1, 3)))).toMatch(/prodId/);
+      expect(await failure(store.deleteProduct(id, 1))).toMatch(/prodId/);
       expect((await db.carts())[0]?.subtotal).toBe(4);
     });
   });

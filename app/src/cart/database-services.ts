@@ -2,10 +2,9 @@
 // `product` row per line. Every line operation leaves the cart's subtotal equal to the sum of
 // its lines' totals, recomputed from the table. A line's write and its cart's new subtotal are
 // one transaction: never one without the other, and one flush to disk instead of two.
-import { errorText, guarded } from '../api/http.ts';
-// eslint-disable-next-line import-x/no-cycle -- cycle removed by the cart-load change
-import { OrderAPI } from '../api/order-api.ts';
-import { parseLocalDateTime, writeLocalDateTime } from '../models/local-date-time.ts';
+import { errorText } from '../api/http.ts';
+import { formatYmd, parseLocalDateTime, writeLocalDateTime } from '../models/local-date-time.ts';
+import { dayPrice, type ProductRegroupModel } from '../models/product-regroup-model.ts';
 import { defaultSqliteDriver } from '../platform/sqlite/index.ts';
 import type {
   SqlExecutor,
@@ -17,7 +16,7 @@ import type {
 import { now } from '../session/clock.ts';
 import { globals } from '../session/login-state.ts';
 import { CartProduct } from './cart-product.ts';
-import { CartViewModel } from './cart-view-model.ts';
+import { attempt, CartLabels, written, type CartResult, type CartWrite } from './cart-write.ts';
 import { isOrderable } from './cut-off.ts';
 import { NewCartModel } from './new-cart-model.ts';
 import { CREATE_KEPT_ANSWER } from './kept-answer-table.ts';
@@ -74,6 +73,9 @@ function sumOfTotals(lines: readonly CartProduct[]): number {
 
 const LINES_OF_CART = 'SELECT * FROM product WHERE cart_id = ?';
 
+/** A whole load of the carts: what `retrieve` runs, given by the module that composes it. */
+export type CartLoad = (store: DatabaseServices) => Promise<NewCartModel[] | undefined>;
+
 export class DatabaseServices {
   private static _instance: DatabaseServices | undefined;
 
@@ -90,9 +92,16 @@ export class DatabaseServices {
     return (DatabaseServices._instance = new DatabaseServices(driver));
   }
 
+  // The load also asks the server to regroup the carts, which this store knows nothing of:
+  // the app hands it over at start.
+  private static load: CartLoad | undefined;
+
+  /** Makes `retrieve`, and the reload after a line operation, run `load`. */
+  static loadWith(load: CartLoad): void {
+    DatabaseServices.load = load;
+  }
+
   private db: Promise<SqliteDatabase> | undefined;
-  // Numbers the loads; only the most recently started one may publish.
-  private loads = 0;
 
   constructor(
     private readonly driver?: SqliteDriver,
@@ -145,92 +154,97 @@ export class DatabaseServices {
 
   /** Creates the day's cart row and all its lines, all or nothing. Always 0. */
   async addItem(cart: NewCartModel): Promise<number> {
-    return guarded(
-      'ERROR IN ADDING IN DATABASE: ',
-      0,
-      async () => {
-        await this.insertCart(cart);
-        return 0;
-      },
-      { stack: true },
-    );
+    const w = await this.insertCart(cart);
+    if (!w.ok) {
+      const e = w.error;
+      console.log(CartLabels.adding + errorText(e));
+      console.log(CartLabels.adding + (e instanceof Error ? (e.stack ?? '') : ''));
+    }
+    return 0;
   }
 
-  /** `addItem` that fails when the write fails, for callers that must put the stream right. */
-  async insertCart(cart: NewCartModel): Promise<void> {
-    const db = await this.database;
-    await db.transaction(async (tx) => {
-      const { lastInsertRowid: cartId } = await tx.run(
-        'INSERT INTO cart (subtotal, user_id, date) VALUES (?, ?, ?)',
-        [cart.subtotal, currentUser().id, writeLocalDateTime(cart.date)],
-      );
-      for (const line of cart.items) {
-        await this.insertLine(tx, cartId, line);
-        await this.storeSubtotal(tx, cartId);
-      }
+  /** `addItem` that tells how the write went, for callers that must put the stream right. */
+  insertCart(cart: NewCartModel): Promise<CartWrite> {
+    return this.write(async (db) => {
+      await db.transaction(async (tx) => {
+        const { lastInsertRowid: cartId } = await tx.run(
+          'INSERT INTO cart (subtotal, user_id, date) VALUES (?, ?, ?)',
+          [cart.subtotal, currentUser().id, writeLocalDateTime(cart.date)],
+        );
+        for (const line of cart.items) {
+          await this.insertLine(tx, cartId, line);
+          await this.storeSubtotal(tx, cartId);
+        }
+      });
     });
   }
 
   /** Adds one line to an existing cart. */
-  async addSingleItem(cartId: number, line: CartProduct): Promise<void> {
-    const db = await this.database;
-    await db.transaction(async (tx) => {
-      await this.insertLine(tx, cartId, line);
-      await this.storeSubtotal(tx, cartId);
+  addSingleItem(cartId: number, line: CartProduct): Promise<CartWrite> {
+    return this.write(async (db) => {
+      await db.transaction(async (tx) => {
+        await this.insertLine(tx, cartId, line);
+        await this.storeSubtotal(tx, cartId);
+      });
     });
   }
 
   /** Adds the line's quantity to the cart's existing line of that product, then reloads. */
-  async updateItem(cartId: number, line: CartProduct): Promise<void> {
-    const db = await this.database;
-    const [existing] = await db.query('SELECT * FROM product WHERE prodId = ? AND cart_id = ?', [
-      line.prodId,
-      cartId,
-    ]);
-    if (!existing) return;
-    const quantity = line.quantity + int(existing, 'quantity');
-    await db.transaction(async (tx) => {
-      await this.writeQuantity(tx, cartId, line, quantity);
-      await this.storeSubtotal(tx, cartId);
+  updateItem(cartId: number, line: CartProduct): Promise<CartWrite> {
+    return this.write(async (db) => {
+      const [existing] = await db.query('SELECT * FROM product WHERE prodId = ? AND cart_id = ?', [
+        line.prodId,
+        cartId,
+      ]);
+      if (!existing) return;
+      const quantity = line.quantity + int(existing, 'quantity');
+      await db.transaction(async (tx) => {
+        await this.writeQuantity(tx, cartId, line, quantity);
+        await this.storeSubtotal(tx, cartId);
+      });
+      await this.retrieve();
     });
-    await this.retrieve();
   }
 
   /** Sets the quantity of the cart's line of that product, then reloads. */
-  async updateQty(cartId: number, line: CartProduct, quantity: number): Promise<void> {
-    if (!(await this.getProduct(line.prodId))) return;
-    const db = await this.database;
-    await db.transaction(async (tx) => {
-      await this.writeQuantity(tx, cartId, line, quantity);
-      await this.storeSubtotal(tx, cartId);
+  updateQty(cartId: number, line: CartProduct, quantity: number): Promise<CartWrite> {
+    return this.write(async (db) => {
+      if (!(await this.getProduct(line.prodId))) return;
+      await db.transaction(async (tx) => {
+        await this.writeQuantity(tx, cartId, line, quantity);
+        await this.storeSubtotal(tx, cartId);
+      });
+      await this.retrieve();
     });
-    await this.retrieve();
   }
 
   /** Deletes the cart's line of that product, then reloads (an emptied cart goes then). */
-  async deleteProduct(cartId: number, prodId: number): Promise<void> {
-    const db = await this.database;
-    await db.transaction(async (tx) => {
-      await tx.run('DELETE FROM product WHERE prodId = ? AND cart_id = ?', [prodId, cartId]);
-      await this.storeSubtotal(tx, cartId);
+  deleteProduct(cartId: number, prodId: number): Promise<CartWrite> {
+    return this.write(async (db) => {
+      await db.transaction(async (tx) => {
+        await tx.run('DELETE FROM product WHERE prodId = ? AND cart_id = ?', [prodId, cartId]);
+        await this.storeSubtotal(tx, cartId);
+      });
+      await this.retrieve();
     });
-    await this.retrieve();
   }
 
   /** Deletes the cart row and its lines together. */
-  async deleteCartData(cartId: number): Promise<void> {
-    const db = await this.database;
-    await db.transaction(async (tx) => {
-      await tx.run('DELETE FROM product WHERE cart_id = ?', [cartId]);
-      await tx.run('DELETE FROM cart WHERE id = ?', [cartId]);
+  deleteCartData(cartId: number): Promise<CartWrite> {
+    return this.write(async (db) => {
+      await db.transaction(async (tx) => {
+        await tx.run('DELETE FROM product WHERE cart_id = ?', [cartId]);
+        await tx.run('DELETE FROM cart WHERE id = ?', [cartId]);
+      });
     });
   }
 
   /** The cart's lines in row order; empty when they cannot be read. */
   async getCartProducts(cartId: number): Promise<CartProduct[]> {
-    return guarded('ERROR GET CART : ', [], async () =>
-      this.readLines(await this.database, cartId),
-    );
+    const read = await attempt(async () => this.readLines(await this.database, cartId));
+    if (read.ok) return read.value;
+    console.log('ERROR GET CART : ' + errorText(read.error));
+    return [];
   }
 
   /** Sums the cart's lines and stores the sum; 0.0 without lines, and then nothing is written. */
@@ -238,13 +252,29 @@ export class DatabaseServices {
     const lines = await this.getCartProducts(cartId);
     if (lines.length === 0) return 0;
     const sum = sumOfTotals(lines);
-    await this.updateSubTotal(cartId, sum);
+    const w = await this.updateSubTotal(cartId, sum);
+    if (!w.ok) throw w.error;
     return sum;
   }
 
-  async updateSubTotal(cartId: number, amount: number): Promise<void> {
-    const db = await this.database;
-    await this.writeSubtotal(db, cartId, amount);
+  updateSubTotal(cartId: number, amount: number): Promise<CartWrite> {
+    return this.write((db) => this.writeSubtotal(db, cartId, amount));
+  }
+
+  /**
+   * Stores the server's price of each regrouped day as its cart's subtotal: for each cart in
+   * list order, every entry of its date in answer order (a second entry of a date is written
+   * after the first). The writes are started, not waited for; a failed one is logged.
+   */
+  storeDayPrices(carts: readonly NewCartModel[], days: readonly ProductRegroupModel[]): void {
+    for (const cart of carts) {
+      const date = formatYmd(cart.date);
+      for (const day of days)
+        if (day.date === date)
+          void this.updateSubTotal(cart.id, dayPrice(day)).then((w) =>
+            written(w, CartLabels.pricing),
+          );
+    }
   }
 
   /** The first line of that product in any cart. */
@@ -255,15 +285,22 @@ export class DatabaseServices {
   }
 
   /**
-   * Loads the current user's carts, drops (and deletes) those past their deadline or at 0.0,
-   * publishes the rest by date on the cart stream, has the server regroup and price them, and
-   * sets the grand total. Nothing when a step fails.
+   * Loads the current user's carts, publishes them, has the server regroup and price them,
+   * and sets the grand total: the load given to `loadWith`. Nothing when a step fails.
    */
   async retrieve(): Promise<NewCartModel[] | undefined> {
-    const load = ++this.loads;
-    // A load that a newer one has overtaken publishes nothing: its list may be stale.
-    const superseded = () => load !== this.loads;
-    try {
+    const load = DatabaseServices.load;
+    if (load) return load(this);
+    console.log(CartLabels.loading + 'no cart load given to the store');
+    return undefined;
+  }
+
+  /**
+   * The current user's carts still open for ordering, by date. Those past their deadline or
+   * at 0.0 are dropped, and their rows deleted (not waited for).
+   */
+  openCarts(): Promise<CartResult<NewCartModel[]>> {
+    return attempt(async () => {
       const user = currentUser();
       const db = await this.database;
       const rows = await db.query('SELECT * FROM cart WHERE user_id = ?', [user.id]);
@@ -282,26 +319,17 @@ export class DatabaseServices {
         if (cart.subtotal !== 0 && isOrderable(user.company.delivery_type, cart.date, at)) {
           list.push(cart);
         } else {
-          this.deleteCartData(id).catch((e: unknown) =>
-            console.log('ERROR DATABASE: ' + errorText(e)),
-          );
+          void this.deleteCartData(id).then((w) => written(w, CartLabels.loading));
         }
       }
       list.sort((a, b) => a.date.getTime() - b.date.getTime());
-      if (superseded()) return list;
-      CartViewModel.instance().populate(list);
-      await new OrderAPI().addToFormula(list);
-      if (superseded()) return list;
-      let total = 0;
-      for (const c of list) total += c.subtotal;
-      globals.cartGrandTotal = total;
       return list;
-    } catch (e) {
-      console.log(
-        'ERROR DATABASE: ' + errorText(e) + ', ' + (e instanceof Error ? (e.stack ?? '') : ''),
-      );
-      return undefined;
-    }
+    });
+  }
+
+  /** Runs a write on the open database; its error becomes the result. */
+  private write(op: (db: SqliteDatabase) => Promise<void>): Promise<CartWrite> {
+    return attempt(async () => op(await this.database));
   }
 
   private async insertLine(ex: SqlExecutor, cartId: number, line: CartProduct): Promise<void> {

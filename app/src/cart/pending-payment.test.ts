@@ -4,6 +4,7 @@ import { DataCacher } from '../session/data-cacher.ts';
 import { MemoryPreferences } from '../test/memory-preferences.ts';
 import { showToast } from '../ui/toast.tsx';
 import { CartProduct } from './cart-product.ts';
+import { DONE } from './cart-write.ts';
 import { DatabaseServices } from './database-services.ts';
 import { NewCartModel } from './new-cart-model.ts';
 import {
@@ -97,6 +98,7 @@ describe('pending payments kept on the phone', () => {
     deleted = [];
     vi.spyOn(DatabaseServices.instance, 'deleteProduct').mockImplementation(async (c, p) => {
       deleted.push([c, p]);
+      return DONE;
     });
     vi.mocked(showToast).mockClear();
     await rememberPendingPayment(4, {

@@ -7,12 +7,13 @@ import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
 import { errorText } from '../api/http.ts';
 import { formatYmd } from '../models/local-date-time.ts';
+import { cents } from '../models/money.ts';
 import type { OrderHistoryModel } from '../models/order-history-model.ts';
 import { DataCacher } from '../session/data-cacher.ts';
 import { now } from '../session/clock.ts';
 import { PendingPaymentTexts } from './texts.ts';
 import { showToast } from '../ui/toast.tsx';
-// eslint-disable-next-line import-x/no-cycle -- cycle removed by the cart-load change
+import { CartLabels, written } from './cart-write.ts';
 import { DatabaseServices } from './database-services.ts';
 import type { NewCartModel } from './new-cart-model.ts';
 
@@ -36,8 +37,6 @@ export interface PendingPayment {
  */
 export const ATTEMPT_LIFETIME_MS = 20 * 60_000;
 export const CLOCK_MARGIN_MS = 5 * 60_000;
-
-const cents = (euros: number) => Math.round(euros * 100);
 
 /**
  * Whether the order is this payment's: placed for the same first day and the same amount,
@@ -168,9 +167,7 @@ async function settleNow(userId: number, orders: readonly OrderHistoryModel[]): 
   const db = DatabaseServices.instance;
   for (const p of paid)
     for (const l of p.lines)
-      await db
-        .deleteProduct(l.cartId, l.prodId)
-        .catch((e: unknown) => console.log('ERROR DELETE PRODUCT: ' + errorText(e)));
+      written(await db.deleteProduct(l.cartId, l.prodId), CartLabels.deleting);
   await store(userId, left);
   for (const p of paid)
     showToast(

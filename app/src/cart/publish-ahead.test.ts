@@ -3,6 +3,7 @@ import { OrderAPI } from '../api/order-api.ts';
 import { globals } from '../session/login-state.ts';
 import { cart, freshStore, line, user } from '../test/cart-store.ts';
 import { CartViewModel } from './cart-view-model.ts';
+import { DONE } from './cart-write.ts';
 import { cartsWithLine, publishAhead, writesSettled } from './publish-ahead.ts';
 
 // Monday 14 December 2026, 09:00; the user's company orders the day before.
@@ -97,7 +98,7 @@ describe('publishing ahead of the write', () => {
     const next = [cart(TUESDAY, [line(1, 1, 4)])];
     const done = publishAhead(
       next,
-      () => write.promise,
+      () => write.promise.then(() => DONE),
       async () => {},
     );
     expect(CartViewModel.instance().current).toBe(next);
@@ -123,7 +124,7 @@ describe('publishing ahead of the write', () => {
     );
     const ok = await publishAhead(
       optimistic,
-      () => Promise.reject(new Error('disk full')),
+      async () => ({ ok: false, error: new Error('disk full') }),
       () => store.retrieve(),
     );
     expect(ok).toBe(false);

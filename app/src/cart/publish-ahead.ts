@@ -1,9 +1,9 @@
 // The badge at the round trip: once the server's check has answered, the cart stream shows the
 // new line at once while the worker writes it; a failed write puts the stream back as the
 // database has it. Whatever reports the cart elsewhere (a payment) waits for the writes first.
-import { errorText } from '../api/http.ts';
 import { CartProduct } from './cart-product.ts';
 import { CartViewModel } from './cart-view-model.ts';
+import { CartLabels, written, type CartWrite } from './cart-write.ts';
 import { NewCartModel } from './new-cart-model.ts';
 
 const sameDay = (a: Date, b: Date) =>
@@ -47,25 +47,20 @@ export function cartsWithLine(
 let pending: Promise<unknown> = Promise.resolve();
 
 /**
- * Publishes `carts` on the cart stream, then runs `write`. When the write fails, `reload`
- * publishes the stream again from the database, the error is logged, and the result is false.
+ * Publishes `carts` on the cart stream, then runs `write`. When the write fails, the error is
+ * logged, `reload` publishes the stream again from the database, and the result is false.
  */
 export async function publishAhead(
   carts: NewCartModel[],
-  write: () => Promise<void>,
+  write: () => Promise<CartWrite>,
   reload: () => Promise<unknown>,
 ): Promise<boolean> {
   CartViewModel.instance().populate(carts);
   const writing = write();
   pending = Promise.allSettled([pending, writing]);
-  try {
-    await writing;
-    return true;
-  } catch (e) {
-    console.log('ERROR IN ADDING IN DATABASE: ' + errorText(e));
-    await reload();
-    return false;
-  }
+  if (written(await writing, CartLabels.adding)) return true;
+  await reload();
+  return false;
 }
 
 /** Settles once every write published ahead has ended (on disk, or failed and put right). */

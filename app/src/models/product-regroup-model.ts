@@ -1,6 +1,7 @@
 // The server's regrouping of the carts: per delivery date, the formulas it formed and the
 // dishes it sells singly, each priced.
 import { CategoriesModel } from './categories-model.ts';
+import { cents } from './money.ts';
 import { asMap, integer, integerFromText, listOrEmpty, mapText, number, text } from './read.ts';
 
 /**
@@ -156,4 +157,16 @@ export class ProductRegroupModel {
   toString(): string {
     return mapText(this.toJson());
   }
+}
+
+/**
+ * The server's price of a day: its formulas and its single dishes, added up in whole cents.
+ * Summed as doubles, amounts such as 2 + 2.6 + 2.6 give 7.199999999999999, which would be
+ * stored, shown and sent as is.
+ */
+export function dayPrice(day: ProductRegroupModel): number {
+  let sum = 0;
+  for (const f of day.remap_formula) sum += cents(f.amount);
+  for (const l of day.remap_individual) sum += cents(l.amount);
+  return sum / 100;
 }

@@ -4,6 +4,7 @@ import { CompanyModel, UserModel } from '../models/user-model.ts';
 import { createNodeDriver } from '../platform/sqlite/node.ts';
 import type { SqlValue, SqliteDriver } from '../platform/sqlite/types.ts';
 import { CartProduct } from '../cart/cart-product.ts';
+import { installCartLoad } from '../cart/cart-load.ts';
 import { DatabaseServices } from '../cart/database-services.ts';
 import { NewCartModel } from '../cart/new-cart-model.ts';
 
@@ -46,8 +47,9 @@ export const cart = (date: Date, items: CartProduct[], clientId = 7) =>
     items,
   );
 
-/** A store on a fresh, empty database, installed as the process-wide one. */
+/** A store on a fresh, empty database, installed as the process-wide one with the app's load. */
 export function freshStore(driver: SqliteDriver = createNodeDriver()) {
+  installCartLoad();
   const store = DatabaseServices.withDriver(driver);
   const sql = async (text: string, params: SqlValue[] = []) =>
     (await store.database).query(text, params);

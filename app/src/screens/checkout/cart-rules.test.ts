@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildOrders, cartSections, dayPrice, dayRows, deliveries } from './cart-rules.ts';
+import { dayPrice } from '../../models/product-regroup-model.ts';
+import { buildOrders, cartSections, dayRows, deliveries } from './cart-rules.ts';
 import {
   DRINK,
   FORMULAS,

@@ -12,26 +12,15 @@ import {
   NewCart1Model,
 } from '../../models/order-entry-models.ts';
 import type { ProductModel } from '../../models/product-model.ts';
-import type {
-  ProductRegroupModel,
-  RemapFormulaModel,
-  RemapIndividualModel,
+import {
+  dayPrice,
+  type ProductRegroupModel,
+  type RemapFormulaModel,
+  type RemapIndividualModel,
 } from '../../models/product-regroup-model.ts';
 import type { QtyPageProps } from '../common/qty-page.tsx';
-import { cents } from './checkout-format.ts';
 import { capitalize } from '../../ui/extensions.ts';
 import { CartTexts } from './texts.ts';
-
-/**
- * The server's price of a day, added up in whole cents: summed as doubles, amounts such as
- * 2 + 2.6 + 2.6 give 7.199999999999999, which the checkout would show and send as is.
- */
-export function dayPrice(day: ProductRegroupModel): number {
-  let sum = 0;
-  for (const f of day.remap_formula) sum += cents(f.amount);
-  for (const l of day.remap_individual) sum += cents(l.amount);
-  return sum / 100;
-}
 
 export interface CartSection {
   day: ProductRegroupModel;

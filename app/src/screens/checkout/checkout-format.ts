@@ -14,5 +14,4 @@ export const dayOfMonth = (d: Date) => format(d, 'dd', { locale: fr });
 /** "15 décembre" */
 export const deliveryDate = (d: Date) => format(d, 'dd MMMM', { locale: fr });
 
-/** Whole cents, so that sums of doubles compare as the amounts they stand for. */
-export const cents = (x: number) => Math.round(x * 100);
+export { cents } from '../../models/money.ts';

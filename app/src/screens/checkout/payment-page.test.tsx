@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import type { CartProduct } from '../../cart/cart-product.ts';
+import { DONE } from '../../cart/cart-write.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import { rememberPendingPayment } from '../../cart/pending-payment.ts';
 import { config } from '../../config.ts';
@@ -48,6 +49,7 @@ beforeEach(() => {
   );
   vi.spyOn(DatabaseServices.prototype, 'deleteProduct').mockImplementation(async (c, p) => {
     deleted.push([c, p]);
+    return DONE;
   });
   vi.spyOn(DatabaseServices.prototype, 'retrieve').mockResolvedValue([]);
   vi.spyOn(console, 'log').mockImplementation(() => {});

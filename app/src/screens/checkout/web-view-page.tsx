@@ -7,6 +7,7 @@ import { OrderAPI } from '../../api/order-api.ts';
 import { useNavigator, usePopRoute } from '../../navigation/navigator-view.tsx';
 import type { PageRoute } from '../../navigation/navigator.ts';
 import { LandingTab, Routes } from '../../navigation/route-names.ts';
+import { CartLabels, written } from '../../cart/cart-write.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { NewCartModel } from '../../cart/new-cart-model.ts';
 import { rememberPendingPayment } from '../../cart/pending-payment.ts';
@@ -36,9 +37,7 @@ export function removePaidLines(carts: readonly NewCartModel[]): void {
   const store = DatabaseServices.instance;
   for (const cart of carts)
     for (const line of cart.items)
-      store
-        .deleteProduct(cart.id, line.prodId)
-        .catch((e: unknown) => console.log('ERROR DELETE PRODUCT: ' + errorText(e)));
+      void store.deleteProduct(cart.id, line.prodId).then((w) => written(w, CartLabels.deleting));
 }
 
 /** What went wrong on the way, if anything: the shown page then says so. */

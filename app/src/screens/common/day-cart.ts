@@ -61,10 +61,10 @@ export async function addLineToDay(
   const fresh = newDayCart(date, [line]);
   const written = await publishAhead(
     cartsWithLine(currentCarts(), date, line, () => fresh),
-    async () => {
-      if (!dayCart) await db.insertCart(fresh);
-      else if (PROD.hasProduct(dayCart.items, line.prodId)) await db.updateItem(dayCart.id, line);
-      else await db.addSingleItem(dayCart.id, line);
+    () => {
+      if (!dayCart) return db.insertCart(fresh);
+      if (PROD.hasProduct(dayCart.items, line.prodId)) return db.updateItem(dayCart.id, line);
+      return db.addSingleItem(dayCart.id, line);
     },
     () => db.retrieve(),
   );

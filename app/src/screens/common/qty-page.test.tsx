@@ -192,7 +192,10 @@ describe('quantity sheet, cart mode', () => {
 
   it('a failing cart store gives a toast instead of an unhandled error', async () => {
     const id = await cartWithDish();
-    vi.spyOn(DatabaseServices.instance, 'updateQty').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(DatabaseServices.instance, 'updateQty').mockResolvedValueOnce({
+      ok: false,
+      error: new Error('disk full'),
+    });
     const s = await open(cartMode(id, { individualQty: 3, categoryQty: 0 }), 'blanquette de veau');
     await s.minus();
     await s.confirm();

@@ -66,6 +66,12 @@ function Qty(p: QtyPageProps) {
   const plus = () => setShown((q) => q + 1);
   const minus = () => setShown((q) => (q > 0 ? q - 1 : q));
 
+  // A failed step leaves the cart as it was and says so.
+  const failed = (e: unknown) => {
+    console.log('ERROR QUANTITY: ' + errorText(e));
+    showToast(SheetTexts.cartError);
+  };
+
   const confirmCutlery = async () => {
     const prod = p.prod;
     if (!prod) return;
@@ -129,18 +135,21 @@ function Qty(p: QtyPageProps) {
           categoryId: p.categoryId,
         });
         if (step.closeFirst) close();
-        await db.updateQty(dayCart.id, line, step.quantity);
+        const w = await db.updateQty(dayCart.id, line, step.quantity);
+        if (!w.ok) return failed(w.error);
         await reload();
         if (!step.closeFirst) close();
         return;
       }
-      case 'delete':
+      case 'delete': {
         if (step.closeFirst) close();
-        await db.deleteProduct(p.cartId ?? 0, edited.prodId);
+        const w = await db.deleteProduct(p.cartId ?? 0, edited.prodId);
+        if (!w.ok) return failed(w.error);
         await reload();
         showToast(SheetTexts.removed);
         if (!step.closeFirst) close();
         return;
+      }
     }
   };
 
@@ -152,8 +161,7 @@ function Qty(p: QtyPageProps) {
     try {
       await (p.cutlery ? confirmCutlery() : confirmCart());
     } catch (e) {
-      console.log('ERROR QUANTITY: ' + errorText(e));
-      showToast(SheetTexts.cartError);
+      failed(e);
     } finally {
       running.current = false;
       setBusy(false);

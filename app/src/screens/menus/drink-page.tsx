@@ -3,7 +3,7 @@
 // and no server check.
 import { Amount } from '../../ui/amount.tsx';
 import { useRef, useState } from 'react';
-import { guarded } from '../../api/http.ts';
+import { CartLabels, written } from '../../cart/cart-write.ts';
 import type { CartProduct } from '../../cart/cart-product.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { CategorizedData } from '../../models/categorized-data.ts';
@@ -69,10 +69,11 @@ function Drinks({ drinkCategories, dateText, day, menuId, categoryId }: DrinkPag
       const chosen = cartProd().filter((l) => l.quantity !== 0);
       if (dayCart) {
         for (const line of chosen) {
-          await guarded('ERROR IN ADDING IN DATABASE: ', undefined, () =>
-            PROD.hasProduct(dayCart.items, line.prodId)
+          written(
+            await (PROD.hasProduct(dayCart.items, line.prodId)
               ? db.updateItem(dayCart.id, line)
-              : db.addSingleItem(dayCart.id, line),
+              : db.addSingleItem(dayCart.id, line)),
+            CartLabels.adding,
           );
           await db.retrieve();
         }
