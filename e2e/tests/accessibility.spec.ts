@@ -3,41 +3,17 @@ import { test, expect } from '../fixtures.ts';
 import { checkA11y } from '../axe.ts';
 import { LoginScreen, loginAs } from '../pages/login.ts';
 import { HomeScreen } from '../pages/menus.ts';
-import { setPoints } from '../pages/fresh-user.ts';
+import { FRESH_PASSWORD, freshUser } from '../pages/fresh-user.ts';
 
 // Monday 14 December 2026, 09:00: a LORIENT1 client orders Tuesday's lunch until Monday 18:00.
 // axe checks every screen the journeys pass; serious and critical violations fail the test.
 
-const PASSWORD = 'acces-2026';
 const PROVIDER_FRAME = 'iframe[title="Paiement sécurisé"]';
 
 const landing = (page: Page) => page.locator('[data-route="/landing_page"]');
 const bar = (page: Page) => landing(page).getByRole('navigation');
 const topPage = (page: Page) => page.locator('[data-route]:not([hidden])').last();
 const cartTab = (page: Page) => landing(page).getByRole('region', { name: 'Mon Panier' });
-
-/** A client of its own (LORIENT1), with `points` of prepaid credit. */
-async function registerClient(email: string, points: number): Promise<void> {
-  const r = await fetch(`${process.env.QUILLO_E2E_BACKOFFICE_URL}/api/front/client/insert`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email,
-      name: 'Maïwenn',
-      lastname: 'Kerjean',
-      password: PASSWORD,
-      code: 'LORIENT1',
-      device_name: 'mobile',
-      birth_year: 1990,
-      birth_month: 3,
-      password_confirmation: PASSWORD,
-      telephone: '06 55 44 33 22',
-    }),
-  });
-  expect(r.status).toBe(200);
-  if (points === 0) return;
-  setPoints(email, points);
-}
 
 /** Adds the first dish of Tuesday that is not sold out, through its sheet. */
 async function addFirstDish(page: Page): Promise<string> {
@@ -69,9 +45,11 @@ async function tabTo(page: Page, target: Locator, max = 80): Promise<void> {
 }
 
 test.describe('accessibility', () => {
-  test('keyboard only: log in, open a day, add a dish, open the cart', async ({ page }) => {
-    const email = `acces-clavier-${Date.now()}@quillo.test`;
-    await registerClient(email, 0);
+  test('keyboard only: log in, open a day, add a dish, open the cart', async ({
+    page,
+    request,
+  }) => {
+    const email = await freshUser(request);
     const login = new LoginScreen(page);
     await login.open();
     // A new screen puts the focus on its heading.
@@ -79,7 +57,7 @@ test.describe('accessibility', () => {
     await tabTo(page, login.email);
     await page.keyboard.type(email);
     await tabTo(page, login.password);
-    await page.keyboard.type(PASSWORD);
+    await page.keyboard.type(FRESH_PASSWORD);
     // Enter in a field submits, as "SE CONNECTER" does.
     await page.keyboard.press('Enter');
     const home = new HomeScreen(page);
@@ -129,7 +107,10 @@ test.describe('accessibility', () => {
     ).toBeVisible();
   });
 
-  test('axe: login, registration and the password recovery screens', async ({ page }, testInfo) => {
+  test('axe: login, registration and the password recovery screens', async ({
+    page,
+    request,
+  }, testInfo) => {
     const login = new LoginScreen(page);
     await login.open();
     await checkA11y(page, testInfo, 'login');
@@ -143,8 +124,7 @@ test.describe('accessibility', () => {
     const forgot = page.locator('[data-route="ForgotPasswordPage"]');
     await expect(forgot).toBeVisible();
     await checkA11y(page, testInfo, 'forgotten password');
-    const email = `acces-oubli-${Date.now()}@quillo.test`;
-    await registerClient(email, 0);
+    const email = await freshUser(request);
     await forgot.getByLabel('Adresse Email').fill(email);
     await forgot.getByRole('button', { name: 'RÉINITIALISER' }).click();
     const sent = page.locator('[data-route="PasswordChangePage"]');
@@ -213,10 +193,10 @@ test.describe('accessibility', () => {
 
   test('axe: the points dialog, the card payment and its confirmation', async ({
     page,
+    request,
   }, testInfo) => {
-    const email = `acces-paie-${Date.now()}@quillo.test`;
-    await registerClient(email, 30);
-    await loginAs(page, email, PASSWORD);
+    // Points of its own: the journey spends them.
+    await loginAs(page, await freshUser(request, { points: 30 }), FRESH_PASSWORD);
     await addFirstDish(page);
     await page.goBack();
     let payment = await toPayment(page);

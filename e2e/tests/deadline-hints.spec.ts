@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
 import { checkA11y } from '../axe.ts';
+import { storedCarts } from '../pages/cart.ts';
 import { FRESH_PASSWORD, freshUser } from '../pages/fresh-user.ts';
 import { loginAs } from '../pages/login.ts';
 import { HomeScreen } from '../pages/menus.ts';
@@ -87,13 +88,7 @@ test.describe('deadline, formula hint and allergens', () => {
       home.finishedCards.filter({ has: page.getByText('Quil-Lundi', { exact: true }) }),
     ).toHaveCount(1);
     await attachScreenshot(page, testInfo, 'home after the deadline');
-    const left = await page.evaluate(async () => {
-      const { DatabaseServices } = await import(
-        /* @vite-ignore */ '/src/cart/database-services.ts' as string
-      );
-      const carts = (await DatabaseServices.instance.retrieve()) as { date: Date }[];
-      return carts.map((c) => c.date.getDate());
-    });
+    const left = (await storedCarts(page)).map((c) => Number(c.date.slice(8)));
     expect(left).not.toContain(14);
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
+import { callHook } from '../pages/app-hook.ts';
 import { loginAs } from '../pages/login.ts';
 import { HomeScreen } from '../pages/menus.ts';
 
@@ -48,28 +49,14 @@ async function pictureKept(page: Page, url: string): Promise<boolean> {
 
 /** The endpoints whose answers the phone kept, read through the app's own store. */
 async function keptEndpoints(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const { DatabaseServices } = await import(
-      /* @vite-ignore */ '/src/cart/database-services.ts' as string
-    );
-    const db = await DatabaseServices.instance.database;
-    const rows = (await db.query('SELECT endpoint FROM kept_answer ORDER BY endpoint')) as {
-      endpoint: string;
-    }[];
-    return rows.map((r) => r.endpoint);
-  });
+  const rows = await callHook(page, 'query', 'SELECT endpoint FROM kept_answer ORDER BY endpoint');
+  return rows.map((r) => String(r.endpoint));
 }
 
 /** The lines of the stored carts: product ids. */
 async function storedLines(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const { DatabaseServices } = await import(
-      /* @vite-ignore */ '/src/cart/database-services.ts' as string
-    );
-    const db = await DatabaseServices.instance.database;
-    const rows = (await db.query('SELECT prodId FROM product ORDER BY id')) as { prodId: number }[];
-    return rows.map((r) => r.prodId);
-  });
+  const rows = await callHook(page, 'query', 'SELECT prodId FROM product ORDER BY id');
+  return rows.map((r) => Number(r.prodId));
 }
 
 async function startOnline(page: Page): Promise<HomeScreen> {
