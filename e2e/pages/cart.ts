@@ -2,11 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { callHook, type CartLine, type StoredCart } from './app-hook.ts';
 import { PaymentScreen } from './payment.ts';
-
-/** The screen on top of the navigation stack. */
-export const topPage = (page: Page) => page.locator('[data-route]:not([hidden])').last();
-
-export const landing = (page: Page) => page.locator('[data-route="/landing_page"]');
+import { landing, openTab, tabBar, topPage } from './screen.ts';
 
 /** A dish's name as the cart shows it. */
 export const cap = (s: string) => s[0]!.toUpperCase() + s.slice(1);
@@ -22,7 +18,7 @@ export class CartTab {
   constructor(page: Page) {
     this.page = page;
     this.root = landing(page).getByRole('region', { name: 'Mon Panier' });
-    this.bar = landing(page).getByRole('navigation');
+    this.bar = tabBar(page);
     this.badge = this.bar.getByTestId('cart-qty');
     this.total = this.root.getByTestId('cart-total');
     this.empty = this.root.getByText('Oups, votre panier est vide...');
@@ -35,7 +31,7 @@ export class CartTab {
 
   /** Opens the tab from the bottom bar; with a day, waits for its section. */
   async open(day?: string): Promise<void> {
-    await this.bar.getByRole('button', { name: 'Mon Panier' }).click();
+    await openTab(this.page, 'Mon Panier');
     if (day) await expect(this.day(day)).toBeVisible();
   }
 

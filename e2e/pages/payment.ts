@@ -1,8 +1,6 @@
 // The payment screen, the provider's page in the payment web view, and the confirmation.
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-
-/** The screen on top of the navigation stack. */
-const topPage = (page: Page) => page.locator('[data-route]:not([hidden])').last();
+import { topPage } from './screen.ts';
 
 export class PaymentScreen {
   readonly page: Page;
@@ -50,13 +48,15 @@ export class PaymentScreen {
 
 /** The provider's page, inside the payment web view. */
 export class PaymentWebView {
+  /** The frame of the web view in the browser build. */
+  static readonly FRAME = 'iframe[title="Paiement sécurisé"]';
   readonly frame: FrameLocator;
   readonly amount: Locator;
   readonly payButton: Locator;
   readonly cancelButton: Locator;
 
   constructor(page: Page) {
-    this.frame = page.frameLocator('iframe[title="Paiement sécurisé"]');
+    this.frame = page.frameLocator(PaymentWebView.FRAME);
     this.amount = this.frame.getByTestId('amount');
     this.payButton = this.frame.getByRole('button', { name: 'Payer' });
     this.cancelButton = this.frame.getByRole('button', { name: 'Annuler' });

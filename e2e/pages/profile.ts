@@ -1,5 +1,6 @@
 // The profile tab and its form, as a user sees them.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { landing, openTab } from './screen.ts';
 
 export class ProfileTab {
   readonly page: Page;
@@ -9,22 +10,19 @@ export class ProfileTab {
   /** The history's rows of orders (its header row left out). */
   readonly orders: Locator;
   readonly logoutButton: Locator;
-  private readonly bar: Locator;
 
   constructor(page: Page) {
     this.page = page;
-    const landing = page.locator('[data-route="/landing_page"]');
-    this.root = landing.getByRole('region', { name: 'Profil' });
+    this.root = landing(page).getByRole('region', { name: 'Profil' });
     this.heading = this.root.getByRole('heading', { name: 'Mon compte' });
     this.history = this.root.getByRole('region', { name: 'HISTORIQUE DES COMMANDES' });
     this.orders = this.history.getByRole('row').filter({ has: page.getByRole('cell') });
     this.logoutButton = this.root.getByRole('button', { name: 'SE DÉCONNECTER' });
-    this.bar = landing.getByRole('navigation');
   }
 
   /** Opens the tab from the bottom bar. */
   async open(): Promise<void> {
-    await this.bar.getByRole('button', { name: 'Profil' }).click();
+    await openTab(this.page, 'Profil');
     await expect(this.heading).toBeVisible();
   }
 

@@ -4,16 +4,13 @@ import { checkA11y } from '../axe.ts';
 import { LoginScreen, loginAs } from '../pages/login.ts';
 import { HomeScreen } from '../pages/menus.ts';
 import { FRESH_PASSWORD, freshUser } from '../pages/fresh-user.ts';
+import { CartTab } from '../pages/cart.ts';
+import { OrderDoneScreen, PaymentWebView, type PaymentScreen } from '../pages/payment.ts';
+import { ProfileTab } from '../pages/profile.ts';
+import { landing, openTab, topPage } from '../pages/screen.ts';
 
 // Monday 14 December 2026, 09:00: a LORIENT1 client orders Tuesday's lunch until Monday 18:00.
 // axe checks every screen the journeys pass; serious and critical violations fail the test.
-
-const PROVIDER_FRAME = 'iframe[title="Paiement sécurisé"]';
-
-const landing = (page: Page) => page.locator('[data-route="/landing_page"]');
-const bar = (page: Page) => landing(page).getByRole('navigation');
-const topPage = (page: Page) => page.locator('[data-route]:not([hidden])').last();
-const cartTab = (page: Page) => landing(page).getByRole('region', { name: 'Mon Panier' });
 
 /** Adds the first dish of Tuesday that is not sold out, through its sheet. */
 async function addFirstDish(page: Page): Promise<string> {
@@ -27,12 +24,10 @@ async function addFirstDish(page: Page): Promise<string> {
   return name;
 }
 
-async function toPayment(page: Page): Promise<Locator> {
-  await bar(page).getByRole('button', { name: 'Mon Panier' }).click();
-  await cartTab(page).getByRole('button', { name: 'VERS LE PAIEMENT' }).click();
-  const payment = topPage(page);
-  await expect(payment.getByRole('heading', { name: 'MOYEN DE PAIEMENT' })).toBeVisible();
-  return payment;
+async function toPayment(page: Page): Promise<PaymentScreen> {
+  const cart = new CartTab(page);
+  await cart.open();
+  return cart.toPayment();
 }
 
 /** Presses Tab until the target has the focus (the keyboard is the only way in). */
@@ -101,9 +96,10 @@ test.describe('accessibility', () => {
 
     await tabTo(page, menu.getByRole('navigation').getByRole('button', { name: 'Mon Panier' }));
     await page.keyboard.press('Enter');
-    await expect(cartTab(page).getByRole('region', { name: 'mardi 15 décembre' })).toBeVisible();
+    const cart = new CartTab(page);
+    await expect(cart.day('mardi 15 décembre')).toBeVisible();
     await expect(
-      cartTab(page).getByRole('button', { name: `1, modifier la quantité : ${dish}` }),
+      cart.root.getByRole('button', { name: `1, modifier la quantité : ${dish}` }),
     ).toBeVisible();
   });
 
@@ -164,31 +160,30 @@ test.describe('accessibility', () => {
     const payment = await toPayment(page);
     await page.goBack();
     await checkA11y(page, testInfo, 'cart');
-    await cartTab(page).getByRole('button', { name: 'VERS LE PAIEMENT' }).click();
+    await new CartTab(page).toPayment();
     for (const method of ['Banque', 'Crédits', 'Titres Restaurant']) {
-      await payment.getByRole('button', { name: method }).click();
+      await payment.choose(method);
       await checkA11y(page, testInfo, `payment: ${method}`);
     }
     await page.goBack();
 
-    await bar(page).getByRole('button', { name: 'Profil' }).click();
-    const profil = landing(page).getByRole('region', { name: 'Profil' });
-    await expect(profil.getByRole('heading', { name: 'Mon compte' })).toBeVisible();
+    const profil = new ProfileTab(page);
+    await profil.open();
     await checkA11y(page, testInfo, 'profile');
-    await profil.getByRole('button', { name: 'Modifier mon profil' }).click();
+    await profil.edit();
     await expect(topPage(page).getByRole('heading', { name: 'Modifier mon profil' })).toBeVisible();
     await checkA11y(page, testInfo, 'profile form');
     await page.goBack();
-    await profil.getByRole('button', { name: 'Changer le mot de passe' }).click();
+    await profil.root.getByRole('button', { name: 'Changer le mot de passe' }).click();
     await expect(topPage(page).getByRole('heading').first()).toBeVisible();
     await checkA11y(page, testInfo, 'password change');
     await page.goBack();
 
-    await bar(page).getByRole('button', { name: 'Quillo' }).click();
+    await openTab(page, 'Quillo');
     const about = landing(page).getByRole('region', { name: 'Quillo', exact: true });
     await expect(about.getByRole('heading', { name: 'Comment ça marche' })).toBeVisible();
     await checkA11y(page, testInfo, 'about');
-    await bar(page).getByRole('button', { name: 'Mon Panier' }).click();
+    await openTab(page, 'Mon Panier');
   });
 
   test('axe: the points dialog, the card payment and its confirmation', async ({
@@ -200,9 +195,8 @@ test.describe('accessibility', () => {
     await addFirstDish(page);
     await page.goBack();
     let payment = await toPayment(page);
-    await payment.getByRole('button', { name: 'Crédits' }).click();
-    await payment.getByRole('checkbox', { name: /J’accepte les/ }).check();
-    await payment.getByRole('button', { name: 'CONFIRMER' }).click();
+    await payment.chooseAndAccept('Crédits');
+    await payment.confirm();
     const dialog = page.getByRole('dialog', { name: 'Paiement terminé' });
     await expect(dialog).toBeVisible();
     await checkA11y(page, testInfo, 'points dialog');
@@ -211,15 +205,13 @@ test.describe('accessibility', () => {
     await addFirstDish(page);
     await page.goBack();
     payment = await toPayment(page);
-    await payment.getByRole('button', { name: 'Banque' }).click();
-    await payment.getByRole('checkbox', { name: /J’accepte les/ }).check();
-    await payment.getByRole('button', { name: 'CONFIRMER' }).click();
-    const frame = page.frameLocator(PROVIDER_FRAME);
-    await expect(frame.getByRole('button', { name: 'Payer' })).toBeVisible();
-    await checkA11y(page, testInfo, 'payment web view', [PROVIDER_FRAME]);
-    await frame.getByRole('button', { name: 'Payer' }).click();
-    const done = topPage(page);
-    await expect(done.getByRole('button', { name: "J'AI TERMINÉ" })).toBeVisible();
+    await payment.chooseAndAccept('Banque');
+    await payment.confirm();
+    const provider = new PaymentWebView(page);
+    await expect(provider.payButton).toBeVisible();
+    await checkA11y(page, testInfo, 'payment web view', [PaymentWebView.FRAME]);
+    await provider.pay();
+    await expect(new OrderDoneScreen(page).finish).toBeVisible();
     await checkA11y(page, testInfo, 'confirmation');
   });
 });

@@ -1,18 +1,21 @@
 import { test, expect } from '../fixtures.ts';
-import { seedCart, tokenOf } from '../pages/cart.ts';
+import { CartTab, seedCart, tokenOf } from '../pages/cart.ts';
 import { loginAs } from '../pages/login.ts';
-
-const landing = (page: import('@playwright/test').Page) =>
-  page.locator('[data-route="/landing_page"]');
+import { landing } from '../pages/screen.ts';
 
 test.describe('landing shell', () => {
   test('after login: the four tabs, and the badge once the cart holds something', async ({
     page,
   }) => {
     await loginAs(page, 'demo@quillo.test', 'quillo123');
-    const bar = landing(page).getByRole('navigation');
-    await expect(bar.getByRole('button')).toHaveText(['Menus', 'Profil', 'Mon Panier', 'Quillo']);
-    await expect(bar.getByTestId('cart-qty')).toHaveCount(0);
+    const cart = new CartTab(page);
+    await expect(cart.bar.getByRole('button')).toHaveText([
+      'Menus',
+      'Profil',
+      'Mon Panier',
+      'Quillo',
+    ]);
+    await expect(cart.badge).toHaveCount(0);
     // A line for Tuesday, written through the app's own cart store, then the cart reloaded.
     await seedCart(page, {
       date: '2026-12-15',
@@ -30,9 +33,9 @@ test.describe('landing shell', () => {
         },
       ],
     });
-    await expect(bar.getByTestId('cart-qty')).toHaveText('2');
-    await bar.getByRole('button', { name: 'Mon Panier' }).click();
-    await expect(bar.getByRole('button', { name: 'Mon Panier' })).toHaveAttribute(
+    await expect(cart.badge).toHaveText('2');
+    await cart.open();
+    await expect(cart.bar.getByRole('button', { name: 'Mon Panier' })).toHaveAttribute(
       'aria-current',
       'page',
     );

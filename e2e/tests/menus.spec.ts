@@ -1,8 +1,9 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
-import { storedCarts } from '../pages/cart.ts';
+import { CartTab, storedCarts } from '../pages/cart.ts';
 import { loginAs } from '../pages/login.ts';
 import { HomeScreen, Sheet } from '../pages/menus.ts';
+import { landing } from '../pages/screen.ts';
 
 // Monday 14 December 2026, 09:00. demo@quillo.test belongs to LORIENT1 (orders the day before
 // until 18:00): Tuesday to Friday are open, Monday is neither open nor over.
@@ -95,19 +96,16 @@ test.describe('menu browsing', () => {
     await expect(refused.root).toHaveCount(0);
 
     await menu.root.getByRole('button', { name: /VALIDER\s+MA COMMANDE/ }).click();
-    const shell = page.locator('[data-route="/landing_page"]');
-    await expect(shell).toHaveCount(1);
-    const bar = shell.getByRole('navigation');
-    await expect(bar.getByRole('button', { name: 'Mon Panier' })).toHaveAttribute(
+    await expect(landing(page)).toHaveCount(1);
+    const cart = new CartTab(page);
+    await expect(cart.bar.getByRole('button', { name: 'Mon Panier' })).toHaveAttribute(
       'aria-current',
       'page',
     );
-    await expect(bar.getByTestId('cart-qty')).toHaveText('6');
+    await expect(cart.badge).toHaveText('6');
 
     await page.reload();
-    await expect(
-      page.locator('[data-route="/landing_page"]').getByRole('navigation').getByTestId('cart-qty'),
-    ).toHaveText('6');
+    await expect(cart.badge).toHaveText('6');
     expect((await cartsByDay(page))[15]?.map((l) => l.quantity)).toEqual([3, 1, 1, 1]);
   });
 

@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
 import { callHook } from '../pages/app-hook.ts';
 import { loginAs } from '../pages/login.ts';
+import { CartTab } from '../pages/cart.ts';
 import { HomeScreen } from '../pages/menus.ts';
+import { ProfileTab } from '../pages/profile.ts';
 
 // Monday 14 December 2026, 09:00. demo@quillo.test belongs to LORIENT1 (orders the day before
 // until 18:00): Tuesday to Friday are open. Each test has its own browser context, so its own
@@ -138,7 +140,7 @@ test.describe('starts without a connection', () => {
     await dish.root.getByRole('button', { name: 'Retour' }).click();
     await expect(dish.root).toHaveCount(0);
     await menu.bar.getByText('Mon Panier').click();
-    const cart = page.locator('[data-route="/landing_page"]').last();
+    const cart = new CartTab(page).root;
     await expect(
       cart.getByText('Les formules seront calculées dès le retour de la connexion.'),
     ).toBeVisible();
@@ -158,9 +160,9 @@ test.describe('starts without a connection', () => {
 
   test('logout forgets the kept answers and pictures of the user', async ({ page }) => {
     await startOnline(page);
-    const landing = page.locator('[data-route="/landing_page"]');
-    await landing.getByRole('navigation').getByRole('button', { name: 'Profil' }).click();
-    await landing.getByRole('button', { name: 'SE DÉCONNECTER' }).click();
+    const profile = new ProfileTab(page);
+    await profile.open();
+    await profile.logoutButton.click();
     await expect(
       page.locator('[data-route="/login_page"]').filter({ visible: true }),
     ).toBeVisible();

@@ -7,6 +7,7 @@ import { FRESH_PASSWORD, freshUser } from '../pages/fresh-user.ts';
 import { loginAs } from '../pages/login.ts';
 import { OrderDoneScreen, PaymentWebView } from '../pages/payment.ts';
 import { ProfileTab } from '../pages/profile.ts';
+import { landing } from '../pages/screen.ts';
 import { withStackDatabase } from '../stack-database.ts';
 
 // Monday 14 December 2026, 09:00: a LORIENT1 client orders Tuesday's lunch until Monday 18:00.
@@ -27,8 +28,6 @@ function attemptsOf(email: string) {
     { readOnly: true },
   );
 }
-
-const landing = (page: Page) => page.locator('[data-route="/landing_page"]');
 
 /** The lines of the user's carts, as the app's store holds them. */
 async function cartLines(page: Page): Promise<number> {
