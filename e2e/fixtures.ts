@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { FIXED_NOW } from './clock.ts';
+import { callHook } from './pages/app-hook.ts';
 
 // Firebase ID tokens are JWTs; no console line may carry one, nor a secret a test names.
 const JWT = /eyJ[\w-]{10,}\.[\w-]{10,}\./;
@@ -78,13 +79,5 @@ export { expect };
 
 /** Stores a token through the app's own encrypted store, as a login would. */
 export async function storeToken(page: Page, token: string): Promise<void> {
-  await page.evaluate(
-    async ([t, path]) => {
-      const mod = (await import(/* @vite-ignore */ path)) as {
-        WebSecurePreferences: new () => { set(k: string, v: string): Promise<void> };
-      };
-      await new mod.WebSecurePreferences().set('accesstoken', t);
-    },
-    [token, '/src/platform/preferences/web.ts'] as const,
-  );
+  await callHook(page, 'storeToken', token);
 }

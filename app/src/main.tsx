@@ -25,3 +25,5 @@ async function start(): Promise<void> {
   );
 }
 void start();
+// The browser journeys' handle on the app, on the dev server only (see test-hook.ts).
+if (import.meta.env.DEV) void import('./test-hook.ts');

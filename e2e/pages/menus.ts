@@ -1,8 +1,6 @@
 // The menu screens as a user sees them: the home tab's day cards, a day's menu, and its sheets.
 import { expect, type Locator, type Page } from '@playwright/test';
-
-/** The screen on top of the navigation stack. */
-const topPage = (page: Page) => page.locator('[data-route]:not([hidden])').last();
+import { landing, topPage } from './screen.ts';
 
 export class HomeScreen {
   readonly root: Locator;
@@ -12,7 +10,7 @@ export class HomeScreen {
 
   constructor(page: Page) {
     this.page = page;
-    this.root = page.locator('[data-route="/landing_page"]');
+    this.root = landing(page);
     this.openCards = this.root
       .getByRole('region', { name: 'Journées ouvertes' })
       .getByRole('article');

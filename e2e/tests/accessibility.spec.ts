@@ -3,41 +3,14 @@ import { test, expect } from '../fixtures.ts';
 import { checkA11y } from '../axe.ts';
 import { LoginScreen, loginAs } from '../pages/login.ts';
 import { HomeScreen } from '../pages/menus.ts';
-import { setPoints } from '../pages/fresh-user.ts';
+import { FRESH_PASSWORD, freshUser } from '../pages/fresh-user.ts';
+import { CartTab } from '../pages/cart.ts';
+import { OrderDoneScreen, PaymentWebView, type PaymentScreen } from '../pages/payment.ts';
+import { ProfileTab } from '../pages/profile.ts';
+import { landing, openTab, topPage } from '../pages/screen.ts';
 
 // Monday 14 December 2026, 09:00: a LORIENT1 client orders Tuesday's lunch until Monday 18:00.
 // axe checks every screen the journeys pass; serious and critical violations fail the test.
-
-const PASSWORD = 'acces-2026';
-const PROVIDER_FRAME = 'iframe[title="Paiement sécurisé"]';
-
-const landing = (page: Page) => page.locator('[data-route="/landing_page"]');
-const bar = (page: Page) => landing(page).getByRole('navigation');
-const topPage = (page: Page) => page.locator('[data-route]:not([hidden])').last();
-const cartTab = (page: Page) => landing(page).getByRole('region', { name: 'Mon Panier' });
-
-/** A client of its own (LORIENT1), with `points` of prepaid credit. */
-async function registerClient(email: string, points: number): Promise<void> {
-  const r = await fetch(`${process.env.QUILLO_E2E_BACKOFFICE_URL}/api/front/client/insert`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email,
-      name: 'Maïwenn',
-      lastname: 'Kerjean',
-      password: PASSWORD,
-      code: 'LORIENT1',
-      device_name: 'mobile',
-      birth_year: 1990,
-      birth_month: 3,
-      password_confirmation: PASSWORD,
-      telephone: '06 55 44 33 22',
-    }),
-  });
-  expect(r.status).toBe(200);
-  if (points === 0) return;
-  setPoints(email, points);
-}
 
 /** Adds the first dish of Tuesday that is not sold out, through its sheet. */
 async function addFirstDish(page: Page): Promise<string> {
@@ -51,12 +24,10 @@ async function addFirstDish(page: Page): Promise<string> {
   return name;
 }
 
-async function toPayment(page: Page): Promise<Locator> {
-  await bar(page).getByRole('button', { name: 'Mon Panier' }).click();
-  await cartTab(page).getByRole('button', { name: 'VERS LE PAIEMENT' }).click();
-  const payment = topPage(page);
-  await expect(payment.getByRole('heading', { name: 'MOYEN DE PAIEMENT' })).toBeVisible();
-  return payment;
+async function toPayment(page: Page): Promise<PaymentScreen> {
+  const cart = new CartTab(page);
+  await cart.open();
+  return cart.toPayment();
 }
 
 /** Presses Tab until the target has the focus (the keyboard is the only way in). */
@@ -69,9 +40,11 @@ async function tabTo(page: Page, target: Locator, max = 80): Promise<void> {
 }
 
 test.describe('accessibility', () => {
-  test('keyboard only: log in, open a day, add a dish, open the cart', async ({ page }) => {
-    const email = `acces-clavier-${Date.now()}@quillo.test`;
-    await registerClient(email, 0);
+  test('keyboard only: log in, open a day, add a dish, open the cart', async ({
+    page,
+    request,
+  }) => {
+    const email = await freshUser(request);
     const login = new LoginScreen(page);
     await login.open();
     // A new screen puts the focus on its heading.
@@ -79,7 +52,7 @@ test.describe('accessibility', () => {
     await tabTo(page, login.email);
     await page.keyboard.type(email);
     await tabTo(page, login.password);
-    await page.keyboard.type(PASSWORD);
+    await page.keyboard.type(FRESH_PASSWORD);
     // Enter in a field submits, as "SE CONNECTER" does.
     await page.keyboard.press('Enter');
     const home = new HomeScreen(page);
@@ -123,13 +96,17 @@ test.describe('accessibility', () => {
 
     await tabTo(page, menu.getByRole('navigation').getByRole('button', { name: 'Mon Panier' }));
     await page.keyboard.press('Enter');
-    await expect(cartTab(page).getByRole('region', { name: 'mardi 15 décembre' })).toBeVisible();
+    const cart = new CartTab(page);
+    await expect(cart.day('mardi 15 décembre')).toBeVisible();
     await expect(
-      cartTab(page).getByRole('button', { name: `1, modifier la quantité : ${dish}` }),
+      cart.root.getByRole('button', { name: `1, modifier la quantité : ${dish}` }),
     ).toBeVisible();
   });
 
-  test('axe: login, registration and the password recovery screens', async ({ page }, testInfo) => {
+  test('axe: login, registration and the password recovery screens', async ({
+    page,
+    request,
+  }, testInfo) => {
     const login = new LoginScreen(page);
     await login.open();
     await checkA11y(page, testInfo, 'login');
@@ -143,8 +120,7 @@ test.describe('accessibility', () => {
     const forgot = page.locator('[data-route="ForgotPasswordPage"]');
     await expect(forgot).toBeVisible();
     await checkA11y(page, testInfo, 'forgotten password');
-    const email = `acces-oubli-${Date.now()}@quillo.test`;
-    await registerClient(email, 0);
+    const email = await freshUser(request);
     await forgot.getByLabel('Adresse Email').fill(email);
     await forgot.getByRole('button', { name: 'RÉINITIALISER' }).click();
     const sent = page.locator('[data-route="PasswordChangePage"]');
@@ -184,45 +160,43 @@ test.describe('accessibility', () => {
     const payment = await toPayment(page);
     await page.goBack();
     await checkA11y(page, testInfo, 'cart');
-    await cartTab(page).getByRole('button', { name: 'VERS LE PAIEMENT' }).click();
+    await new CartTab(page).toPayment();
     for (const method of ['Banque', 'Crédits', 'Titres Restaurant']) {
-      await payment.getByRole('button', { name: method }).click();
+      await payment.choose(method);
       await checkA11y(page, testInfo, `payment: ${method}`);
     }
     await page.goBack();
 
-    await bar(page).getByRole('button', { name: 'Profil' }).click();
-    const profil = landing(page).getByRole('region', { name: 'Profil' });
-    await expect(profil.getByRole('heading', { name: 'Mon compte' })).toBeVisible();
+    const profil = new ProfileTab(page);
+    await profil.open();
     await checkA11y(page, testInfo, 'profile');
-    await profil.getByRole('button', { name: 'Modifier mon profil' }).click();
+    await profil.edit();
     await expect(topPage(page).getByRole('heading', { name: 'Modifier mon profil' })).toBeVisible();
     await checkA11y(page, testInfo, 'profile form');
     await page.goBack();
-    await profil.getByRole('button', { name: 'Changer le mot de passe' }).click();
+    await profil.root.getByRole('button', { name: 'Changer le mot de passe' }).click();
     await expect(topPage(page).getByRole('heading').first()).toBeVisible();
     await checkA11y(page, testInfo, 'password change');
     await page.goBack();
 
-    await bar(page).getByRole('button', { name: 'Quillo' }).click();
+    await openTab(page, 'Quillo');
     const about = landing(page).getByRole('region', { name: 'Quillo', exact: true });
     await expect(about.getByRole('heading', { name: 'Comment ça marche' })).toBeVisible();
     await checkA11y(page, testInfo, 'about');
-    await bar(page).getByRole('button', { name: 'Mon Panier' }).click();
+    await openTab(page, 'Mon Panier');
   });
 
   test('axe: the points dialog, the card payment and its confirmation', async ({
     page,
+    request,
   }, testInfo) => {
-    const email = `acces-paie-${Date.now()}@quillo.test`;
-    await registerClient(email, 30);
-    await loginAs(page, email, PASSWORD);
+    // Points of its own: the journey spends them.
+    await loginAs(page, await freshUser(request, { points: 30 }), FRESH_PASSWORD);
     await addFirstDish(page);
     await page.goBack();
     let payment = await toPayment(page);
-    await payment.getByRole('button', { name: 'Crédits' }).click();
-    await payment.getByRole('checkbox', { name: /J’accepte les/ }).check();
-    await payment.getByRole('button', { name: 'CONFIRMER' }).click();
+    await payment.chooseAndAccept('Crédits');
+    await payment.confirm();
     const dialog = page.getByRole('dialog', { name: 'Paiement terminé' });
     await expect(dialog).toBeVisible();
     await checkA11y(page, testInfo, 'points dialog');
@@ -231,15 +205,13 @@ test.describe('accessibility', () => {
     await addFirstDish(page);
     await page.goBack();
     payment = await toPayment(page);
-    await payment.getByRole('button', { name: 'Banque' }).click();
-    await payment.getByRole('checkbox', { name: /J’accepte les/ }).check();
-    await payment.getByRole('button', { name: 'CONFIRMER' }).click();
-    const frame = page.frameLocator(PROVIDER_FRAME);
-    await expect(frame.getByRole('button', { name: 'Payer' })).toBeVisible();
-    await checkA11y(page, testInfo, 'payment web view', [PROVIDER_FRAME]);
-    await frame.getByRole('button', { name: 'Payer' }).click();
-    const done = topPage(page);
-    await expect(done.getByRole('button', { name: "J'AI TERMINÉ" })).toBeVisible();
+    await payment.chooseAndAccept('Banque');
+    await payment.confirm();
+    const provider = new PaymentWebView(page);
+    await expect(provider.payButton).toBeVisible();
+    await checkA11y(page, testInfo, 'payment web view', [PaymentWebView.FRAME]);
+    await provider.pay();
+    await expect(new OrderDoneScreen(page).finish).toBeVisible();
     await checkA11y(page, testInfo, 'confirmation');
   });
 });

@@ -1,17 +1,10 @@
-import type { APIRequestContext, FrameLocator, Locator, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
-import {
-  bar,
-  cartTab,
-  euros,
-  fillTuesday,
-  tokenOf,
-  topPage,
-  type Dish,
-  type Json,
-} from '../pages/checkout.ts';
+import { CartTab, cap, tokenOf } from '../pages/cart.ts';
+import { euros, fillTuesday, type Dish, type Json } from '../pages/checkout.ts';
 import { FRESH_PASSWORD, freshUser } from '../pages/fresh-user.ts';
 import { loginAs } from '../pages/login.ts';
+import { OrderDoneScreen, PaymentScreen, PaymentWebView } from '../pages/payment.ts';
 
 // Monday 14 December 2026, 09:00: a new user of LORIENT1 (orders the day before until 18:00)
 // orders for Tuesday. Every journey pays, so each has its own new account with no points:
@@ -59,36 +52,11 @@ async function ordersOf(request: APIRequestContext, token: string) {
   }[];
 }
 
-const cap = (s: string) => s[0]!.toUpperCase() + s.slice(1);
-
-async function openCart(page: Page) {
-  await bar(page).getByRole('button', { name: 'Mon Panier' }).click();
-  await expect(cartTab(page).getByRole('region', { name: TUESDAY })).toBeVisible();
-}
-
-/** Brings a cart line to 0 through its quantity sheet. */
-async function setToZero(page: Page, dish: Dish) {
-  await cartTab(page)
-    .getByRole('button', { name: `Modifier la quantité : ${cap(dish.dish_name)}` })
-    .click();
-  const sheet = topPage(page);
-  const less = sheet.getByRole('button', { name: /^Moins :/ });
-  const shown = sheet.locator('output');
-  while ((await shown.textContent())?.trim() !== '0') await less.click();
-  await sheet.getByRole('button', { name: 'CONFIRMER' }).click();
-  await expect(less).toHaveCount(0);
-}
-
-async function toPayment(page: Page, method: 'Banque' | RegExp) {
-  await cartTab(page).getByRole('button', { name: 'VERS LE PAIEMENT' }).click();
-  const payment = topPage(page);
-  await expect(payment.getByRole('heading', { name: 'MOYEN DE PAIEMENT' })).toBeVisible();
-  await payment.getByRole('button', { name: method }).click();
-  await payment.getByRole('checkbox', { name: /J’accepte les/ }).check();
+async function toPayment(cart: CartTab, method: 'Banque' | RegExp) {
+  const payment = await cart.toPayment();
+  await payment.chooseAndAccept(method);
   return payment;
 }
-
-const providerFrame = (page: Page) => page.frameLocator('iframe[title="Paiement sécurisé"]');
 
 /** Requests the page sends to a payment endpoint. */
 function paymentRequests(page: Page): Request[] {
@@ -124,35 +92,30 @@ test.describe('checkout: what is paid', () => {
       [m.drink, 1],
       [m.cutlery, 1],
     ]);
-    await openCart(page);
-    await expect(cartTab(page).getByTestId('cart-total')).toHaveText(
-      euros(15.3 + m.drink.price + m.cutlery.price),
-    );
-    await setToZero(page, m.drink);
-    await setToZero(page, m.cutlery);
-    const day = cartTab(page).getByRole('region', { name: TUESDAY });
+    const cart = new CartTab(page);
+    await cart.open(TUESDAY);
+    await expect(cart.total).toHaveText(euros(15.3 + m.drink.price + m.cutlery.price));
+    await cart.setToZero(m.drink.dish_name);
+    await cart.setToZero(m.cutlery.dish_name);
+    const day = cart.day(TUESDAY);
     await expect(day.getByText(cap(m.drink.dish_name))).toHaveCount(0);
     await expect(day.getByText(cap(m.cutlery.dish_name))).toHaveCount(0);
-    await expect(cartTab(page).getByTestId('cart-total')).toHaveText('15.30 €');
+    await expect(cart.total).toHaveText('15.30 €');
 
     const sent = paymentRequests(page);
-    const payment = await toPayment(page, 'Banque');
-    await expect(payment.getByTestId('order-amount')).toHaveText(
-      'Montant de la commande : 15.30 €',
-    );
-    await payment.getByRole('button', { name: 'CONFIRMER' }).click();
-    const frame = providerFrame(page);
-    await expect(frame.getByTestId('amount')).toHaveText('15,30 €');
+    const payment = await toPayment(cart, 'Banque');
+    await expect(payment.orderAmount).toHaveText('Montant de la commande : 15.30 €');
+    await payment.confirm();
+    const provider = new PaymentWebView(page);
+    await expect(provider.amount).toHaveText('15,30 €');
     expect(sent).toHaveLength(1);
     const body = sent[0]!.postDataJSON() as { subtotal: string; items: Json[] };
     expect(body.subtotal).toBe('15.3');
     expect(body.items).toHaveLength(1);
     expect(body.items[0]).toMatchObject({ formula_id: 1, quantity: 1 });
 
-    await frame.getByRole('button', { name: 'Payer' }).click();
-    await expect(topPage(page).getByRole('heading')).toHaveText(
-      'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !',
-    );
+    await provider.pay();
+    await expect(new OrderDoneScreen(page).heading).toHaveText(OrderDoneScreen.TITLE);
     // The back office recorded the formula alone: neither the drink nor the cutlery.
     const [order] = await ordersOf(request, token);
     expect(order!.items.map((i) => [i.formula?.id ?? null, i.product?.id ?? null])).toEqual([
@@ -161,7 +124,7 @@ test.describe('checkout: what is paid', () => {
 
     // Back from the confirmation: the cart, not the payment pages.
     await page.goBack();
-    await expect(bar(page)).toBeVisible();
+    await expect(cart.bar).toBeVisible();
     await expectNoPaymentPage(page, baseURL!);
   });
 
@@ -177,33 +140,32 @@ test.describe('checkout: what is paid', () => {
       [m.main, 2],
       [m.juice, 1],
     ]);
-    await openCart(page);
-    await expect(cartTab(page).getByTestId('cart-total')).toHaveText('26.00 €');
+    const cart = new CartTab(page);
+    await cart.open(TUESDAY);
+    await expect(cart.total).toHaveText('26.00 €');
 
     const sent = paymentRequests(page);
-    let payment = await toPayment(page, /Titres\s+Restaurant/);
-    await payment.getByRole('button', { name: 'Up Déjeuner' }).click();
+    let payment = await toPayment(cart, /Titres\s+Restaurant/);
+    await payment.choose('Up Déjeuner');
     const ceiling =
       'Le plafond journalier des titres-restaurant est de 25.00 € : le mardi 15 décembre dépasse de 1.00 €. Payez par carte ou retirez un article.';
-    await expect(payment.getByRole('status')).toHaveText(ceiling);
-    await payment.getByRole('button', { name: 'CONFIRMER' }).click();
+    await expect(payment.root.getByRole('status')).toHaveText(ceiling);
+    await payment.confirm();
     await expect(page.getByText(ceiling)).toHaveCount(2);
     expect(sent).toHaveLength(0);
 
-    await payment.getByRole('button', { name: 'ANNULER' }).click();
-    await setToZero(page, m.juice);
-    await expect(cartTab(page).getByTestId('cart-total')).toHaveText('24.00 €');
-    payment = await toPayment(page, /Titres\s+Restaurant/);
-    await payment.getByRole('button', { name: 'Up Déjeuner' }).click();
-    await expect(payment.getByText(/^Le plafond journalier/)).toHaveCount(0);
-    await payment.getByRole('button', { name: 'CONFIRMER' }).click();
-    const frame = providerFrame(page);
-    await expect(frame.getByTestId('amount')).toHaveText('24,00 €');
+    await payment.cancelButton.click();
+    await cart.setToZero(m.juice.dish_name);
+    await expect(cart.total).toHaveText('24.00 €');
+    payment = await toPayment(cart, /Titres\s+Restaurant/);
+    await payment.choose('Up Déjeuner');
+    await expect(payment.root.getByText(/^Le plafond journalier/)).toHaveCount(0);
+    await payment.confirm();
+    const provider = new PaymentWebView(page);
+    await expect(provider.amount).toHaveText('24,00 €');
     expect(sent).toHaveLength(1);
-    await frame.getByRole('button', { name: 'Payer' }).click();
-    await expect(topPage(page).getByRole('heading')).toHaveText(
-      'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !',
-    );
+    await provider.pay();
+    await expect(new OrderDoneScreen(page).heading).toHaveText(OrderDoneScreen.TITLE);
     expect(await ordersOf(request, token)).toHaveLength(1);
   });
 });
@@ -213,16 +175,17 @@ async function toProviderPage(
   page: Page,
   request: APIRequestContext,
   secrets: Set<string>,
-): Promise<{ token: string; payment: Locator; frame: FrameLocator }> {
+): Promise<{ token: string; payment: PaymentScreen; provider: PaymentWebView }> {
   const token = await newUserLoggedIn(page, request, secrets);
   const m = await tuesdayMenu(request, token);
   await fillTuesday(page, m.menuId, [[m.main, 1]]);
-  await openCart(page);
-  const payment = await toPayment(page, 'Banque');
-  await payment.getByRole('button', { name: 'CONFIRMER' }).click();
-  const frame = providerFrame(page);
-  await expect(frame.getByRole('button', { name: 'Payer' })).toBeVisible();
-  return { token, payment, frame };
+  const cart = new CartTab(page);
+  await cart.open(TUESDAY);
+  const payment = await toPayment(cart, 'Banque');
+  await payment.confirm();
+  const provider = new PaymentWebView(page);
+  await expect(provider.payButton).toBeVisible();
+  return { token, payment, provider };
 }
 
 test.describe('checkout: the payment pages and the system back', () => {
@@ -232,19 +195,17 @@ test.describe('checkout: the payment pages and the system back', () => {
     secrets,
     baseURL,
   }) => {
-    const { token, payment, frame } = await toProviderPage(page, request, secrets);
+    const { token, payment, provider } = await toProviderPage(page, request, secrets);
 
     await page.goBack();
-    await expect(payment.getByRole('heading', { name: 'MOYEN DE PAIEMENT' })).toBeVisible();
+    await expect(payment.heading).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
 
-    await payment.getByRole('button', { name: 'CONFIRMER' }).click();
-    await frame.getByRole('button', { name: 'Payer' }).click();
-    const done = topPage(page);
-    await expect(done.getByRole('heading')).toHaveText(
-      'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !',
-    );
-    await done.getByRole('button', { name: "J'AI TERMINÉ" }).click();
+    await payment.confirm();
+    await provider.pay();
+    const done = new OrderDoneScreen(page);
+    await expect(done.heading).toHaveText(OrderDoneScreen.TITLE);
+    await done.finish.click();
     await expect(page.locator('[data-route]')).toHaveCount(1);
     for (let i = 0; i < 3; i++) {
       if (!(await page.goBack().catch(() => null))) break;
@@ -260,22 +221,23 @@ test.describe('checkout: the payment pages and the system back', () => {
     request,
     secrets,
   }) => {
-    const { token, payment, frame } = await toProviderPage(page, request, secrets);
+    const { token, payment, provider } = await toProviderPage(page, request, secrets);
 
     await context.setOffline(true);
-    await frame.getByRole('button', { name: 'Payer' }).click();
+    await provider.pay();
     await expect(page.getByRole('alert')).toHaveText(
       'La page de paiement ne répond pas. Vérifiez votre connexion.',
     );
     await page.getByRole('button', { name: 'RETOUR AU PAIEMENT' }).click();
-    await expect(payment.getByRole('heading', { name: 'MOYEN DE PAIEMENT' })).toBeVisible();
+    await expect(payment.heading).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
     await context.setOffline(false);
 
     // Back once more: the cart, which kept its line.
     await page.goBack();
-    await expect(cartTab(page).getByRole('region', { name: TUESDAY })).toBeVisible();
-    await expect(bar(page).getByTestId('cart-qty')).toHaveText('1');
+    const cart = new CartTab(page);
+    await expect(cart.day(TUESDAY)).toBeVisible();
+    await expect(cart.badge).toHaveText('1');
     expect(await ordersOf(request, token)).toHaveLength(0);
   });
 });

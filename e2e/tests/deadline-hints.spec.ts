@@ -1,24 +1,17 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
 import { checkA11y } from '../axe.ts';
+import { CartTab, storedCarts } from '../pages/cart.ts';
 import { FRESH_PASSWORD, freshUser } from '../pages/fresh-user.ts';
 import { loginAs } from '../pages/login.ts';
 import { HomeScreen } from '../pages/menus.ts';
+import { landing, openTab, topPage } from '../pages/screen.ts';
 
 // Monday 14 December 2026, 09:00. A QUIMPER1 client orders Monday's lunch until 10:30 the same
 // day (an hour and a half left); a LORIENT1 client orders Tuesday's until Monday 18:00.
 
-const landing = (page: Page) => page.locator('[data-route="/landing_page"]');
-const bar = (page: Page) => landing(page).getByRole('navigation');
-const topPage = (page: Page) => page.locator('[data-route]:not([hidden])').last();
-const cartTab = (page: Page) => landing(page).getByRole('region', { name: 'Mon Panier' });
-
 async function attachScreenshot(page: Page, testInfo: TestInfo, name: string) {
   await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
-}
-
-async function openTab(page: Page, name: 'Menus' | 'Profil' | 'Mon Panier') {
-  await bar(page).getByRole('button', { name }).click();
 }
 
 test.describe('deadline, formula hint and allergens', () => {
@@ -59,7 +52,8 @@ test.describe('deadline, formula hint and allergens', () => {
     await expect(menu.badge).toHaveText('1');
     await menu.bar.getByRole('button', { name: 'Mon Panier' }).click();
 
-    const day = cartTab(page).getByRole('region', { name: 'lundi 14 décembre' });
+    const cart = new CartTab(page);
+    const day = cart.day('lundi 14 décembre');
     await expect(day).toBeVisible();
     await expect(day.getByTestId('deadline-line')).toContainText(
       'Commande possible jusqu’au lundi 14 décembre à 10:30',
@@ -70,7 +64,7 @@ test.describe('deadline, formula hint and allergens', () => {
     // Past 10:30: the cart drops Monday, as a reload would, and the home screen shows it over.
     await page.clock.fastForward('01:31:00');
     await expect(day).toHaveCount(0);
-    await expect(cartTab(page).getByText('lundi 14 décembre')).toHaveCount(0);
+    await expect(cart.root.getByText('lundi 14 décembre')).toHaveCount(0);
     await attachScreenshot(page, testInfo, 'cart after the deadline');
     // Monday's reminder (09:30) came up as a toast on the way: let it go before tapping on.
     const reminder = page.getByText(
@@ -87,13 +81,7 @@ test.describe('deadline, formula hint and allergens', () => {
       home.finishedCards.filter({ has: page.getByText('Quil-Lundi', { exact: true }) }),
     ).toHaveCount(1);
     await attachScreenshot(page, testInfo, 'home after the deadline');
-    const left = await page.evaluate(async () => {
-      const { DatabaseServices } = await import(
-        /* @vite-ignore */ '/src/cart/database-services.ts' as string
-      );
-      const carts = (await DatabaseServices.instance.retrieve()) as { date: Date }[];
-      return carts.map((c) => c.date.getDate());
-    });
+    const left = (await storedCarts(page)).map((c) => Number(c.date.slice(8)));
     expect(left).not.toContain(14);
   });
 
@@ -117,7 +105,7 @@ test.describe('deadline, formula hint and allergens', () => {
     await attachScreenshot(page, testInfo, 'menu hint');
 
     await menu.bar.getByRole('button', { name: 'Mon Panier' }).click();
-    const day = cartTab(page).getByRole('region', { name: 'mardi 15 décembre' });
+    const day = new CartTab(page).day('mardi 15 décembre');
     await expect(day.getByTestId('formula-hint')).toHaveText(/^Ajoutez un dessert pour 1\.70 €/);
     await attachScreenshot(page, testInfo, 'cart hint');
     await checkA11y(page, testInfo, 'cart with hint');

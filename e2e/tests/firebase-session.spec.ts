@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
 import { loginAs } from '../pages/login.ts';
+import { ProfileTab } from '../pages/profile.ts';
 
 /** Every text the page's origin keeps in IndexedDB and localStorage. */
 async function storedTexts(page: Page): Promise<string[]> {
@@ -36,12 +37,9 @@ test('no Firebase session is left in the browser, logged in or out', async ({ pa
   expect((await storedTexts(page)).filter((t) => /refreshToken|firebase:authUser/.test(t))).toEqual(
     [],
   );
-  await page
-    .locator('[data-route="/landing_page"]')
-    .getByRole('navigation')
-    .getByRole('button', { name: 'Profil' })
-    .click();
-  await page.getByRole('button', { name: 'SE DÉCONNECTER' }).click();
+  const profile = new ProfileTab(page);
+  await profile.open();
+  await profile.logoutButton.click();
   await expect(page.locator('[data-route="/login_page"]').filter({ visible: true })).toBeVisible();
   expect((await storedTexts(page)).filter((t) => /refreshToken|firebase:authUser/.test(t))).toEqual(
     [],

@@ -1,46 +1,41 @@
 import { test, expect } from '../fixtures.ts';
+import { CartTab, seedCart, tokenOf } from '../pages/cart.ts';
 import { loginAs } from '../pages/login.ts';
-
-const landing = (page: import('@playwright/test').Page) =>
-  page.locator('[data-route="/landing_page"]');
+import { landing } from '../pages/screen.ts';
 
 test.describe('landing shell', () => {
   test('after login: the four tabs, and the badge once the cart holds something', async ({
     page,
   }) => {
     await loginAs(page, 'demo@quillo.test', 'quillo123');
-    const bar = landing(page).getByRole('navigation');
-    await expect(bar.getByRole('button')).toHaveText(['Menus', 'Profil', 'Mon Panier', 'Quillo']);
-    await expect(bar.getByTestId('cart-qty')).toHaveCount(0);
+    const cart = new CartTab(page);
+    await expect(cart.bar.getByRole('button')).toHaveText([
+      'Menus',
+      'Profil',
+      'Mon Panier',
+      'Quillo',
+    ]);
+    await expect(cart.badge).toHaveCount(0);
     // A line for Tuesday, written through the app's own cart store, then the cart reloaded.
-    await page.evaluate(async () => {
-      const { DatabaseServices } = await import(
-        /* @vite-ignore */ '/src/cart/database-services.ts' as string
-      );
-      const { NewCartModel } = await import(
-        /* @vite-ignore */ '/src/cart/new-cart-model.ts' as string
-      );
-      const { CartProduct } = await import(
-        /* @vite-ignore */ '/src/cart/cart-product.ts' as string
-      );
-      const line = new CartProduct({
-        prodId: 1,
-        quantity: 2,
-        price: 4,
-        total: 8,
-        name: 'Entrée',
-        day: 2,
-        menuId: 1,
-        categoryId: 1,
-      });
-      await DatabaseServices.instance.addItem(
-        new NewCartModel(Date.now(), 8, new Date(2026, 11, 15), 1, [line]),
-      );
-      await DatabaseServices.instance.retrieve();
+    await seedCart(page, {
+      date: '2026-12-15',
+      clientId: 1,
+      lines: [
+        {
+          prodId: 1,
+          quantity: 2,
+          price: 4,
+          total: 8,
+          name: 'Entrée',
+          day: 2,
+          menuId: 1,
+          categoryId: 1,
+        },
+      ],
     });
-    await expect(bar.getByTestId('cart-qty')).toHaveText('2');
-    await bar.getByRole('button', { name: 'Mon Panier' }).click();
-    await expect(bar.getByRole('button', { name: 'Mon Panier' })).toHaveAttribute(
+    await expect(cart.badge).toHaveText('2');
+    await cart.open();
+    await expect(cart.bar.getByRole('button', { name: 'Mon Panier' })).toHaveAttribute(
       'aria-current',
       'page',
     );
@@ -51,12 +46,7 @@ test.describe('landing shell', () => {
     secrets,
   }) => {
     await loginAs(page, 'demo@quillo.test', 'quillo123');
-    const token = await page.evaluate(async () => {
-      const { DataCacher } = await import(
-        /* @vite-ignore */ '/src/session/data-cacher.ts' as string
-      );
-      return new DataCacher().token as string;
-    });
+    const token = await tokenOf(page);
     secrets.add(token);
     const out = await page.request.post('/api/front/auth/logout', {
       headers: { authorization: `Bearer ${token}` },

@@ -1,7 +1,9 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
+import { CartTab, storedCarts } from '../pages/cart.ts';
 import { loginAs } from '../pages/login.ts';
 import { HomeScreen, Sheet } from '../pages/menus.ts';
+import { landing } from '../pages/screen.ts';
 
 // Monday 14 December 2026, 09:00. demo@quillo.test belongs to LORIENT1 (orders the day before
 // until 18:00): Tuesday to Friday are open, Monday is neither open nor over.
@@ -13,22 +15,13 @@ interface StoredLine {
 }
 
 /** The carts as the app's own store loads them: day of the month → lines. */
-async function storedCarts(page: Page): Promise<Record<number, StoredLine[]>> {
-  return page.evaluate(async () => {
-    const { DatabaseServices } = await import(
-      /* @vite-ignore */ '/src/cart/database-services.ts' as string
-    );
-    const carts = (await DatabaseServices.instance.retrieve()) as {
-      date: Date;
-      items: StoredLine[];
-    }[];
-    return Object.fromEntries(
-      carts.map((c) => [
-        c.date.getDate(),
-        c.items.map((l) => ({ prodId: l.prodId, quantity: l.quantity, total: l.total })),
-      ]),
-    );
-  });
+async function cartsByDay(page: Page): Promise<Record<number, StoredLine[]>> {
+  return Object.fromEntries(
+    (await storedCarts(page)).map((c) => [
+      Number(c.date.slice(8)),
+      c.lines.map((l) => ({ prodId: l.prodId, quantity: l.quantity, total: l.total })),
+    ]),
+  );
 }
 
 async function attachScreenshot(page: Page, testInfo: TestInfo, name: string) {
@@ -75,7 +68,7 @@ test.describe('menu browsing', () => {
     // The same dish once more: one line of 3.
     await (await menu.openDish('Carottes râpées')).addAndClose();
     await expect(menu.badge).toHaveText('3');
-    const afterDish = await storedCarts(page);
+    const afterDish = await cartsByDay(page);
     expect(afterDish[15]).toHaveLength(1);
     expect(afterDish[15]![0]).toMatchObject({ quantity: 3 });
 
@@ -90,7 +83,7 @@ test.describe('menu browsing', () => {
     await drinks.more('Jus de pomme bio de Bretagne');
     await drinks.addAndClose();
     await expect(menu.badge).toHaveText('6');
-    expect((await storedCarts(page))[15]?.map((l) => l.quantity)).toEqual([3, 1, 1, 1]);
+    expect((await cartsByDay(page))[15]?.map((l) => l.quantity)).toEqual([3, 1, 1, 1]);
 
     // A sold-out dish is veiled, opens, and cannot be added.
     const soldOut = menu.dish('Bœuf bourguignon');
@@ -103,20 +96,17 @@ test.describe('menu browsing', () => {
     await expect(refused.root).toHaveCount(0);
 
     await menu.root.getByRole('button', { name: /VALIDER\s+MA COMMANDE/ }).click();
-    const shell = page.locator('[data-route="/landing_page"]');
-    await expect(shell).toHaveCount(1);
-    const bar = shell.getByRole('navigation');
-    await expect(bar.getByRole('button', { name: 'Mon Panier' })).toHaveAttribute(
+    await expect(landing(page)).toHaveCount(1);
+    const cart = new CartTab(page);
+    await expect(cart.bar.getByRole('button', { name: 'Mon Panier' })).toHaveAttribute(
       'aria-current',
       'page',
     );
-    await expect(bar.getByTestId('cart-qty')).toHaveText('6');
+    await expect(cart.badge).toHaveText('6');
 
     await page.reload();
-    await expect(
-      page.locator('[data-route="/landing_page"]').getByRole('navigation').getByTestId('cart-qty'),
-    ).toHaveText('6');
-    expect((await storedCarts(page))[15]?.map((l) => l.quantity)).toEqual([3, 1, 1, 1]);
+    await expect(cart.badge).toHaveText('6');
+    expect((await cartsByDay(page))[15]?.map((l) => l.quantity)).toEqual([3, 1, 1, 1]);
   });
 
   test('a company ordering on the day sees today open; the dish sheet checks the day’s cart first', async ({

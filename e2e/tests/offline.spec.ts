@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
+import { callHook } from '../pages/app-hook.ts';
 import { loginAs } from '../pages/login.ts';
+import { CartTab } from '../pages/cart.ts';
 import { HomeScreen } from '../pages/menus.ts';
+import { ProfileTab } from '../pages/profile.ts';
 
 // Monday 14 December 2026, 09:00. demo@quillo.test belongs to LORIENT1 (orders the day before
 // until 18:00): Tuesday to Friday are open. Each test has its own browser context, so its own
@@ -48,28 +51,14 @@ async function pictureKept(page: Page, url: string): Promise<boolean> {
 
 /** The endpoints whose answers the phone kept, read through the app's own store. */
 async function keptEndpoints(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const { DatabaseServices } = await import(
-      /* @vite-ignore */ '/src/cart/database-services.ts' as string
-    );
-    const db = await DatabaseServices.instance.database;
-    const rows = (await db.query('SELECT endpoint FROM kept_answer ORDER BY endpoint')) as {
-      endpoint: string;
-    }[];
-    return rows.map((r) => r.endpoint);
-  });
+  const rows = await callHook(page, 'query', 'SELECT endpoint FROM kept_answer ORDER BY endpoint');
+  return rows.map((r) => String(r.endpoint));
 }
 
 /** The lines of the stored carts: product ids. */
 async function storedLines(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const { DatabaseServices } = await import(
-      /* @vite-ignore */ '/src/cart/database-services.ts' as string
-    );
-    const db = await DatabaseServices.instance.database;
-    const rows = (await db.query('SELECT prodId FROM product ORDER BY id')) as { prodId: number }[];
-    return rows.map((r) => r.prodId);
-  });
+  const rows = await callHook(page, 'query', 'SELECT prodId FROM product ORDER BY id');
+  return rows.map((r) => Number(r.prodId));
 }
 
 async function startOnline(page: Page): Promise<HomeScreen> {
@@ -151,7 +140,7 @@ test.describe('starts without a connection', () => {
     await dish.root.getByRole('button', { name: 'Retour' }).click();
     await expect(dish.root).toHaveCount(0);
     await menu.bar.getByText('Mon Panier').click();
-    const cart = page.locator('[data-route="/landing_page"]').last();
+    const cart = new CartTab(page).root;
     await expect(
       cart.getByText('Les formules seront calculées dès le retour de la connexion.'),
     ).toBeVisible();
@@ -171,9 +160,9 @@ test.describe('starts without a connection', () => {
 
   test('logout forgets the kept answers and pictures of the user', async ({ page }) => {
     await startOnline(page);
-    const landing = page.locator('[data-route="/landing_page"]');
-    await landing.getByRole('navigation').getByRole('button', { name: 'Profil' }).click();
-    await landing.getByRole('button', { name: 'SE DÉCONNECTER' }).click();
+    const profile = new ProfileTab(page);
+    await profile.open();
+    await profile.logoutButton.click();
     await expect(
       page.locator('[data-route="/login_page"]').filter({ visible: true }),
     ).toBeVisible();

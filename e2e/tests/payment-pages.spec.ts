@@ -1,13 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
-
-// The app's own modules, loaded in the page by path (the dev server serves them).
-const MODULES = {
-  payment: '/src/api/payment-api.ts',
-  entries: '/src/models/order-entry-models.ts',
-  regroup: '/src/models/product-regroup-model.ts',
-  login: '/src/session/login-state.ts',
-} as const;
+import { callHook } from '../pages/app-hook.ts';
+import { FRESH_PASSWORD, freshUser } from '../pages/fresh-user.ts';
 
 type Json = Record<string, unknown>;
 
@@ -15,7 +9,7 @@ type Json = Record<string, unknown>;
 async function accessToken(request: APIRequestContext, email: string): Promise<string> {
   const signIn = await request.post(
     `http://${process.env.QUILLO_E2E_AUTH_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
-    { data: { email, password: 'quillo123', returnSecureToken: true } },
+    { data: { email, password: FRESH_PASSWORD, returnSecureToken: true } },
   );
   const { idToken } = (await signIn.json()) as { idToken: string };
   const login = await request.post('/api/front/auth/login', {
@@ -51,36 +45,7 @@ async function regroupedTuesday(request: APIRequestContext, token: string): Prom
 /** Pays by card through the app's PaymentAPI and shows the page as the web view does. */
 async function openPaymentPage(page: Page, token: string, clientId: number, regroup: Json[]) {
   await page.goto('/');
-  const html = await page.evaluate(
-    async ([m, token, clientId, regroup]) => {
-      const { PaymentAPI } = await import(/* @vite-ignore */ m.payment);
-      const { ItemModel, NewCart1Model, CartFormula, CartProduct1 } = await import(
-        /* @vite-ignore */ m.entries
-      );
-      const { ProductRegroupModel } = await import(/* @vite-ignore */ m.regroup);
-      const { globals } = await import(/* @vite-ignore */ m.login);
-      globals.accessToken = token;
-      const days: {
-        remap_formula: { amount: number }[];
-        remap_individual: { amount: number }[];
-      }[] = regroup.map((d) => ProductRegroupModel.fromJson(d));
-      const all = days.flatMap((d) => [...d.remap_formula, ...d.remap_individual]);
-      const order = new NewCart1Model({
-        subtotal: all.reduce((s, x) => s + x.amount, 0),
-        payment_method: 'credit_card',
-        use_packaging: 0,
-        client_id: clientId,
-        items: [
-          new ItemModel({
-            formula: days.flatMap((d) => d.remap_formula.map(CartFormula.fromRemap)),
-            product: days.flatMap((d) => d.remap_individual.map(CartProduct1.fromRemap)),
-          }),
-        ],
-      });
-      return (await new PaymentAPI().payWithBank(order)) as string | undefined;
-    },
-    [MODULES, token, clientId, regroup] as const,
-  );
+  const html = await callHook(page, 'cardPaymentPage', token, clientId, regroup);
   expect(html).toContain('<form');
   // An opaque origin, as in the app's web view: the payment page cannot reach the app's storage.
   await page.setContent(
@@ -116,7 +81,7 @@ test.describe('payment pages', () => {
     baseURL,
     secrets,
   }) => {
-    const token = await accessToken(request, 'jour@quillo.test');
+    const token = await accessToken(request, await freshUser(request));
     secrets.add(token);
     const before = (await paidOrders(request, token)).length;
     const frame = await openPaymentPage(
@@ -146,7 +111,7 @@ test.describe('payment pages', () => {
     baseURL,
     secrets,
   }) => {
-    const token = await accessToken(request, 'jour@quillo.test');
+    const token = await accessToken(request, await freshUser(request));
     secrets.add(token);
     const before = (await paidOrders(request, token)).length;
     const frame = await openPaymentPage(

@@ -1,6 +1,6 @@
 // The build users get, split into its chunks as it ships (the other journeys run on the dev
 // server, which serves every module on its own): a day's order through to a reload.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePorts, startStack, type Stack } from '../../scripts/stack.ts';
@@ -51,5 +51,22 @@ test.describe('production build', () => {
     await page.reload();
     const bar = page.locator('[data-route="/landing_page"]').getByRole('navigation');
     await expect(bar.getByTestId('cart-qty')).toHaveText('3', { timeout: 15_000 });
+  });
+
+  test('the build holds no test hook: no chunk of it, no handle on the window', async ({
+    page,
+  }) => {
+    const dist = join(dir, 'dist');
+    const scripts = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter((f) =>
+      f.endsWith('.js'),
+    );
+    expect(scripts.length).toBeGreaterThan(0);
+    const holding = scripts.filter((f) =>
+      readFileSync(join(dist, f), 'utf8').includes('quilloTestHook'),
+    );
+    expect(holding).toEqual([]);
+    await page.goto(stack!.appUrl);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    expect(await page.evaluate(() => 'quilloTestHook' in window)).toBe(false);
   });
 });

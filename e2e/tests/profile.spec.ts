@@ -1,6 +1,9 @@
-import { test, expect } from '../fixtures.ts';
-import { loginAs } from '../pages/login.ts';
 import type { Page } from '@playwright/test';
+import { test, expect } from '../fixtures.ts';
+import { callHook } from '../pages/app-hook.ts';
+import { FRESH_PASSWORD, freshUser } from '../pages/fresh-user.ts';
+import { loginAs } from '../pages/login.ts';
+import { ProfileTab } from '../pages/profile.ts';
 
 interface OrderJson {
   commande: string;
@@ -9,12 +12,7 @@ interface OrderJson {
 }
 
 /** The access token the app stored at login, read through its own store. */
-function storedToken(page: Page): Promise<string | undefined> {
-  return page.evaluate(async () => {
-    const { DataCacher } = await import(/* @vite-ignore */ '/src/session/data-cacher.ts' as string);
-    return new DataCacher().token as string | undefined;
-  });
-}
+const storedToken = (page: Page) => callHook(page, 'token');
 
 const parisDay = new Intl.DateTimeFormat('fr-FR', {
   timeZone: 'Europe/Paris',
@@ -24,28 +22,30 @@ const parisDay = new Intl.DateTimeFormat('fr-FR', {
 });
 
 test.describe('profile', () => {
-  test('the demo user sees the account and last orders, changes the phone and logs out for good', async ({
+  test('a user of LORIENT1 sees the account and last orders, changes the phone and logs out for good', async ({
     page,
+    request,
     secrets,
   }) => {
-    secrets.add('quillo123');
-    await loginAs(page, 'demo@quillo.test', 'quillo123');
+    secrets.add(FRESH_PASSWORD);
+    // An account of its own, with the demo user's name, phone and seven past orders.
+    const email = await freshUser(request, {
+      name: 'Camille',
+      lastname: 'Le Goff',
+      telephone: '06 12 34 56 70',
+      history: true,
+    });
+    await loginAs(page, email, FRESH_PASSWORD);
     const token = await storedToken(page);
     expect(token).toBeTruthy();
     secrets.add(token!);
     const auth = { authorization: `Bearer ${token}` };
 
     const landing = page.locator('[data-route="/landing_page"]');
-    await landing.getByRole('navigation').getByRole('button', { name: 'Profil' }).click();
-    const profil = landing.getByRole('region', { name: 'Profil' });
-    await expect(profil.getByRole('heading', { name: 'Mon compte' })).toBeVisible();
-    for (const shown of [
-      '3 quai des Indes, 56100 Lorient',
-      'LORIENT1',
-      'Camille Le Goff',
-      'demo@quillo.test',
-    ])
-      await expect(profil.getByText(shown, { exact: true })).toBeVisible();
+    const profil = new ProfileTab(page);
+    await profil.open();
+    for (const shown of ['3 quai des Indes, 56100 Lorient', 'LORIENT1', 'Camille Le Goff', email])
+      await expect(profil.root.getByText(shown, { exact: true })).toBeVisible();
 
     // The seeded history, as the server gives it: the profile shows its five latest.
     const answer = await page.request.get('/api/front/order/list', { headers: auth });
@@ -59,34 +59,27 @@ test.describe('profile', () => {
           '',
         ),
       );
-    const history = profil.getByRole('region', { name: 'HISTORIQUE DES COMMANDES' });
-    await expect(history.getByRole('row').filter({ has: page.getByRole('cell') })).toHaveText(
-      latest,
-    );
+    await expect(profil.orders).toHaveText(latest);
 
     // Edit the phone through its mask and save.
-    await profil.getByRole('button', { name: 'Modifier mon profil' }).click();
-    const form = page
-      .getByRole('main')
-      .filter({ has: page.getByRole('heading', { name: 'Modifier mon profil' }) });
-    const phone = form.getByLabel('Numéro de téléphone *');
-    await expect(phone).toHaveValue('06 12 34 56 70');
-    await phone.clear();
-    await phone.pressSequentially('0798765432');
-    await expect(phone).toHaveValue('07 98 76 54 32');
-    await form.getByRole('button', { name: 'CONFIRMER' }).click();
-    await expect(form).toHaveCount(0);
-    await expect(profil.getByText('Camille Le Goff', { exact: true })).toBeVisible();
+    const form = await profil.edit();
+    await expect(form.phone).toHaveValue('06 12 34 56 70');
+    await form.phone.clear();
+    await form.phone.pressSequentially('0798765432');
+    await expect(form.phone).toHaveValue('07 98 76 54 32');
+    await form.confirmButton.click();
+    await expect(form.root).toHaveCount(0);
+    await expect(profil.root.getByText('Camille Le Goff', { exact: true })).toBeVisible();
 
     const me = await page.request.get('/api/front/auth/user', { headers: auth });
     expect(((await me.json()) as { telephone: string }).telephone).toBe('07 98 76 54 32');
     // Opened again, the form shows what was saved.
-    await profil.getByRole('button', { name: 'Modifier mon profil' }).click();
-    await expect(form.getByLabel('Numéro de téléphone *')).toHaveValue('07 98 76 54 32');
-    await form.getByRole('button', { name: 'Retour' }).click();
-    await expect(form).toHaveCount(0);
+    const again = await profil.edit();
+    await expect(again.phone).toHaveValue('07 98 76 54 32');
+    await again.backButton.click();
+    await expect(again.root).toHaveCount(0);
 
-    await profil.getByRole('button', { name: 'SE DÉCONNECTER' }).click();
+    await profil.logoutButton.click();
     await expect(
       page.locator('[data-route="/login_page"]').filter({ visible: true }),
     ).toBeVisible();

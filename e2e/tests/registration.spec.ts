@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
+import { tokenOf } from '../pages/cart.ts';
 import { LoginScreen } from '../pages/login.ts';
 
 const PASSWORD = 'nouveau-secret';
@@ -74,12 +75,7 @@ test.describe('registration', () => {
     await expect(screen.root).toBeHidden();
 
     // The stored token is the new user's, with what was typed.
-    const token = await page.evaluate(async () => {
-      const { DataCacher } = await import(
-        /* @vite-ignore */ '/src/session/data-cacher.ts' as string
-      );
-      return new DataCacher().token as string;
-    });
+    const token = await tokenOf(page);
     secrets.add(token);
     const me = await page.request.get('/api/front/auth/user', {
       headers: { authorization: `Bearer ${token}` },

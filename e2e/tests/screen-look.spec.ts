@@ -1,15 +1,12 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
 import { LoginScreen } from '../pages/login.ts';
+import { CartTab } from '../pages/cart.ts';
 import { HomeScreen } from '../pages/menus.ts';
 
 // The five main screens as pictures, at the usual size and at 200 % zoom (half as many CSS
 // pixels, each drawn twice as large), and at 320 px wide: the text reflows, nothing scrolls
 // sideways and nothing is cut off.
-
-const landing = (page: Page) => page.locator('[data-route="/landing_page"]');
-const bar = (page: Page) => landing(page).getByRole('navigation');
-const topPage = (page: Page) => page.locator('[data-route]:not([hidden])').last();
 
 const SIZES = [
   { name: 'normal', width: 412, height: 915, scale: 1 },
@@ -102,12 +99,10 @@ for (const size of SIZES)
       await snap('menu');
       await (await menu.openDish('Carottes râpées')).addAndClose();
       await page.goBack();
-      await bar(page).getByRole('button', { name: 'Mon Panier' }).click();
-      const cart = landing(page).getByRole('region', { name: 'Mon Panier' });
-      await expect(cart.getByRole('region', { name: 'mardi 15 décembre' })).toBeVisible();
+      const cart = new CartTab(page);
+      await cart.open('mardi 15 décembre');
       await snap('cart');
-      await cart.getByRole('button', { name: 'VERS LE PAIEMENT' }).click();
-      await expect(topPage(page).getByRole('heading', { name: 'MOYEN DE PAIEMENT' })).toBeVisible();
+      await cart.toPayment();
       await snap('payment');
     });
   });

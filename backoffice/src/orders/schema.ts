@@ -187,10 +187,17 @@ export function setOrderStatus(db: Db, orderId: number, status: OrderStatus): vo
 // ---------------------------------------------------------------------------------------------
 // Demo data
 
-/** The demo user's past orders: seven, over the four weeks before the seed clock's day. */
+/** The demo user's past orders (`seedOrderHistory`). */
 export function seedOrders(db: Db, ctx: SeedContext): void {
   const user = row(db.prepare('SELECT id FROM users WHERE email = ?'), idRow, 'demo@quillo.test');
-  if (!user) return;
+  if (user) seedOrderHistory(db, ctx, user.id);
+}
+
+/**
+ * A user's past orders: seven, over the four weeks before the clock's day. The demo user has
+ * them from the start; the browser journeys give them to a new user of their own.
+ */
+export function seedOrderHistory(db: Db, ctx: SeedContext, userId: number): void {
   const byCategory = new Map<string, { id: number; menu_id: number }[]>();
   const served = rows(
     db.prepare(
@@ -303,7 +310,7 @@ export function seedOrders(db: Db, ctx: SeedContext): void {
     const days = regroupLines(db, lines);
     const total = fromCents(days.reduce((s, d) => s + dayCents(d), 0));
     recordOrder(db, {
-      client_id: user.id,
+      client_id: userId,
       created_at: placed,
       payment_method: b.method,
       use_packaging: 0,

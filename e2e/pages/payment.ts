@@ -1,0 +1,86 @@
+// The payment screen, the provider's page in the payment web view, and the confirmation.
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { topPage } from './screen.ts';
+
+export class PaymentScreen {
+  readonly page: Page;
+  readonly root: Locator;
+  readonly heading: Locator;
+  readonly credit: Locator;
+  readonly orderAmount: Locator;
+  readonly confirmButton: Locator;
+  readonly cancelButton: Locator;
+
+  constructor(page: Page) {
+    this.page = page;
+    this.root = topPage(page);
+    this.heading = this.root.getByRole('heading', { name: 'MOYEN DE PAIEMENT' });
+    this.credit = this.root.getByTestId('available-credit');
+    this.orderAmount = this.root.getByTestId('order-amount');
+    this.confirmButton = this.root.getByRole('button', { name: 'CONFIRMER' });
+    this.cancelButton = this.root.getByRole('button', { name: 'ANNULER' });
+  }
+
+  /** Picks a method ("Banque", "Crédits", /Titres\s+Restaurant/, an issuer…). */
+  async choose(method: string | RegExp): Promise<void> {
+    await this.root.getByRole('button', { name: method }).click();
+  }
+
+  async acceptTerms(): Promise<void> {
+    await this.root.getByRole('checkbox', { name: /J’accepte les/ }).check();
+  }
+
+  /** Picks a method and ticks its terms. */
+  async chooseAndAccept(method: string | RegExp): Promise<void> {
+    await this.choose(method);
+    await this.acceptTerms();
+  }
+
+  /** The prepaid credit shown, in euros. */
+  async creditEuros(): Promise<number> {
+    return Number((await this.credit.textContent())!.split(' ')[0]);
+  }
+
+  async confirm(): Promise<void> {
+    await this.confirmButton.click();
+  }
+}
+
+/** The provider's page, inside the payment web view. */
+export class PaymentWebView {
+  /** The frame of the web view in the browser build. */
+  static readonly FRAME = 'iframe[title="Paiement sécurisé"]';
+  readonly frame: FrameLocator;
+  readonly amount: Locator;
+  readonly payButton: Locator;
+  readonly cancelButton: Locator;
+
+  constructor(page: Page) {
+    this.frame = page.frameLocator(PaymentWebView.FRAME);
+    this.amount = this.frame.getByTestId('amount');
+    this.payButton = this.frame.getByRole('button', { name: 'Payer' });
+    this.cancelButton = this.frame.getByRole('button', { name: 'Annuler' });
+  }
+
+  async pay(): Promise<void> {
+    await this.payButton.click();
+  }
+
+  async cancel(): Promise<void> {
+    await this.cancelButton.click();
+  }
+}
+
+/** The screen after a card payment went through. */
+export class OrderDoneScreen {
+  static readonly TITLE = 'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !';
+  readonly root: Locator;
+  readonly heading: Locator;
+  readonly finish: Locator;
+
+  constructor(page: Page) {
+    this.root = topPage(page);
+    this.heading = this.root.getByRole('heading');
+    this.finish = this.root.getByRole('button', { name: "J'AI TERMINÉ" });
+  }
+}
