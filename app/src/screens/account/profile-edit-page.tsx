@@ -10,8 +10,6 @@ import { globals } from '../../session/login-state.ts';
 import { MainButton, TextButton } from '../../ui/buttons.tsx';
 import { StandardField } from '../../ui/elements.tsx';
 import { Loader } from '../../ui/loader.tsx';
-import { CartQty } from '../common/cart-qty.tsx';
-import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { Form, FormKey } from '../../ui/form.tsx';
 import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { TextFormField } from '../../ui/text-form-field.tsx';
@@ -22,6 +20,7 @@ import { showToast } from '../../ui/toast.tsx';
 import { MONTH_NAMES } from './month-texts.ts';
 import { ProfileDetailsTexts as T } from './profile-texts.ts';
 import { birthYear, birthYearRule, yearFormatter } from './registration-rules.ts';
+import { ProfileCartButton } from './profile-cart-button.tsx';
 import styles from './profile-edit-page.module.css';
 import { useMounted } from '../../ui/use-mounted.ts';
 import { Assets } from '../../ui/assets.ts';
@@ -133,19 +132,13 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
             <span className={styles.titleFirst}>{T.titleFirst}</span>{' '}
             <span className={styles.titleRest}>{T.titleRest}</span>
           </h1>
-          <button
-            type="button"
-            className={styles.cart}
+          <ProfileCartButton
+            label={T.cart}
+            picture={Assets.cartPicture}
             onClick={() =>
               void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex: LandingTab.Cart })
             }
-          >
-            <span className="visually-hidden">{T.cart}</span>
-            <img src={Assets.cartPicture} alt="" />
-            <span className={styles.badge}>
-              <CartQty viewModel={CartViewModel.instance()} />
-            </span>
-          </button>
+          />
           <button
             type="button"
             className={styles.back}

@@ -13,8 +13,6 @@ import type { ExternalBrowser } from '../../platform/browser/types.ts';
 import { DataCacher } from '../../session/data-cacher.ts';
 import { globals } from '../../session/login-state.ts';
 import { Loader } from '../../ui/loader.tsx';
-import { CartQty } from '../common/cart-qty.tsx';
-import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { useStream } from '../../ui/use-stream.ts';
 import { OrderHistoryViewModel } from '../../viewmodels/order-history-view-model.ts';
 import { allergensRoute } from '../hints/allergens-page.tsx';
@@ -24,6 +22,7 @@ import { AllergenTexts } from '../hints/texts.ts';
 import { changePasswordRoute } from './change-password-page.tsx';
 import { profileDetailsRoute } from './profile-edit-page.tsx';
 import { ProfilTexts } from './profile-texts.ts';
+import { ProfileCartButton } from './profile-cart-button.tsx';
 import styles from './profile-tab-page.module.css';
 import { useMounted } from '../../ui/use-mounted.ts';
 import { Assets } from '../../ui/assets.ts';
@@ -101,18 +100,11 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
         <header className={styles.header}>
           <img className={styles.decoration} src={Assets.circle} alt="" />
           <h1 className={styles.title}>{ProfilTexts.title}</h1>
-          <button
-            type="button"
-            className={styles.cart}
+          <ProfileCartButton
+            label={ProfilTexts.cart}
+            picture={Assets.cartDrawing}
             onClick={() => void selectTab(LandingTab.Cart)}
-          >
-            {/* Named by its text, followed by the badge's count. */}
-            <span className="visually-hidden">{ProfilTexts.cart}</span>
-            <img src={Assets.cartDrawing} alt="" />
-            <span className={styles.badge}>
-              <CartQty viewModel={CartViewModel.instance()} />
-            </span>
-          </button>
+          />
         </header>
 
         <div className={styles.content}>
