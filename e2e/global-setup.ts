@@ -16,6 +16,7 @@ export default async function globalSetup() {
     ...(await freePorts()),
     dbPath: join(dir, 'quillo.db'),
     now: FIXED_NOW,
+    testHook: true,
   });
   const control = await backofficeControl(stack);
   process.env.QUILLO_E2E_APP_URL = stack.appUrl;

@@ -28,6 +28,8 @@ export interface StackOptions {
    * address it holds.
    */
   previewDir?: string;
+  /** Give the browser journeys their handle on the app (dev server only; never `npm start`). */
+  testHook?: boolean;
 }
 
 export interface Stack {
@@ -90,6 +92,7 @@ export async function startStack(o: StackOptions): Promise<Stack> {
       QUILLO_BACKOFFICE_URL: backofficeUrl,
       QUILLO_APP_PORT: String(o.appPort),
       VITE_FIREBASE_AUTH_EMULATOR: `http://${auth.host}`,
+      VITE_QUILLO_TEST_HOOK: o.testHook ? '1' : '',
     };
     const node = process.execPath;
     const startBackoffice = async () => {

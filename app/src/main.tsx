@@ -25,5 +25,7 @@ async function start(): Promise<void> {
   );
 }
 void start();
-// The browser journeys' handle on the app, on the dev server only (see test-hook.ts).
-if (import.meta.env.DEV) void import('./test-hook.ts');
+// The browser journeys' handle on the app: on the dev server of their own stack only (see
+// test-hook.ts); neither `npm start` nor a release build has it.
+if (import.meta.env.DEV && import.meta.env.VITE_QUILLO_TEST_HOOK === '1')
+  void import('./test-hook.ts');
