@@ -2,7 +2,8 @@
 // the main thread's tasks of 5 ms and more with what they spent their time on, the requests,
 // and the largest contentful paint, in milliseconds from the navigation. For finding where a
 // start's time goes; it measures nothing against a budget.
-//   node bench/trace-start.ts [--offline]
+// With --add, a traced "AJOUTER AU PANIER" instead, in milliseconds from the tap.
+//   node bench/trace-start.ts [--offline | --add]
 import { chromium, expect, type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,6 +27,18 @@ interface TraceEvent {
 }
 
 const offline = process.argv.includes('--offline');
+const add = process.argv.includes('--add');
+const traceConfig = {
+  includedCategories: [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'v8.execute',
+    'v8',
+    'blink.user_timing',
+    'loading',
+    'netlog',
+  ],
+};
 const pause = (t: number) => new Promise((r) => setTimeout(r, t));
 
 async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
@@ -77,20 +90,7 @@ async function tracedStart(page: Page, cdp: CDPSession) {
     for (const url of ['**/api/front/**', '**/storage/**'])
       await page.route(url, (r) => r.abort('internetdisconnected'));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReturnAsStream',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'v8.execute',
-        'v8',
-        'blink.user_timing',
-        'loading',
-        'netlog',
-      ],
-    },
-  });
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig });
   await page.goto('/', { waitUntil: 'commit' });
   await expect(
     page.locator('[data-testid="open-card"] img[data-picture="photo"]').first(),
@@ -99,13 +99,32 @@ async function tracedStart(page: Page, cdp: CDPSession) {
   return readTrace(cdp);
 }
 
+/** One add on the menu screen of a Tuesday, traced from the tap. */
+async function tracedAdd(page: Page, cdp: CDPSession) {
+  const menu = await new HomeScreen(page).discover('Quil-Mardi');
+  const sheet = await menu.openDish('Carottes râpées');
+  await pause(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig });
+  await sheet.add();
+  await pause(1500);
+  const events = await readTrace(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await menu.root.getByRole('button', { name: 'Retour', exact: true }).click();
+  return events;
+}
+
 function report(events: TraceEvent[]): void {
-  const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
+  const nav = add
+    ? events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')
+    : events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
   const t0 = nav?.ts ?? Math.min(...events.map((e) => e.ts));
   const at = (ts: number) => Math.round((ts - t0) / 1000);
-  const main = events.find(
-    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === nav?.pid,
-  );
+  const main =
+    events.find(
+      (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === nav?.pid,
+    ) ??
+    (nav && { ...nav, tid: nav.tid });
   const lcp = events
     .filter((e) => e.name === 'largestContentfulPaint::Candidate')
     .map((e) => at(e.ts));
@@ -119,7 +138,12 @@ function report(events: TraceEvent[]): void {
   console.log(
     `LCP candidates at ${lcp.join(', ')} ms; main thread busy ${Math.round(busy / 1000)} ms`,
   );
-  const requests = events.filter((e) => e.name === 'ResourceSendRequest' && e.ts >= t0);
+  const requests = events.filter(
+    (e) =>
+      e.name === 'ResourceSendRequest' &&
+      e.ts >= t0 &&
+      String(e.args?.data?.url).startsWith('http'),
+  );
   const finished = new Map(
     events
       .filter((e) => e.name === 'ResourceFinish')
@@ -172,8 +196,15 @@ try {
   await expect(new HomeScreen(first).openCards.first()).toBeVisible({ timeout: 30_000 });
   // Long enough for the answers (and the first pictures) to be kept.
   await pause(5000);
+  if (add) {
+    const cdp = await context.newCDPSession(first);
+    for (let i = 0; i < 3; i++) {
+      console.log(`\n=== traced add ${i + 1}`);
+      report(await tracedAdd(first, cdp));
+    }
+  }
   await first.close();
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < (add ? 0 : 3); i++) {
     await pause(500);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

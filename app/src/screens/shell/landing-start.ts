@@ -196,7 +196,10 @@ async function startedFromKept(
   const next = await early.flag;
   const monday = next?.show_next_week_menus ? next.next_week_monday : undefined;
   await settle([next && monday !== early.monday ? askWeek(s, monday) : early.week]);
+  const token = globals.accessToken;
   await kept.afterPaint?.();
+  // Logged out meanwhile: nothing more to fetch with that token.
+  if (globals.accessToken !== token || globals.currentUser !== user) return;
   await settle([...asideFromTheWeek(s, user), ...(next ? [s.getOrderHistory(), s.getCard()] : [])]);
 }
 
