@@ -2,16 +2,19 @@
 // landing shell with its home tab: split the way the bundler splits by default, they come as
 // some fifty small files, and on a phone's network each wave of requests costs a round trip.
 // Keep them in two chunks: "start", all that the first screen needs, and "first-screens".
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { CodeSplittingGroup } from 'rolldown';
 import type { Plugin } from 'vite';
 
-const src = (path: string) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
+const src = (path: string) => {
+  const file = fileURLToPath(new URL(`../src/${path}`, import.meta.url));
+  // A moved screen would otherwise quietly leave its chunk to the default split.
+  if (!existsSync(file)) throw new Error(`start chunks: no ${file}`);
+  return file;
+};
 const ENTRY = src('main.tsx');
-const FIRST_SCREENS = [
-  src('screens/account/login-page.tsx'),
-  src('screens/shell/landing-routes.tsx'),
-];
+const FIRST_SCREENS = [src('screens/account/login-page.tsx'), src('app/landing-routes.tsx')];
 
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
 

@@ -8,7 +8,7 @@ import { Endpoints } from '../session/endpoints.ts';
 import { globals } from '../session/login-state.ts';
 import { UserModel } from '../models/user-model.ts';
 import { showToast } from '../ui/toast.tsx';
-import { AuthToasts } from '../ui/texts.ts';
+import { AuthToasts } from './texts.ts';
 import {
   apiUrl,
   formBody,

@@ -4,7 +4,7 @@ import { FirebaseError } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { firebaseAuth, signOutOfFirebase } from '../platform/firebase/firebase.ts';
 import { showToast } from '../ui/toast.tsx';
-import { AuthToasts } from '../ui/texts.ts';
+import { AuthToasts } from './texts.ts';
 import { FormatError, TimeoutError } from './http.ts';
 
 // Codes that change what the user sees; every other Firebase code is silent.

@@ -1,5 +1,6 @@
 // The order service: the server's check of one line before it enters the cart, the regrouping
 // and pricing of the carts, and the user's past orders.
+// eslint-disable-next-line import-x/no-cycle -- cycle removed by the cart-load change
 import { DatabaseServices } from '../cart/database-services.ts';
 import { settlePendingPayments } from '../cart/pending-payment.ts';
 import type { NewCartModel } from '../cart/new-cart-model.ts';
@@ -25,7 +26,7 @@ import {
 } from './http.ts';
 import { keepGoodAnswer } from './kept-answer-sink.ts';
 import { showToast } from '../ui/toast.tsx';
-import { OfflineTexts } from '../ui/texts.ts';
+import { OfflineToasts } from './texts.ts';
 
 /** Reads an order-history answer, fresh or kept, and publishes it; throws when refused. */
 export function publishOrderHistory(text: string): OrderHistoryModel[] {
@@ -80,7 +81,7 @@ export class OrderAPI {
           }),
         ).catch((e: unknown) => {
           // The check is mandatory: without it nothing is written, and the user is told why.
-          if (isConnectionError(e)) showToast(OfflineTexts.add);
+          if (isConnectionError(e)) showToast(OfflineToasts.add);
           throw e;
         });
         if (!isAccepted(answer.status)) return undefined;

@@ -1,12 +1,12 @@
 import { useEffect, useMemo } from 'react';
-import { NavigatorController } from './navigator.ts';
-import { NavigatorView } from './navigator-view.tsx';
+import { NavigatorController } from '../navigation/navigator.ts';
+import { NavigatorView } from '../navigation/navigator-view.tsx';
 import { resolveRoute } from './routes.tsx';
 import { SplashScreenPage } from './splash-screen-page.tsx';
 import { systemChrome } from '../platform/system/index.ts';
 import { ToastOutlet } from '../ui/toast.tsx';
-import { setAppNavigator } from './app-navigator.ts';
-import { ErrorBoundary } from './error-boundary.tsx';
+import { setAppNavigator } from '../navigation/app-navigator.ts';
+import { ErrorBoundary } from '../navigation/error-boundary.tsx';
 
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches

@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { resolveRoute, Routes } from './routes.tsx';
-import { NavigatorController } from './navigator.ts';
-import { NavigatorView } from './navigator-view.tsx';
+import { NavigatorController } from '../navigation/navigator.ts';
+import { NavigatorView } from '../navigation/navigator-view.tsx';
 
 describe('route table', () => {
   // The screens load on demand; have their modules ready so each case waits only for React.
   beforeAll(async () => {
     await Promise.all([
       import('../screens/account/login-page.tsx'),
-      import('../screens/shell/landing-routes.tsx'),
+      import('./landing-routes.tsx'),
       import('../screens/account/registration-page.tsx'),
       import('../screens/account/auth-page.tsx'),
     ]);

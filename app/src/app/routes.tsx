@@ -1,11 +1,11 @@
-import type { PageRoute, RouteResolver } from './navigator.ts';
-import { Routes } from './route-names.ts';
-import { lazyPage, preloadPages } from './lazy-page.tsx';
+import type { PageRoute, RouteResolver } from '../navigation/navigator.ts';
+import { LandingTab, Routes } from '../navigation/route-names.ts';
+import { lazyPage, preloadPages } from '../navigation/lazy-page.tsx';
 
 // Only the splash is in the first screen's JavaScript; every other screen loads when first
 // opened. The start-up begins loading the login screen and the landing shell at once
 // (`preloadFirstScreens`), so they are there by the time the splash moves on.
-const loadLanding = () => import('../screens/shell/landing-routes.tsx');
+const loadLanding = () => import('./landing-routes.tsx');
 const LoginPage = lazyPage(() =>
   import('../screens/account/login-page.tsx').then((m) => m.LoginPage),
 );
@@ -29,14 +29,14 @@ export { Routes };
 export const openLandingShell = (): Promise<void> =>
   LandingRoute.preload().catch(() => LandingRoute.preload());
 
-/** The tab a landing shell opens on: `{ selectedIndex }` when given (the menu screen's links), else 0. */
-const landingTab = (args: unknown): number =>
+/** The tab a landing shell opens on: `{ selectedIndex }` when given (the menu screen's links), else the menus. */
+const landingTab = (args: unknown): LandingTab =>
   typeof args === 'object' &&
   args !== null &&
   'selectedIndex' in args &&
   typeof args.selectedIndex === 'number'
     ? args.selectedIndex
-    : 0;
+    : LandingTab.Menus;
 
 /** The named routes; any other name opens the home screen with a fade. */
 export const resolveRoute: RouteResolver = (name, args) => {

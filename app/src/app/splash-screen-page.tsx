@@ -2,9 +2,10 @@ import { useEffect, useRef } from 'react';
 import { DataCacher } from '../session/data-cacher.ts';
 import { globals } from '../session/login-state.ts';
 import { systemChrome } from '../platform/system/index.ts';
-import { useNavigator } from './navigator-view.tsx';
+import { useNavigator } from '../navigation/navigator-view.tsx';
 import { openLandingShell, Routes } from './routes.tsx';
 import styles from './splash-screen-page.module.css';
+import { Assets } from '../ui/assets.ts';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -46,7 +47,7 @@ export function SplashScreenPage() {
 
   return (
     <div className={styles.box} data-testid="splash">
-      <img className={styles.picture} src="/assets/images/splashscreen.png" alt="Quillo" />
+      <img className={styles.picture} src={Assets.splash} alt="Quillo" />
     </div>
   );
 }

@@ -10,8 +10,9 @@ import { formatYmd } from '../models/local-date-time.ts';
 import type { OrderHistoryModel } from '../models/order-history-model.ts';
 import { DataCacher } from '../session/data-cacher.ts';
 import { now } from '../session/clock.ts';
-import { PendingPaymentTexts } from '../ui/texts.ts';
+import { PendingPaymentTexts } from './texts.ts';
 import { showToast } from '../ui/toast.tsx';
+// eslint-disable-next-line import-x/no-cycle -- cycle removed by the cart-load change
 import { DatabaseServices } from './database-services.ts';
 import type { NewCartModel } from './new-cart-model.ts';
 

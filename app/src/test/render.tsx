@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { NavigatorController, type RouteResolver } from '../app/navigator.ts';
-import { NavigatorView } from '../app/navigator-view.tsx';
+import { NavigatorController, type RouteResolver } from '../navigation/navigator.ts';
+import { NavigatorView } from '../navigation/navigator-view.tsx';
 
 /** Renders a screen as the only page of a navigator without animations; named routes show their name. */
 export function renderScreen(screen: ReactNode, resolver?: RouteResolver) {

@@ -1,7 +1,5 @@
 // One polite live region for the whole app: what is said there is read out after whatever the
 // screen reader is saying, without moving the focus.
-import { CartViewModel } from '../cart/cart-view-model.ts';
-import { getCartLength } from '../cart/get-cart-length.ts';
 
 let region: HTMLElement | null = null;
 
@@ -29,15 +27,4 @@ export function announce(message: string): void {
 /** "Ajouté au panier : Taboulé, 3 articles". */
 export function announceAdded(dish: string, count: number): void {
   announce(`Ajouté au panier : ${dish}, ${count} articles`);
-}
-
-/** Says the dish just added and the new number of articles of all carts. */
-export function announceAddedToCart(dish: string): void {
-  let count = 0;
-  CartViewModel.instance()
-    .stream.subscribe((carts) => {
-      count = new getCartLength().getLength(carts);
-    })
-    .unsubscribe();
-  announceAdded(dish, count);
 }

@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { CartViewModel } from '../cart/cart-view-model.ts';
 import { NewCartModel } from '../cart/new-cart-model.ts';
 import { CartProduct } from '../cart/cart-product.ts';
-import { NavigatorController } from '../app/navigator.ts';
-import { NavigatorView } from '../app/navigator-view.tsx';
-import { CartQty } from './cart-qty.tsx';
-import { CustomWidget } from './custom-widget.tsx';
+import { NavigatorController } from '../navigation/navigator.ts';
+import { NavigatorView } from '../navigation/navigator-view.tsx';
+import { CartQty } from '../screens/common/cart-qty.tsx';
+import { StandardField, Title } from './elements.tsx';
 import { Form, FormKey } from './form.tsx';
 import { TextEditingController } from './text-editing-controller.ts';
 import { MyDialog } from './my-dialog.tsx';
@@ -49,15 +49,14 @@ describe('cartQty', () => {
 });
 
 function LoginLikeForm({ onValid }: { onValid: (ok: boolean) => void }) {
-  const [cw] = useState(() => new CustomWidget());
   const [key] = useState(() => new FormKey());
   const [email] = useState(() => new TextEditingController());
   const [name] = useState(() => new TextEditingController());
   return (
     <Form formKey={key}>
-      {cw.title('C', 'ONNEXION', 40, 35)}
-      {cw.textFormField(email, 'Adresse Email', { inputType: 'emailAddress', isEmail: true })}
-      {cw.textFormField(name, 'Nom')}
+      <Title first="C" rest="ONNEXION" firstSize={40} restSize={35} />
+      <StandardField controller={email} label="Adresse Email" inputType="emailAddress" isEmail />
+      <StandardField controller={name} label="Nom" />
       <button onClick={() => onValid(key.validate())}>OK</button>
     </Form>
   );

@@ -1,5 +1,11 @@
-// Small helpers on dates and cart lines that several screens share.
-import type { CartProduct } from '../cart/cart-product.ts';
+// Small helpers on texts, amounts, dates and cart lines that several screens share.
+
+/** First character upper-cased, the rest unchanged. */
+export const capitalize = (text: string) =>
+  text.length === 0 ? text : text[0]!.toUpperCase() + text.slice(1);
+
+/** Money with exactly two decimals: 12.5 → "12.50". */
+export const twoDecimals = (x: number) => x.toFixed(2);
 
 export const CHECKER = {
   /** Same day of the month, month and year, each in the date's own (local) time; time ignored. */
@@ -14,7 +20,7 @@ export const CHECKER = {
 
 export const PROD = {
   /** Whether a line of the list is for this product. */
-  hasProduct(lines: readonly CartProduct[], id: number): boolean {
+  hasProduct(lines: readonly { prodId: number }[], id: number): boolean {
     return lines.some((l) => l.prodId === id);
   },
 };

@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { NavigatorController } from '../app/navigator.ts';
+import type { NavigatorController } from '../navigation/navigator.ts';
 import styles from './my-dialog.module.css';
 
 function ScaleDialogFrame({ children }: { children: ReactNode }) {

@@ -1,5 +1,6 @@
-// French texts of the shared elements, the field rules, the account services and the login
-// screens, character for character, in one place.
+// French texts of the shared elements, the field rules and the login screens, character for
+// character, in one place.
+import { Assets } from './assets.ts';
 
 export const FieldTexts = {
   empty: 'Ce champ ne peut pas être vide',
@@ -11,34 +12,16 @@ export const FieldTexts = {
   invalidPhone: 'Votre numéro est incorrect',
 } as const;
 
-export const StartTexts = {
-  failed: 'Quillo n’a pas pu démarrer.',
-  retry: 'RÉESSAYER',
-} as const;
-
-export const AuthToasts = {
-  accountNotFound: 'Compte non trouvé',
-  userNotFound: 'Aucun utilisateur trouvé',
-  wrongPassword: 'Mot de passe incorrect',
-  emailInUse: 'Email déjà utilisé',
-  /** What projects with e-mail enumeration protection answer for both mistakes. */
-  invalidCredential: 'Email ou mot de passe incorrect',
-  noInternet: 'Pas de connexion Internet',
-  protocolError: "Une erreur s'est produite lors de l'exécution de cette opération",
-  formatError: 'Erreur de format: ',
-  timeout: 'Pas de connexion Internet : timeout',
-} as const;
-
 /** What the screens say while the back office cannot be reached. */
 export const OfflineTexts = {
   /** The band under the header, followed by the time of the kept answers. */
   band: 'Hors connexion — menus du ',
   bandTime: "EEEE d MMMM 'à' HH:mm",
-  add: 'Pas de connexion : la disponibilité ne peut pas être vérifiée. Réessayez dans un instant.',
   cart: 'Les formules seront calculées dès le retour de la connexion.',
 } as const;
 
 export const LoginTexts = {
+  title: { first: 'C', rest: 'ONNEXION' },
   signIn: 'SE CONNECTER',
   createAccount: 'CRÉER MON COMPTE',
   subtitle: 'J’accède à mon compte.',
@@ -58,17 +41,8 @@ export const CommonTexts = {
 
 /** The four tabs of the bottom bar, in tab order. */
 export const BOTTOM_BAR_TABS = [
-  { label: 'Menus', icon: '/assets/icons/menu.svg', tinted: true },
-  { label: 'Profil', icon: '/assets/icons/user.svg', tinted: true },
-  { label: 'Mon Panier', icon: '/assets/icons/cart.svg', tinted: false },
-  { label: 'Quillo', icon: '/assets/icons/quil.svg', tinted: true },
+  { label: 'Menus', icon: Assets.tabMenus, tinted: true },
+  { label: 'Profil', icon: Assets.tabProfile, tinted: true },
+  { label: 'Mon Panier', icon: Assets.tabCart, tinted: false },
+  { label: 'Quillo', icon: Assets.tabAbout, tinted: true },
 ] as const;
-
-export const PendingPaymentTexts = {
-  /** A payment the back office could not confirm at the time turned out to be paid. */
-  settled: (when: string) =>
-    `Votre paiement du ${when} a bien été enregistré : votre panier a été mis à jour.`,
-  /** "VERS LE PAIEMENT" while such a payment of the same days is unsettled. */
-  beingChecked:
-    'Un paiement de ce panier est en cours de vérification. Vérifiez votre historique de commandes avant de réessayer.',
-} as const;

@@ -8,6 +8,7 @@ import {
   type Run,
 } from './about-texts.ts';
 import styles from './quillo-page.module.css';
+import { Assets } from '../../ui/assets.ts';
 
 const SECTIONS = aboutSections(config.kitchenAddress);
 
@@ -22,8 +23,8 @@ export function QuilloPage() {
   return (
     <div className={styles.page}>
       <header className={styles.header}>
-        <img className={styles.decoration} src="/assets/images/circ%205.svg" alt="" />
-        <img className={styles.logo} src="/assets/icons/Frame.svg" alt="Quillo" />
+        <img className={styles.decoration} src={Assets.circle} alt="" />
+        <img className={styles.logo} src={Assets.registrationLogo} alt="Quillo" />
       </header>
       <div className={styles.content}>
         <h1 className={styles.heading}>{AboutTexts.heading}</h1>
@@ -52,7 +53,7 @@ function Section(p: { section: AboutSection; open: boolean; onFlip: () => void }
           aria-expanded={p.open}
           aria-label={p.open ? AboutTexts.close(title) : AboutTexts.open(title)}
         >
-          <img src="/assets/icons/logo5.png" alt="" />
+          <img src={Assets.aboutSectionLogo} alt="" />
         </button>
       </div>
       <p

@@ -1,5 +1,5 @@
-import { useNavigator } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import { Routes } from '../../navigation/route-names.ts';
 import { MainButton } from '../../ui/buttons.tsx';
 import { LoginTexts } from '../../ui/texts.ts';
 import { AccountHeader } from './account-header.tsx';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { NavigatorController } from '../../app/navigator.ts';
-import { NavigatorView } from '../../app/navigator-view.tsx';
+import { NavigatorController } from '../../navigation/navigator.ts';
+import { NavigatorView } from '../../navigation/navigator-view.tsx';
 import { showToast } from '../../ui/toast.tsx';
 import { changePasswordRoute } from './change-password-page.tsx';
 

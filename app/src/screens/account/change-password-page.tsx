@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { useNavigator, usePopRoute } from '../../app/navigator-view.tsx';
-import type { PageRoute } from '../../app/navigator.ts';
+import { useNavigator, usePopRoute } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
 import { ChangePassword } from '../../api/change-password.ts';
 import { MainButton, TextButton } from '../../ui/buttons.tsx';
-import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { Title } from '../../ui/elements.tsx';
 import { FormKey } from '../../ui/form.tsx';
 import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { showToast } from '../../ui/toast.tsx';
 import { FieldRules, Validator } from '../../ui/validator.ts';
-import { AccountFormScreen } from './account-header.tsx';
+import { AccountFormScreen } from './account-form-screen.tsx';
 import { PasswordField } from './password-field.tsx';
 import { PasswordTexts } from './password-texts.ts';
 import styles from './account-page.module.css';
@@ -25,7 +25,6 @@ export const changePasswordRoute = (): PageRoute => ({
 export function ChangePasswordPage() {
   const nav = useNavigator();
   const popRoute = usePopRoute();
-  const [cw] = useState(() => new CustomWidget());
   const [formKey] = useState(() => new FormKey());
   const [service] = useState(() => new ChangePassword());
   const [newpassword] = useState(() => new TextEditingController());
@@ -53,7 +52,7 @@ export function ChangePasswordPage() {
   const t = PasswordTexts.newPasswordTitle;
   return (
     <AccountFormScreen formKey={formKey} loading={loading} onSubmit={() => void confirm()}>
-      {cw.title(t.first, t.rest, 40, 35)}
+      <Title first={t.first} rest={t.rest} firstSize={40} restSize={35} />
       <PasswordField
         controller={newpassword}
         label={PasswordTexts.newPassword}

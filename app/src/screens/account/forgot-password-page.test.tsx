@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { NavigatorController, type RouteResolver } from '../../app/navigator.ts';
-import { NavigatorView } from '../../app/navigator-view.tsx';
+import { NavigatorController, type RouteResolver } from '../../navigation/navigator.ts';
+import { NavigatorView } from '../../navigation/navigator-view.tsx';
 import { Routes } from '../../app/routes.tsx';
 import { LoginPage } from './login-page.tsx';
 import { showToast } from '../../ui/toast.tsx';

@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../app/navigator-view.tsx';
-import type { PageRoute } from '../../app/navigator.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
 import { ChangePassword } from '../../api/change-password.ts';
 import { MainButton } from '../../ui/buttons.tsx';
-import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { StandardField, Title } from '../../ui/elements.tsx';
 import { FormKey } from '../../ui/form.tsx';
 import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { LoginTexts } from '../../ui/texts.ts';
 import { showToast } from '../../ui/toast.tsx';
-import { AccountFormScreen, SignUpLink } from './account-header.tsx';
-import { passwordChangeRoute } from './password-change-page.tsx';
+import { AccountFormScreen } from './account-form-screen.tsx';
+import { SignUpLink } from './sign-up-link.tsx';
+import { passwordChangeRoute } from './mail-sent-page.tsx';
 import { PasswordTexts } from './password-texts.ts';
 import styles from './account-page.module.css';
 
@@ -23,7 +24,6 @@ export const forgotPasswordRoute = (): PageRoute => ({
 /** The user gives the account's address; the back office mails a code to it. */
 export function ForgotPasswordPage() {
   const nav = useNavigator();
-  const [cw] = useState(() => new CustomWidget());
   const [formKey] = useState(() => new FormKey());
   const [service] = useState(() => new ChangePassword());
   const [email] = useState(() => new TextEditingController());
@@ -46,11 +46,8 @@ export function ForgotPasswordPage() {
   const t = PasswordTexts.forgotTitle;
   return (
     <AccountFormScreen formKey={formKey} loading={loading} onSubmit={() => void reset()}>
-      {cw.title(t.first, t.rest, 40, 35)}
-      {cw.textFormField(email, LoginTexts.email, {
-        inputType: 'emailAddress',
-        isEmail: true,
-      })}
+      <Title first={t.first} rest={t.rest} firstSize={40} restSize={35} />
+      <StandardField controller={email} label={LoginTexts.email} inputType="emailAddress" isEmail />
       <div className={styles.centred}>
         <MainButton onClick={() => void reset()}>{PasswordTexts.reset}</MainButton>
         <SignUpLink />

@@ -1,18 +1,19 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import { Routes } from '../../navigation/route-names.ts';
 import { Authentication } from '../../api/authentication.ts';
 import { CustomAuth } from '../../api/custom-auth.ts';
 import { errorText } from '../../api/http.ts';
 import { MainButton, TextButton } from '../../ui/buttons.tsx';
-import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { StandardField, Title } from '../../ui/elements.tsx';
 import { FormKey } from '../../ui/form.tsx';
 import { EyeIcon, EyeOffIcon } from '../../ui/icons.tsx';
 import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { TextFormField } from '../../ui/text-form-field.tsx';
 import { LoginTexts } from '../../ui/texts.ts';
 import { FieldRules } from '../../ui/validator.ts';
-import { AccountFormScreen, SignUpLink } from './account-header.tsx';
+import { AccountFormScreen } from './account-form-screen.tsx';
+import { SignUpLink } from './sign-up-link.tsx';
 import styles from './account-page.module.css';
 
 // One of each service for every login screen, created on first use.
@@ -24,7 +25,6 @@ const authApi = () => (_authApi ??= new Authentication());
 /** The login form: Firebase proves the password, then the back office gives the access token. */
 export function LoginPage() {
   const nav = useNavigator();
-  const [cw] = useState(() => new CustomWidget());
   const [formKey] = useState(() => new FormKey());
   const [email] = useState(() => new TextEditingController());
   const [password] = useState(() => new TextEditingController());
@@ -65,12 +65,9 @@ export function LoginPage() {
 
   return (
     <AccountFormScreen formKey={formKey} loading={loading} onSubmit={() => void signIn()}>
-      {cw.title('C', 'ONNEXION', 40, 35)}
+      <Title {...LoginTexts.title} firstSize={40} restSize={35} />
       <p className={styles.subtitle}>{LoginTexts.subtitle}</p>
-      {cw.textFormField(email, LoginTexts.email, {
-        inputType: 'emailAddress',
-        isEmail: true,
-      })}
+      <StandardField controller={email} label={LoginTexts.email} inputType="emailAddress" isEmail />
       <div className={styles.spacer} />
       <TextFormField
         controller={password}

@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../app/navigator-view.tsx';
-import type { PageRoute } from '../../app/navigator.ts';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
+import { Routes } from '../../navigation/route-names.ts';
 import { ChangePassword } from '../../api/change-password.ts';
 import { MainButton } from '../../ui/buttons.tsx';
-import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { Title } from '../../ui/elements.tsx';
 import { FormKey } from '../../ui/form.tsx';
 import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { showToast } from '../../ui/toast.tsx';
 import { FieldRules, Validator } from '../../ui/validator.ts';
-import { AccountFormScreen, SignUpLink } from './account-header.tsx';
+import { AccountFormScreen } from './account-form-screen.tsx';
+import { SignUpLink } from './sign-up-link.tsx';
 import { PasswordField } from './password-field.tsx';
 import { PasswordTexts } from './password-texts.ts';
 import styles from './account-page.module.css';
@@ -23,7 +24,6 @@ export const newPasswordRoute = (email: string, code: string): PageRoute => ({
 /** The last step of the recovery: the new password, twice, set with the proven code. */
 export function NewPasswordPage({ email, code }: { email: string; code: string }) {
   const nav = useNavigator();
-  const [cw] = useState(() => new CustomWidget());
   const [formKey] = useState(() => new FormKey());
   const [service] = useState(() => new ChangePassword());
   const [password] = useState(() => new TextEditingController());
@@ -58,7 +58,7 @@ export function NewPasswordPage({ email, code }: { email: string; code: string }
   const t = PasswordTexts.newPasswordTitle;
   return (
     <AccountFormScreen formKey={formKey} loading={loading} onSubmit={() => void submit()}>
-      {cw.title(t.first, t.rest, 40, 35)}
+      <Title first={t.first} rest={t.rest} firstSize={40} restSize={35} />
       <PasswordField
         controller={password}
         label={PasswordTexts.password}

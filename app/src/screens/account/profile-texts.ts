@@ -47,19 +47,3 @@ export const ProfileDetailsTexts = {
   confirm: 'CONFIRMER',
   clear: 'EFFACER',
 } as const;
-
-/** The month list's choices, in order; position + 1 is the month number sent. */
-export const MONTH_NAMES = [
-  'Janvier',
-  'Fèvrier',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Aout',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Decembre',
-] as const;

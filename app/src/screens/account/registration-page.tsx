@@ -1,19 +1,19 @@
 import { useEffect, useId, useState } from 'react';
 import { useMaskito } from '@maskito/react';
-import { useNavigator } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import { Routes } from '../../navigation/route-names.ts';
 import { Authentication } from '../../api/authentication.ts';
 import { errorText } from '../../api/http.ts';
 import { now } from '../../session/clock.ts';
 import { MainButton, TextButton } from '../../ui/buttons.tsx';
-import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { StandardField, Title } from '../../ui/elements.tsx';
 import { FormKey } from '../../ui/form.tsx';
 import { EyeIcon, EyeOffIcon } from '../../ui/icons.tsx';
 import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { TextFormField } from '../../ui/text-form-field.tsx';
 import { showToast } from '../../ui/toast.tsx';
 import { FieldRules, Validator } from '../../ui/validator.ts';
-import { AccountFormScreen } from './account-header.tsx';
+import { AccountFormScreen } from './account-form-screen.tsx';
 import {
   birthMonthNumber,
   birthYear,
@@ -21,9 +21,11 @@ import {
   phoneFormatter,
   yearFormatter,
 } from './registration-rules.ts';
-import { MONTH_NAMES, RegistrationTexts as T, type MonthName } from './registration-texts.ts';
+import { MONTH_NAMES, type MonthName } from './month-texts.ts';
+import { RegistrationTexts as T } from './registration-texts.ts';
 import page from './account-page.module.css';
 import styles from './registration-page.module.css';
+import { Assets } from '../../ui/assets.ts';
 
 // One account service for every registration screen, created on first use.
 let _authApi: Authentication | undefined;
@@ -50,7 +52,6 @@ const isMonthName = (v: string): v is MonthName => (MONTH_NAMES as readonly stri
  */
 export function RegistrationPage() {
   const nav = useNavigator();
-  const [cw] = useState(() => new CustomWidget());
   const [formKey] = useState(() => new FormKey());
   const [c] = useState(
     () => Object.fromEntries(FIELDS.map((f) => [f, new TextEditingController()])) as Controllers,
@@ -117,7 +118,7 @@ export function RegistrationPage() {
   const codeLabel = (
     <span className={styles.codeLabel} onClick={() => showToast(T.codeInfo)}>
       {T.code}
-      <img className={styles.info} src="/assets/icons/info.svg" alt="" />
+      <img className={styles.info} src={Assets.info} alt="" />
     </span>
   );
 
@@ -125,10 +126,10 @@ export function RegistrationPage() {
     <AccountFormScreen
       formKey={formKey}
       loading={loading}
-      logo="/assets/icons/Frame.svg"
+      logo={Assets.registrationLogo}
       onSubmit={() => void register()}
     >
-      {cw.title('S', "'INSCRIRE", 40, 35)}
+      <Title {...T.title} firstSize={40} restSize={35} />
       <p className={page.subtitle}>{T.subtitle}</p>
       <TextFormField
         controller={c.code}
@@ -136,8 +137,8 @@ export function RegistrationPage() {
         capitalization="characters"
         validator={FieldRules.required}
       />
-      {cw.textFormField(c.lname, T.lname, { autoComplete: 'family-name' })}
-      {cw.textFormField(c.fname, T.fname, { autoComplete: 'given-name' })}
+      <StandardField controller={c.lname} label={T.lname} autoComplete="family-name" />
+      <StandardField controller={c.fname} label={T.fname} autoComplete="given-name" />
       <div className={styles.birth}>
         <div className={styles.column}>
           <span id={monthHeading} className={styles.heading}>
@@ -171,11 +172,13 @@ export function RegistrationPage() {
           />
         </div>
       </div>
-      {cw.textFormField(c.email, T.email, { inputType: 'emailAddress', isEmail: true })}
-      {cw.textFormField(c.retypeEmail, T.retypeEmail, {
-        inputType: 'emailAddress',
-        isEmail: true,
-      })}
+      <StandardField controller={c.email} label={T.email} inputType="emailAddress" isEmail />
+      <StandardField
+        controller={c.retypeEmail}
+        label={T.retypeEmail}
+        inputType="emailAddress"
+        isEmail
+      />
       <TextFormField
         controller={c.telephone}
         label={T.telephone}

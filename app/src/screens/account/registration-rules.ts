@@ -1,7 +1,8 @@
 // The registration form's own rules: the phone mask, the birth month and the birth year.
 import type { MaskitoOptions } from '@maskito/core';
 import { FieldRules } from '../../ui/validator.ts';
-import { MONTH_NAMES, RegistrationTexts, type MonthName } from './registration-texts.ts';
+import { MONTH_NAMES, type MonthName } from './month-texts.ts';
+import { RegistrationTexts } from './registration-texts.ts';
 
 const DIGIT = /\d/;
 

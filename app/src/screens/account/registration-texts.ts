@@ -1,6 +1,7 @@
 // French texts of the registration screen, character for character.
 
 export const RegistrationTexts = {
+  title: { first: 'S', rest: "'INSCRIRE" },
   subtitle: 'Je crée mon compte Quillo',
   code: 'Code lieu de livraison',
   codeInfo: 'Le Code lieu de livraison vous est délivré par Quillo.',
@@ -26,21 +27,3 @@ export const RegistrationTexts = {
   showConfirmation: 'Afficher la confirmation du mot de passe',
   hideConfirmation: 'Masquer la confirmation du mot de passe',
 } as const;
-
-/** The choices of the month list, spelt as the app has always shown them. */
-export const MONTH_NAMES = [
-  'Janvier',
-  'Fèvrier',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Aout',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Decembre',
-] as const;
-
-export type MonthName = (typeof MONTH_NAMES)[number];

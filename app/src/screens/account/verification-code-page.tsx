@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
-import { useNavigator } from '../../app/navigator-view.tsx';
-import type { PageRoute } from '../../app/navigator.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
 import { ChangePassword } from '../../api/change-password.ts';
 import { MainButton } from '../../ui/buttons.tsx';
-import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { Title } from '../../ui/elements.tsx';
+import { Loader } from '../../ui/loader.tsx';
 import { showToast } from '../../ui/toast.tsx';
 import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
 import { AccountHeader } from './account-header.tsx';
@@ -24,7 +25,6 @@ export const verificationCodeRoute = (email: string): PageRoute => ({
 /** The six boxes of the mailed code; the back office checks it before a new password is set. */
 export function VerificationCodePage({ email }: { email: string }) {
   const nav = useNavigator();
-  const [cw] = useState(() => new CustomWidget());
   const [service] = useState(() => new ChangePassword());
   // What the boxes hold, and the last complete code: a partial entry never replaces it.
   const [boxes, setBoxes] = useState('');
@@ -58,7 +58,7 @@ export function VerificationCodePage({ email }: { email: string }) {
       <div className={styles.scroll} inert={loading}>
         <AccountHeader />
         <div className={own.centredContent}>
-          {cw.title(t.first, t.rest, 40, 35)}
+          <Title first={t.first} rest={t.rest} firstSize={40} restSize={35} />
           <OTPInput
             ref={input}
             maxLength={CODE_LENGTH}
@@ -92,7 +92,7 @@ export function VerificationCodePage({ email }: { email: string }) {
           </div>
         </div>
       </div>
-      {loading && cw.loader()}
+      {loading && <Loader />}
     </main>
   );
 }

@@ -13,7 +13,7 @@ import { renderScreen } from '../../test/render.tsx';
 import { ProductRegroupViewModel } from '../../viewmodels/product-regroup-view-model.ts';
 import { ProductViewModel } from '../../viewmodels/product-view-model.ts';
 import { showToast } from '../../ui/toast.tsx';
-import { openQtyPage } from '../menus/sheets.tsx';
+import { openQtyPage } from '../common/qty-sheet.tsx';
 import { CartPage } from './cart-page.tsx';
 import { PaymentPage, type PaymentPageProps } from './payment-page.tsx';
 import {
@@ -27,9 +27,15 @@ import {
   regroupedDay,
 } from './checkout-fixtures.ts';
 
-vi.mock('../menus/sheets.tsx', () => ({ openQtyPage: vi.fn(() => Promise.resolve()) }));
+vi.mock('../common/qty-sheet.tsx', () => ({ openQtyPage: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../ui/toast.tsx', () => ({ showToast: vi.fn() }));
-vi.mock('./payment-page.tsx', () => ({ PaymentPage: vi.fn(() => <p>paiement</p>) }));
+vi.mock('./payment-page.tsx', () => {
+  const PaymentPage = vi.fn((_: PaymentPageProps) => <p>paiement</p>);
+  return {
+    PaymentPage,
+    paymentRoute: (p: PaymentPageProps) => ({ build: () => <PaymentPage {...p} /> }),
+  };
+});
 
 let retrieve: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

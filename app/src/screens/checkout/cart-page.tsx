@@ -2,26 +2,26 @@
 // sheet on every line, the packaging choice, and the way to the payment screen.
 import { useEffect, useRef, useState } from 'react';
 import { Amount } from '../../ui/amount.tsx';
-import { useNavigator } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import { LandingTab, Routes } from '../../navigation/route-names.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { deadlineOf } from '../../cart/cut-off.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import { writesSettled } from '../../cart/publish-ahead.ts';
 import { paymentBeingChecked } from '../../cart/pending-payment.ts';
 import { globals } from '../../session/login-state.ts';
-import { Divider } from '../../ui/custom-widget.tsx';
 import { useStream } from '../../ui/use-stream.ts';
 import { ProductRegroupViewModel } from '../../viewmodels/product-regroup-view-model.ts';
 import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
 import { ConnectionViewModel } from '../../viewmodels/connection-view-model.ts';
+import { CartColumns, DaySubtotal } from './cart-day-parts.tsx';
 import { OfflineCart } from './offline-cart.tsx';
 import { ProductViewModel } from '../../viewmodels/product-view-model.ts';
 import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { FormulaHintBand } from '../hints/formula-hint-band.tsx';
 import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
-import { openQtyPage } from '../menus/sheets.tsx';
-import { PendingPaymentTexts } from '../../ui/texts.ts';
+import { openQtyPage } from '../common/qty-sheet.tsx';
+import { PendingPaymentTexts } from '../../cart/texts.ts';
 import { showToast } from '../../ui/toast.tsx';
 import {
   buildOrders,
@@ -35,11 +35,13 @@ import {
   type DayRows,
   type SheetArgs,
 } from './cart-rules.ts';
-import { dayHeading, dayOfMonth, deliveryDate, euros } from './checkout-format.ts';
-import { PaymentPage } from './payment-page.tsx';
+import { dayHeading, deliveryDate, euros } from './checkout-format.ts';
+import { paymentRoute } from './payment-page.tsx';
 import { CartTexts as T } from './texts.ts';
 import { useWhenShown } from './use-when-shown.ts';
 import styles from './cart-page.module.css';
+import { Assets } from '../../ui/assets.ts';
+import { ScreenHeader } from '../../ui/screen-header.tsx';
 
 export function CartPage() {
   const nav = useNavigator();
@@ -122,7 +124,7 @@ export function CartPage() {
     if (paymentBeingChecked(user.id, paid)) return showToast(PendingPaymentTexts.beingChecked);
     const orders = buildOrders(paid, fresh, { usePackaging: singleUse, clientId: user.id });
     if (orders.length === 0) return showToast(T.regroupPending);
-    void nav.push({ build: () => <PaymentPage orders={orders} carts={paid} /> });
+    void nav.push(paymentRoute({ orders, carts: paid }));
   };
 
   const empty = days.length === 0;
@@ -130,10 +132,9 @@ export function CartPage() {
 
   return (
     <main ref={root} className={styles.page}>
-      <header className={styles.header}>
-        <span className={styles.circ} aria-hidden="true" />
+      <ScreenHeader className={styles.header}>
         <h1 className={styles.title}>{T.title}</h1>
-      </header>
+      </ScreenHeader>
       {offline && carts.length > 0 ? (
         <OfflineCart carts={carts} />
       ) : empty ? (
@@ -151,12 +152,7 @@ export function CartPage() {
         </div>
       ) : (
         <div className={styles.content}>
-          <div className={styles.columns} aria-hidden="true">
-            <span />
-            <span>{T.unitPrice}</span>
-            <span>{T.quantity}</span>
-            <span>{T.amount}</span>
-          </div>
+          <CartColumns />
           {carts.length > 0 && (
             <>
               {sections.map(({ section, rows }) => (
@@ -196,13 +192,13 @@ export function CartPage() {
             </>
           )}
           <section className={styles.packaging} aria-label={T.containers}>
-            <img className={styles.packagingPicture} src="/assets/images/consigne.png" alt="" />
+            <img className={styles.packagingPicture} src={Assets.containers} alt="" />
             <h2 className={styles.packagingTitle}>{T.containers}</h2>
             <p className={styles.info}>
-              <img src="/assets/icons/info.svg" alt="" width={18} height={18} />
+              <img src={Assets.info} alt="" width={18} height={18} />
               <span>{T.containersInfo}</span>
             </p>
-            <img className={styles.containers} src="/assets/images/images.png" alt="" />
+            <img className={styles.containers} src={Assets.containerKinds} alt="" />
             <label className={styles.check}>
               <input
                 type="checkbox"
@@ -215,9 +211,9 @@ export function CartPage() {
           <button
             type="button"
             className={styles.goOn}
-            onClick={() => void nav.pushNamed(Routes.landing, { selectedIndex: 0 })}
+            onClick={() => void nav.pushNamed(Routes.landing, { selectedIndex: LandingTab.Menus })}
           >
-            <img src="/assets/images/cart.png" alt="" width={28} height={28} />
+            <img src={Assets.cartPicture} alt="" width={28} height={28} />
             <span>{T.goOn}</span>
           </button>
           <button
@@ -302,14 +298,15 @@ function DaySection({
         )}
       </div>
       <FormulaHintBand cart={section.cart} />
-      <Divider />
-      <p className={styles.subtotal}>
-        <span>{T.subtotalOf + dayOfMonth(section.date)}</span>
-        <span>
-          {' '}
-          <Amount value={section.subtotal}>{euros(section.subtotal)}</Amount>
-        </span>
-      </p>
+      <DaySubtotal
+        date={section.date}
+        amount={
+          <>
+            {' '}
+            <Amount value={section.subtotal}>{euros(section.subtotal)}</Amount>
+          </>
+        }
+      />
     </section>
   );
 }

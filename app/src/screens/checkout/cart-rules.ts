@@ -17,8 +17,9 @@ import type {
   RemapFormulaModel,
   RemapIndividualModel,
 } from '../../models/product-regroup-model.ts';
-import type { QtyPageProps } from '../menus/qty-page.tsx';
-import { capitalize, cents } from './checkout-format.ts';
+import type { QtyPageProps } from '../common/qty-page.tsx';
+import { cents } from './checkout-format.ts';
+import { capitalize } from '../../ui/extensions.ts';
 import { CartTexts } from './texts.ts';
 
 /**

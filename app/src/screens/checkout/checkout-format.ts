@@ -14,9 +14,5 @@ export const dayOfMonth = (d: Date) => format(d, 'dd', { locale: fr });
 /** "15 décembre" */
 export const deliveryDate = (d: Date) => format(d, 'dd MMMM', { locale: fr });
 
-/** First character upper-cased, the rest unchanged. */
-export const capitalize = (text: string) =>
-  text.length === 0 ? text : text[0]!.toUpperCase() + text.slice(1);
-
 /** Whole cents, so that sums of doubles compare as the amounts they stand for. */
 export const cents = (x: number) => Math.round(x * 100);

@@ -3,9 +3,10 @@
 import { useEffect } from 'react';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { NewCartModel } from '../../cart/new-cart-model.ts';
-import { Divider } from '../../ui/custom-widget.tsx';
 import { OfflineTexts } from '../../ui/texts.ts';
-import { capitalize, dayHeading, dayOfMonth, euros } from './checkout-format.ts';
+import { CartColumns, DaySubtotal } from './cart-day-parts.tsx';
+import { dayHeading, euros } from './checkout-format.ts';
+import { capitalize } from '../../ui/extensions.ts';
 import { CartTexts as T } from './texts.ts';
 import styles from './cart-page.module.css';
 
@@ -18,12 +19,7 @@ export function OfflineCart({ carts }: { carts: readonly NewCartModel[] }) {
   }, []);
   return (
     <div className={styles.content}>
-      <div className={styles.columns} aria-hidden="true">
-        <span />
-        <span>{T.unitPrice}</span>
-        <span>{T.quantity}</span>
-        <span>{T.amount}</span>
-      </div>
+      <CartColumns />
       {carts.map((cart) => {
         const heading = dayHeading(cart.date);
         return (
@@ -41,11 +37,7 @@ export function OfflineCart({ carts }: { carts: readonly NewCartModel[] }) {
                 </div>
               ))}
             </div>
-            <Divider />
-            <p className={styles.subtotal}>
-              <span>{T.subtotalOf + dayOfMonth(cart.date)}</span>
-              <span>{' ' + euros(cart.subtotal)}</span>
-            </p>
+            <DaySubtotal date={cart.date} amount={' ' + euros(cart.subtotal)} />
           </section>
         );
       })}

@@ -18,10 +18,16 @@ import { showToast } from '../../ui/toast.tsx';
 import { buildOrders } from './cart-rules.ts';
 import { TUESDAY, dayCart, regroupedDay } from './checkout-fixtures.ts';
 import { PaymentPage } from './payment-page.tsx';
-import { WebViewPage } from './web-view-page.tsx';
+import { WebViewPage, type WebViewPageProps } from './web-view-page.tsx';
 
 vi.mock('../../ui/toast.tsx', () => ({ showToast: vi.fn() }));
-vi.mock('./web-view-page.tsx', () => ({ WebViewPage: vi.fn(() => <p>vue de paiement</p>) }));
+vi.mock('./web-view-page.tsx', () => {
+  const WebViewPage = vi.fn((_: WebViewPageProps) => <p>vue de paiement</p>);
+  return {
+    WebViewPage,
+    webViewRoute: (p: WebViewPageProps) => ({ build: () => <WebViewPage {...p} /> }),
+  };
+});
 
 const server = setupServer();
 beforeAll(() => {

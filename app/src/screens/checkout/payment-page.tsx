@@ -2,12 +2,13 @@
 // a meal-voucher card of one of three issuers; the terms of sale to accept; card payments go
 // on in the payment web view, a points payment ends here with a dialog.
 import { Amount } from '../../ui/amount.tsx';
-import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useId, useMemo, useState, type ReactNode } from 'react';
 import { PaymentAPI, type ConecsIssuer } from '../../api/payment-api.ts';
 import { errorText } from '../../api/http.ts';
 import { OrderAPI } from '../../api/order-api.ts';
-import { useNavigator, usePopRoute } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator, usePopRoute } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
+import { Routes } from '../../navigation/route-names.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { NewCartModel } from '../../cart/new-cart-model.ts';
 import { paymentBeingChecked } from '../../cart/pending-payment.ts';
@@ -16,8 +17,8 @@ import type { NewCart1Model } from '../../models/order-entry-models.ts';
 import { externalBrowser } from '../../platform/browser/index.ts';
 import type { ExternalBrowser } from '../../platform/browser/types.ts';
 import { globals } from '../../session/login-state.ts';
-import { Title } from '../../ui/custom-widget.tsx';
-import { PendingPaymentTexts } from '../../ui/texts.ts';
+import { Title } from '../../ui/elements.tsx';
+import { PendingPaymentTexts } from '../../cart/texts.ts';
 import { Loader } from '../../ui/loader.tsx';
 import { MyDialog } from '../../ui/my-dialog.tsx';
 import { showToast } from '../../ui/toast.tsx';
@@ -26,7 +27,6 @@ import { entriesMatchCarts } from './cart-rules.ts';
 import { euros } from './checkout-format.ts';
 import {
   BANK,
-  BANK_CARD_LOGOS,
   buildCheckout,
   ceilingMessage,
   confirmStep,
@@ -41,8 +41,11 @@ import {
   type PayCall,
 } from './payment-rules.ts';
 import { PaymentTexts as T } from './texts.ts';
-import { WebViewPage } from './web-view-page.tsx';
+import { webViewRoute } from './web-view-page.tsx';
 import styles from './payment-page.module.css';
+import { useMounted } from '../../ui/use-mounted.ts';
+import { Assets } from '../../ui/assets.ts';
+import { ScreenHeader } from '../../ui/screen-header.tsx';
 
 export interface PaymentPageProps {
   /** The order entries of the checkout, one per paid day. */
@@ -52,6 +55,11 @@ export interface PaymentPageProps {
   payments?: PaymentAPI;
   launcher?: ExternalBrowser;
 }
+
+/** The payment screen, opened from the cart with the orders of its days. */
+export const paymentRoute = (props: PaymentPageProps): PageRoute => ({
+  build: () => <PaymentPage {...props} />,
+});
 
 export function PaymentPage({
   orders,
@@ -72,13 +80,7 @@ export function PaymentPage({
   // Once the order has gone through, this screen (which the system back can bring back from
   // the confirmation) must never send it a second time.
   const [paid, setPaid] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const checkout = useMemo(() => buildCheckout(orders, method, user), [orders, method, user]);
   const amount = orderAmount(orders);
@@ -169,9 +171,7 @@ export function PaymentPage({
       if (answer === undefined || answer === '' || !shown.current) return;
       const html = reserialise(answer);
       const onPaid = () => setPaid(true);
-      void nav.push({
-        build: () => <WebViewPage html={html} carts={carts} amount={amount} onPaid={onPaid} />,
-      });
+      void nav.push(webViewRoute({ html, carts, amount, onPaid }));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -237,7 +237,7 @@ export function PaymentPage({
               aria-label={card.label}
               onClick={() => setVoucher(i)}
             >
-              <img src={encodeURI(card.picture)} alt="" />
+              <img src={card.picture} alt="" />
             </button>
           ))}
         </div>
@@ -252,8 +252,8 @@ export function PaymentPage({
         {credit}
         <p className={styles.caption}>{T.acceptedCards}</p>
         <div className={styles.logos}>
-          {BANK_CARD_LOGOS.map((logo) => (
-            <img key={logo} src={encodeURI(logo)} alt="" />
+          {Assets.bankCardLogos.map((logo) => (
+            <img key={logo} src={logo} alt="" />
           ))}
         </div>
         {termsRow}
@@ -266,18 +266,12 @@ export function PaymentPage({
   return (
     <main className={styles.page} onPointerDown={unfocusOnTapOutside}>
       <div className={styles.scroll}>
-        <header className={styles.header}>
-          <span className={styles.circ} aria-hidden="true" />
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={T.back}
-            onClick={() => nav.pop()}
-          >
-            <img src="/assets/icons/chevron-left.svg" alt="" width={28} height={28} />
-          </button>
+        <ScreenHeader
+          className={styles.header}
+          back={{ label: T.back, onClick: () => nav.pop(), look: 'plain' }}
+        >
           <p className={styles.headerTitle}>{T.title}</p>
-        </header>
+        </ScreenHeader>
         <div className={styles.body}>
           <Title first={T.headingFirst} rest={T.headingRest} firstSize={35} restSize={30} />
           <div className={styles.methods}>
@@ -348,7 +342,7 @@ function PaidDialog() {
   const nav = useNavigator();
   return (
     <div className={styles.dialog}>
-      <img src={encodeURI('/assets/icons/Frame 2612.svg')} alt="" width={96} height={96} />
+      <img src={Assets.paid} alt="" width={96} height={96} />
       <h2 className={styles.dialogText}>{T.paid}</h2>
       <button
         type="button"

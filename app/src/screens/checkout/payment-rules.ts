@@ -5,22 +5,17 @@ import { parseLocalDateTime } from '../../models/local-date-time.ts';
 import { NewCart1Model } from '../../models/order-entry-models.ts';
 import { cents, dayHeading, euros } from './checkout-format.ts';
 import { PaymentTexts as T } from './texts.ts';
+import { Assets } from '../../ui/assets.ts';
 
 /** The method buttons, in this order: "Banque", "Crédits", "Titres\nRestaurant". */
 export const BANK = 0;
 export const CREDIT = 1;
 export const VOUCHER = 2;
 
-export const BANK_CARD_LOGOS = [
-  '/assets/icons/image 4.png',
-  '/assets/icons/image 3.png',
-  '/assets/icons/image 2.png',
-] as const;
-
 export const VOUCHER_CARDS: readonly { picture: string; issuer: ConecsIssuer; label: string }[] = [
-  { picture: '/assets/icons/up-dejeuner.png', issuer: 'UPCHEQUDEJ', label: 'Up Déjeuner' },
-  { picture: '/assets/icons/bimpli.png', issuer: 'APETIZ', label: 'Bimpli' },
-  { picture: '/assets/icons/sodexo.png', issuer: 'SODEXO', label: 'Sodexo' },
+  { picture: Assets.upDejeuner, issuer: 'UPCHEQUDEJ', label: 'Up Déjeuner' },
+  { picture: Assets.bimpli, issuer: 'APETIZ', label: 'Bimpli' },
+  { picture: Assets.sodexo, issuer: 'SODEXO', label: 'Sodexo' },
 ];
 
 /** The payment method the server expects for a method button. */

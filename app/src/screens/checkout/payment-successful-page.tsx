@@ -1,11 +1,14 @@
 // The confirmation of a paid order.
-import { useNavigator } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
+import { LandingTab, Routes } from '../../navigation/route-names.ts';
 import { SuccessTexts as T } from './texts.ts';
 import styles from './payment-successful-page.module.css';
+import { Assets } from '../../ui/assets.ts';
 
-/** The Menus tab of the landing shell. */
-const MENUS_TAB = 0;
+export const paymentSuccessfulRoute = (): PageRoute => ({
+  build: () => <PaymentSuccessfulPage />,
+});
 
 export function PaymentSuccessfulPage() {
   const nav = useNavigator();
@@ -16,12 +19,14 @@ export function PaymentSuccessfulPage() {
       <button
         type="button"
         className={styles.done}
-        onClick={() => void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex: MENUS_TAB })}
+        onClick={() =>
+          void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex: LandingTab.Menus })
+        }
       >
         {T.done.toUpperCase()}
       </button>
       <p className={styles.farewell}>
-        <img src="/assets/icons/Asset2.png" alt="" width={96} height={96} />
+        <img src={Assets.farewell} alt="" width={96} height={96} />
         <span>{T.farewell}</span>
       </p>
     </main>

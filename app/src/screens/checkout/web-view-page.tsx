@@ -4,8 +4,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../api/http.ts';
 import { OrderAPI } from '../../api/order-api.ts';
-import { useNavigator, usePopRoute } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator, usePopRoute } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
+import { LandingTab, Routes } from '../../navigation/route-names.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { NewCartModel } from '../../cart/new-cart-model.ts';
 import { rememberPendingPayment } from '../../cart/pending-payment.ts';
@@ -16,12 +17,9 @@ import { Network } from '../../session/network.ts';
 import { showToast } from '../../ui/toast.tsx';
 import { OrderHistoryViewModel } from '../../viewmodels/order-history-view-model.ts';
 import { paymentOutcome } from './payment-outcome.ts';
-import { PaymentSuccessfulPage } from './payment-successful-page.tsx';
+import { paymentSuccessfulRoute } from './payment-successful-page.tsx';
 import { WebViewTexts } from './texts.ts';
 import styles from './web-view-page.module.css';
-
-/** The cart tab of the landing shell. */
-const CART_TAB = 2;
 
 export interface WebViewPageProps {
   html: string;
@@ -45,6 +43,11 @@ export function removePaidLines(carts: readonly NewCartModel[]): void {
 
 /** What went wrong on the way, if anything: the shown page then says so. */
 type Trouble = 'none' | 'unreachable' | 'notConfirmed';
+
+/** The provider's payment pages, opened by the payment screen with the server's HTML. */
+export const webViewRoute = (props: WebViewPageProps): PageRoute => ({
+  build: () => <WebViewPage {...props} />,
+});
 
 export function WebViewPage({
   html,
@@ -80,14 +83,14 @@ export function WebViewPage({
       decided = true;
       if (outcome === 'cancelled') {
         showToast(WebViewTexts.cancelled);
-        void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex: CART_TAB });
+        void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex: LandingTab.Cart });
         return;
       }
       removePaidLines(carts);
       onPaidNow.current?.();
       // The confirmation takes the place of this screen and of the payment screen, so that
       // the system back never shows a payment page again.
-      void nav.pushReplacingTop({ build: () => <PaymentSuccessfulPage /> }, 2);
+      void nav.pushReplacingTop(paymentSuccessfulRoute(), 2);
     };
     // A back-office page answered with an error status is no payment: the cart stays, the
     // page (which explains itself) stays in view, and the history tells what happened.

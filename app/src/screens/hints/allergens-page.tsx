@@ -1,12 +1,19 @@
 // "Mes allergènes": one switch per allergen to be warned of, kept on this phone for this user.
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
 import { globals } from '../../session/login-state.ts';
 import { UserSettings } from '../../session/user-settings.ts';
-import { capitalize } from '../checkout/checkout-format.ts';
+import { capitalize } from '../../ui/extensions.ts';
 import { EU_ALLERGENS, useChosenAllergens } from './allergens.ts';
 import { Switch } from './switch.tsx';
 import { AllergenTexts as T } from './texts.ts';
 import styles from './allergens-page.module.css';
+import { Assets } from '../../ui/assets.ts';
+
+export const allergensRoute = (): PageRoute => ({
+  build: () => <AllergensPage />,
+  transition: 'slideFade',
+});
 
 export function AllergensPage() {
   const nav = useNavigator();
@@ -23,7 +30,7 @@ export function AllergensPage() {
     <main className={styles.page}>
       <header className={styles.header}>
         <button type="button" className={styles.back} aria-label={T.back} onClick={() => nav.pop()}>
-          <img src="/assets/icons/chevron-left.svg" alt="" />
+          <img src={Assets.back} alt="" />
         </button>
         <h1 className={styles.title}>{T.title}</h1>
       </header>

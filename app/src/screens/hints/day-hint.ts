@@ -3,7 +3,7 @@ import type { NewCartModel } from '../../cart/new-cart-model.ts';
 import { formulaHint, type HintCategory, type HintFormula } from '../../cart/formula-hint.ts';
 import type { CategoryModel } from '../../models/category-model.ts';
 import type { FormulaModel } from '../../models/formula-model.ts';
-import { isDesserts, isMains, isStarters } from '../menus/category-kinds.ts';
+import { isDesserts, isMains, isStarters } from '../common/category-kinds.ts';
 import { HintTexts as T } from './texts.ts';
 
 const cents = (x: number) => Math.round(x * 100);

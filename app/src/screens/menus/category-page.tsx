@@ -1,6 +1,6 @@
 // One dish category of a menu as a section of the menu screen: its heading (logos, title,
 // unit price) and a horizontal strip of its dishes, each opening the dish sheet.
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
 import type { CategorizedData } from '../../models/categorized-data.ts';
 import type { CategoryModel } from '../../models/category-model.ts';
 import type { ProductModel } from '../../models/product-model.ts';
@@ -12,12 +12,13 @@ import {
   headingIsDessert,
   headingIsMain,
   headingIsStarter,
-} from './category-kinds.ts';
+} from '../common/category-kinds.ts';
 import { DishTile } from './dish-tile.tsx';
-import { twoDecimals } from './menu-format.ts';
+import { twoDecimals } from '../../ui/extensions.ts';
 import { openMenuDetail } from './sheets.tsx';
 import { CategoryTexts } from './texts.ts';
 import styles from './category-page.module.css';
+import { Assets } from '../../ui/assets.ts';
 
 export interface CategoryPageProps {
   /** Nothing for the drinks, cutlery and dessert categories, which the menu screen shows otherwise. */
@@ -54,20 +55,20 @@ function CategoryHeading({ model }: { model: CategoryModel }) {
       <h2 className={styles.title}>
         {headingIsStarter(name) && (
           <>
-            <img className={styles.logo} src="/assets/images/froide-logo.svg" alt="" />
-            <img className={styles.logo} src="/assets/images/chaude-logo.svg" alt="" />
+            <img className={styles.logo} src={Assets.coldStarter} alt="" />
+            <img className={styles.logo} src={Assets.warmStarter} alt="" />
             <span>{CategoryTexts.starter}</span>
           </>
         )}
         {headingIsMain(name) && (
           <>
-            <img className={styles.logo} src="/assets/images/plat-logo.svg" alt="" />
+            <img className={styles.logo} src={Assets.mainCourse} alt="" />
             <span>{CategoryTexts.main}</span>
           </>
         )}
         {headingIsDessert(name) && (
           <>
-            <img className={styles.logo} src="/assets/images/dessert-logo.svg" alt="" />
+            <img className={styles.logo} src={Assets.dessert} alt="" />
             <span>{CategoryTexts.dessert}</span>
           </>
         )}

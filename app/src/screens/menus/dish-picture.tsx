@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { canKeepPictures, keptPicture } from '../../session/kept-pictures.ts';
 import { globals } from '../../session/login-state.ts';
-import { ShimmerLoading } from '../../ui/custom-widget.tsx';
-import { PLACEHOLDER } from './menu-format.ts';
+import { ShimmerLoading } from '../../ui/elements.tsx';
+import { Assets } from '../../ui/assets.ts';
 import styles from './dish-picture.module.css';
 
 export function DishPicture({
@@ -37,7 +37,11 @@ export function DishPicture({
   const [kept, setKept] = useState<{ for: string; url: string }>();
   const status = state.for === src ? state.status : 'loading';
   const shown =
-    src === undefined || status === 'failed' ? PLACEHOLDER : kept?.for === src ? kept.url : src;
+    src === undefined || status === 'failed'
+      ? Assets.placeholder
+      : kept?.for === src
+        ? kept.url
+        : src;
   return (
     <div className={[styles.frame, className].join(' ')} style={{ height }}>
       {status !== 'loaded' && (
@@ -51,14 +55,14 @@ export function DishPicture({
           className={styles.picture}
           src={shown}
           alt={alt}
-          data-picture={shown === PLACEHOLDER ? 'placeholder' : 'photo'}
+          data-picture={shown === Assets.placeholder ? 'placeholder' : 'photo'}
           decoding="async"
           onLoad={() => {
             setState({ for: src, status: 'loaded' });
             onSettled?.();
           }}
           onError={() => {
-            if (shown === PLACEHOLDER) return onSettled?.();
+            if (shown === Assets.placeholder) return onSettled?.();
             const user = globals.currentUser;
             if (src === undefined || shown !== src || !user || !canKeepPictures()) {
               setState({ for: src, status: 'failed' });

@@ -1,7 +1,7 @@
 // The dish sheet's local checks, before the server is asked: first against what the day's
 // cart already holds, then against the stock alone.
 import type { NewCartModel } from '../../cart/new-cart-model.ts';
-import { SheetTexts } from './texts.ts';
+import { SheetTexts } from '../common/texts.ts';
 
 /** The refusal toast, or undefined when the quantity may go to the server check. */
 export function dishRefusal(

@@ -4,9 +4,10 @@
 import type { ProductModel } from '../../models/product-model.ts';
 import { AllergenMark } from '../hints/allergen-marks.tsx';
 import { DishPicture } from './dish-picture.tsx';
-import { capitalize } from './home-rules.ts';
-import { asset, firstPhoto } from './menu-format.ts';
+import { capitalize } from '../../ui/extensions.ts';
+import { firstPhoto } from './menu-format.ts';
 import styles from './dish-tile.module.css';
+import { Assets } from '../../ui/assets.ts';
 
 export const TILE_PICTURE_HEIGHT = 234;
 
@@ -24,7 +25,7 @@ export function DishTile({ product, onOpen }: { product: ProductModel; onOpen: (
       <span className={styles.head}>
         <span className={styles.name}>{name}</span>
         {product.vegetarian === 1 && (
-          <img className={styles.vege} src="/assets/icons/vege.svg" alt="Végétarien" />
+          <img className={styles.vege} src={Assets.vegetarian} alt="Végétarien" />
         )}
       </span>
       <AllergenMark product={product} />
@@ -34,11 +35,7 @@ export function DishTile({ product, onOpen }: { product: ProductModel; onOpen: (
         {soldOut && (
           <span className={styles.veil} data-testid="sold-out">
             <span className={styles.veilTint} />
-            <img
-              className={styles.veilMark}
-              src={asset('/assets/icons/Frame 2669.svg')}
-              alt="Épuisé"
-            />
+            <img className={styles.veilMark} src={Assets.unavailable} alt="Épuisé" />
           </span>
         )}
       </span>

@@ -8,13 +8,12 @@ import type { CartProduct } from '../../cart/cart-product.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { CategorizedData } from '../../models/categorized-data.ts';
 import { parseIsoDateTime } from '../../models/read.ts';
-import { PROD } from '../../ui/extensions.ts';
-import { dayCartOf, lineOf, newDayCart } from './day-cart.ts';
-import { capitalize } from './home-rules.ts';
-import { FlatLink, NavyButton, Stepper } from './menu-controls.tsx';
+import { PROD, capitalize } from '../../ui/extensions.ts';
+import { dayCartOf, lineOf, newDayCart } from '../common/day-cart.ts';
+import { FlatLink, NavyButton, Stepper } from '../common/menu-controls.tsx';
 import { peerPrice } from './menu-format.ts';
-import { MenuSheet, useCloseSheet } from './menu-sheet.tsx';
-import { SheetTexts } from './texts.ts';
+import { MenuSheet, useCloseSheet } from '../common/menu-sheet.tsx';
+import { SheetTexts } from '../common/texts.ts';
 import styles from './drink-page.module.css';
 
 export interface DrinkPageProps {

@@ -1,7 +1,7 @@
 // The home tab: the week's delivery days as cards, first those still open for ordering (each
 // opening the day's menu), then those that are over.
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
 import type { MenuModel } from '../../models/menu-model.ts';
 import type { WeekdaysModel } from '../../models/weekdays-model.ts';
 import type { WeeklyMenuModel } from '../../models/weekly-menu-model.ts';
@@ -16,18 +16,16 @@ import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
 import { DishPicture } from './dish-picture.tsx';
 import { firstPictureSettled } from './first-picture.ts';
-import {
-  capitalize,
-  dishGroups,
-  hasMoreProposals,
-  isFinishedDay,
-  isOpenDay,
-} from './home-rules.ts';
-import { NavyButton } from './menu-controls.tsx';
-import { asset, firstPhoto, quilLabel, scheduleDate } from './menu-format.ts';
-import { MenuPage } from './menu-page.tsx';
-import { HomeTexts, SheetTexts } from './texts.ts';
+import { dishGroups, hasMoreProposals, isFinishedDay, isOpenDay } from './home-rules.ts';
+import { capitalize } from '../../ui/extensions.ts';
+import { NavyButton } from '../common/menu-controls.tsx';
+import { firstPhoto, quilLabel, scheduleDate } from './menu-format.ts';
+import { menuPageRoute } from './menu-page.tsx';
+import { SheetTexts } from '../common/texts.ts';
+import { HomeTexts } from './texts.ts';
 import styles from './home-page.module.css';
+import { Assets } from '../../ui/assets.ts';
+import { ScreenHeader } from '../../ui/screen-header.tsx';
 
 export const HOME_PICTURE_HEIGHT = 316;
 /** How long the other cards' pictures wait for the first one's, at most. */
@@ -98,17 +96,12 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
     });
   }
 
-  const openDay = (c: Card) =>
-    void nav.push({
-      build: () => <MenuPage day={c.day} date={c.dayDate} />,
-      transition: 'slideFade',
-    });
+  const openDay = (c: Card) => void nav.push(menuPageRoute({ day: c.day, date: c.dayDate }));
 
   return (
     <div className={styles.home}>
-      <header className={styles.band}>
-        <span className={styles.circ} aria-hidden />
-        <img className={styles.logo} src="/assets/icons/quillo-logo.svg" alt="Quillo" />
+      <ScreenHeader className={styles.band}>
+        <img className={styles.logo} src={Assets.homeLogo} alt="Quillo" />
         <div className={styles.period}>
           <p className={styles.periodLine}>
             {HomeTexts.periodFrom}
@@ -118,7 +111,7 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
           </p>
           <p className={styles.months}>{week.months}</p>
         </div>
-      </header>
+      </ScreenHeader>
       <FreshnessBand />
 
       <section className={styles.delivery} aria-label="Livraison">
@@ -126,7 +119,7 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
         <div className={styles.zones}>
           {HomeTexts.zones.map((z) => (
             <div key={z.title} className={styles.zone}>
-              <img className={styles.pin} src="/assets/icons/pin.svg" alt="" />
+              <img className={styles.pin} src={Assets.pin} alt="" />
               <div>
                 <p className={styles.zoneTitle}>{z.title}</p>
                 <p className={styles.zoneRule}>{z.rule}</p>
@@ -207,7 +200,7 @@ function DayCard({
         {main && (
           <>
             <p className={styles.mainRow}>
-              <img className={styles.mainLogo} src="/assets/images/plat-logo.svg" alt="" />
+              <img className={styles.mainLogo} src={Assets.mainCourse} alt="" />
               <span className={styles.mainName}>{capitalize(main.dish_name)}</span>
               {main.stock === 0 && <span className={styles.soldOut}>{SheetTexts.soldOut}</span>}
             </p>
@@ -239,7 +232,7 @@ function DayCard({
                   ) : (
                     <img
                       className={styles.veilMark}
-                      src={asset('/assets/icons/Frame 2669.svg')}
+                      src={Assets.unavailable}
                       alt={HomeTexts.dayOver}
                     />
                   )}

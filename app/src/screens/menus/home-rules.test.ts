@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isOrderable } from '../../cart/cut-off.ts';
-import {
-  capitalize,
-  dishGroups,
-  hasMoreProposals,
-  isFinishedDay,
-  isOpenDay,
-} from './home-rules.ts';
+import { dishGroups, hasMoreProposals, isFinishedDay, isOpenDay } from './home-rules.ts';
+import { capitalize } from '../../ui/extensions.ts';
 
 // Monday 14 December 2026 is "today"; times are local.
 const at = (hh: number, mm: number) => new Date(2026, 11, 14, hh, mm);

@@ -3,7 +3,7 @@
 // until 18:00. Dates and times are compared as fixed-width texts, as the cart load does.
 import { isOrderable } from '../../cart/cut-off.ts';
 import { formatYmd } from '../../models/local-date-time.ts';
-import { isDesserts, isMains, isStarters } from './category-kinds.ts';
+import { isDesserts, isMains, isStarters } from '../common/category-kinds.ts';
 
 export const SAME_DAY_CUTOFF = '10:30';
 export const DAY_BEFORE_CUTOFF = '18:00';
@@ -47,10 +47,6 @@ export function isFinishedDay(
   if (deliveryType === 2) return h >= DAY_BEFORE_CUTOFF;
   return false;
 }
-
-/** First character upper-cased, the rest unchanged. */
-export const capitalize = (text: string) =>
-  text.length === 0 ? text : text[0]!.toUpperCase() + text.slice(1);
 
 interface Category<P> {
   name: string;

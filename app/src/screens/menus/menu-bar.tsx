@@ -1,7 +1,8 @@
 // The menu screen's own bottom bar: any item replaces the whole stack with the landing shell
 // opened on that tab, "Menus" included.
-import { BottomBar } from '../../ui/bottom-bar.tsx';
+import { LandingTab } from '../../navigation/route-names.ts';
+import { BottomBar } from '../common/bottom-bar.tsx';
 
 export function MenuBar({ onItemTapped }: { onItemTapped: (index: number) => void }) {
-  return <BottomBar selectedIndex={0} onItemTapped={onItemTapped} />;
+  return <BottomBar selectedIndex={LandingTab.Menus} onItemTapped={onItemTapped} />;
 }

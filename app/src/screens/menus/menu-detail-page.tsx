@@ -10,18 +10,24 @@ import type { CategoryModel } from '../../models/category-model.ts';
 import { formatYmd, parseLocalDateTime } from '../../models/local-date-time.ts';
 import type { ProductModel } from '../../models/product-model.ts';
 import { Amount } from '../../ui/amount.tsx';
-import { announceAddedToCart } from '../../ui/announcer.ts';
 import { showToast } from '../../ui/toast.tsx';
 import { AllergenWarning } from '../hints/allergen-marks.tsx';
-import { addLineToDay, currentCarts, dayCartOf, lineOf } from './day-cart.ts';
+import {
+  addLineToDay,
+  announceAddedToCart,
+  currentCarts,
+  dayCartOf,
+  lineOf,
+} from '../common/day-cart.ts';
 import { DishPicture } from './dish-picture.tsx';
 import { dishRefusal } from './dish-rules.ts';
-import { capitalize } from './home-rules.ts';
-import { FlatLink, NavyButton, Stepper } from './menu-controls.tsx';
-import { firstPhoto, twoDecimals } from './menu-format.ts';
-import { MenuSheet, useCloseSheet } from './menu-sheet.tsx';
-import { SheetTexts } from './texts.ts';
+import { capitalize, twoDecimals } from '../../ui/extensions.ts';
+import { FlatLink, NavyButton, Stepper } from '../common/menu-controls.tsx';
+import { firstPhoto } from './menu-format.ts';
+import { MenuSheet, useCloseSheet } from '../common/menu-sheet.tsx';
+import { SheetTexts } from '../common/texts.ts';
 import styles from './menu-detail-page.module.css';
+import { useMounted } from '../../ui/use-mounted.ts';
 
 export interface MenuDetailPageProps {
   product: ProductModel;
@@ -48,15 +54,13 @@ function MenuDetail({ product, dateText, dayNumber, menuId, categoryModel }: Men
   const [localCarts, setLocalCarts] = useState<readonly NewCartModel[]>(currentCarts);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const shown = useRef(true);
+  const shown = useMounted();
 
   useEffect(() => {
-    shown.current = true;
     void DatabaseServices.instance.retrieve();
     // populateCart: a copy of the stream's latest list on every value.
     const sub = CartViewModel.instance().stream.subscribe(() => setLocalCarts([...currentCarts()]));
     return () => {
-      shown.current = false;
       sub.unsubscribe();
     };
   }, []);

@@ -4,10 +4,7 @@ import { fr } from 'date-fns/locale';
 import { writeDouble } from '../../api/json.ts';
 import { parseIsoDateTime } from '../../models/read.ts';
 import { Network } from '../../session/network.ts';
-import { capitalize } from './home-rules.ts';
-
-/** Money with exactly two decimals: 12.5 → "12.50". */
-export const twoDecimals = (x: number) => x.toFixed(2);
+import { capitalize } from '../../ui/extensions.ts';
 
 /** A drink's price the way the server's peer writes doubles: 2 → "2.0", 1.25 → "1.25". */
 export const peerPrice = (x: number) => writeDouble(x);
@@ -30,13 +27,8 @@ export function scheduleDate(schedule: string): Date | undefined {
   }
 }
 
-export const PLACEHOLDER = '/assets/images/placeholder.jpeg';
-
 /** The address of a product's first photo, if it has one. */
 export function firstPhoto(product: { photos: readonly { location: string }[] } | undefined) {
   const photo = product?.photos[0];
   return photo ? Network.picture(photo.location) : undefined;
 }
-
-/** An asset path as a URL (some names hold spaces or brackets). */
-export const asset = (path: string) => encodeURI(path);

@@ -3,7 +3,9 @@
 // footer, and a bottom bar of its own.
 import { Amount } from '../../ui/amount.tsx';
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import { LandingTab, Routes } from '../../navigation/route-names.ts';
+import type { PageRoute } from '../../navigation/navigator.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { CategorizedData } from '../../models/categorized-data.ts';
@@ -12,7 +14,7 @@ import { writeLocalDateTime } from '../../models/local-date-time.ts';
 import type { MenuModel } from '../../models/menu-model.ts';
 import type { WeekdaysModel } from '../../models/weekdays-model.ts';
 import { useStream, type StreamState } from '../../ui/use-stream.ts';
-import { CHECKER } from '../../ui/extensions.ts';
+import { CHECKER, capitalize, twoDecimals } from '../../ui/extensions.ts';
 import { CategoryViewModel } from '../../viewmodels/category-view-model.ts';
 import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
 import { FormulaHintBand } from '../hints/formula-hint-band.tsx';
@@ -23,21 +25,28 @@ import {
   isDesserts,
   isDrawnApart,
   isDrinks,
-} from './category-kinds.ts';
+} from '../common/category-kinds.ts';
 import { CategoryPage, DishStrip } from './category-page.tsx';
-import { capitalize } from './home-rules.ts';
 import { MenuBar } from './menu-bar.tsx';
-import { NavyButton } from './menu-controls.tsx';
-import { dayMonthFr, firstPhoto, twoDecimals, weekdayFr } from './menu-format.ts';
+import { NavyButton } from '../common/menu-controls.tsx';
+import { dayMonthFr, firstPhoto, weekdayFr } from './menu-format.ts';
 import { openDrinkPage, openQtyPage, preloadSheets } from './sheets.tsx';
-import { LANDING_ROUTE, MenuTexts } from './texts.ts';
+import { MenuTexts } from './texts.ts';
 import styles from './menu-page.module.css';
+import { Assets } from '../../ui/assets.ts';
+import { ScreenHeader } from '../../ui/screen-header.tsx';
 
 export interface MenuPageProps {
   day: WeekdaysModel;
   /** The `schedule` of the day's first menu, parsed. */
   date: Date;
 }
+
+/** A day of the week's menu, opened from its card on the home screen. */
+export const menuPageRoute = (props: MenuPageProps): PageRoute => ({
+  build: () => <MenuPage {...props} />,
+  transition: 'slideFade',
+});
 
 export function MenuPage({ day, date }: MenuPageProps) {
   const nav = useNavigator();
@@ -56,27 +65,21 @@ export function MenuPage({ day, date }: MenuPageProps) {
 
   const dateText = writeLocalDateTime(date);
   const dayNumber = Number.parseInt(day.name, 10);
-  const toLanding = (selectedIndex: number) =>
-    void nav.pushNamedAndRemoveAll(LANDING_ROUTE, { selectedIndex });
+  const toLanding = (selectedIndex: LandingTab) =>
+    void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex });
 
   return (
     <div className={styles.page}>
       <main className={styles.scroll}>
-        <header className={styles.header}>
-          <span className={styles.circ} aria-hidden />
-          <button
-            type="button"
-            className={styles.back}
-            onClick={() => nav.pop()}
-            aria-label={MenuTexts.back}
-          >
-            <img src="/assets/icons/chevron-left.svg" alt="" />
-          </button>
+        <ScreenHeader
+          className={styles.header}
+          back={{ label: MenuTexts.back, onClick: () => nav.pop(), look: 'round' }}
+        >
           <div className={styles.when}>
             <h1 className={styles.weekday}>{capitalize(weekdayFr(date))}</h1>
             <p className={styles.date}>{dayMonthFr(date)}</p>
           </div>
-        </header>
+        </ScreenHeader>
 
         <p className={styles.remind}>
           <span className={styles.remindIcon} aria-hidden />
@@ -104,7 +107,7 @@ export function MenuPage({ day, date }: MenuPageProps) {
             )}
             <p className={styles.note}>{MenuTexts.formulasNote}</p>
           </div>
-          <img className={styles.delivery} src="/assets/images/Quillo_Livraison.png" alt="" />
+          <img className={styles.delivery} src={Assets.delivery} alt="" />
         </section>
 
         <FormulaHintBand cart={dayCart} />
@@ -123,12 +126,16 @@ export function MenuPage({ day, date }: MenuPageProps) {
         <footer className={styles.footer}>
           <span className={styles.footerDrawing} aria-hidden />
           <button type="button" className={styles.link} onClick={() => nav.pop()}>
-            <img src="/assets/images/cart.png" alt="" />
+            <img src={Assets.cartPicture} alt="" />
             <span>{MenuTexts.goOn}</span>
           </button>
-          <NavyButton onClick={() => toLanding(2)}>{MenuTexts.validate}</NavyButton>
-          <button type="button" className={styles.link} onClick={() => toLanding(3)}>
-            <img src="/assets/icons/info.svg" alt="" />
+          <NavyButton onClick={() => toLanding(LandingTab.Cart)}>{MenuTexts.validate}</NavyButton>
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => toLanding(LandingTab.Quillo)}
+          >
+            <img src={Assets.info} alt="" />
             <span>{MenuTexts.moreInfo}</span>
           </button>
         </footer>
@@ -196,7 +203,7 @@ function Desserts({
   return (
     <section className={styles.desserts} aria-label={capitalize(model.name)}>
       <div className={styles.rowHeading}>
-        <img className={styles.logo} src="/assets/images/dessert-logo.svg" alt="" />
+        <img className={styles.logo} src={Assets.dessert} alt="" />
         <h2 className={styles.rowTitle}>{capitalize(model.name)}</h2>
         <span className={styles.rowPrice}>
           <Amount value={model.price}>{`${twoDecimals(model.price)}€`}</Amount>
@@ -237,14 +244,14 @@ function Extras({
   return (
     <section className={styles.extras} aria-label={MenuTexts.extras}>
       <div className={styles.rowHeading}>
-        <img className={styles.logo} src="/assets/images/supplement.png" alt="" />
+        <img className={styles.logo} src={Assets.supplement} alt="" />
         <h2 className={styles.rowTitle}>{MenuTexts.extras}</h2>
       </div>
       <div className={styles.extraStrip}>
         {cutlery && (
           <ExtraTile
             category={cutlery}
-            fallback="/assets/icons/cutlery.svg"
+            fallback={Assets.cutlery}
             onOpen={
               cutleryModel && cutleryProduct
                 ? () =>
@@ -265,7 +272,7 @@ function Extras({
         {drinks[0] && (
           <ExtraTile
             category={drinks[0]}
-            fallback="/assets/icons/drinks.svg"
+            fallback={Assets.drinks}
             onOpen={
               drinksModel
                 ? () =>

@@ -34,29 +34,8 @@ export const MenuTexts = {
   cutleryTitle: 'Quantité',
 } as const;
 
-/** The landing shell's route; it takes `{ selectedIndex }`. */
-export const LANDING_ROUTE = '/landing_page';
-
 export const CategoryTexts = {
   starter: 'Entrée',
   main: ' Plat',
   dessert: ' Dessert',
-} as const;
-
-export const SheetTexts = {
-  /** The cart store failed under a change of quantity: nothing to do but say so. */
-  cartError: 'Votre panier n’a pas pu être modifié, veuillez réessayer',
-  addToCart: 'AJOUTER\nAU PANIER',
-  back: 'Retour',
-  /** The name of the veil around a sheet, which closes it. */
-  close: 'Fermer',
-  confirm: 'CONFIRMER',
-  drinksTitle: 'Boissons',
-  exceeded: 'quantité dépassée',
-  /** Followed by the stock. */
-  noMoreStock: 'Plus disponible, stock disponible ',
-  soldOut: 'Épuisé',
-  removed: ' élément supprimé ',
-  less: 'Moins',
-  more: 'Plus',
 } as const;

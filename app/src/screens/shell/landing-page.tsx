@@ -8,17 +8,19 @@ import {
   type ReactNode,
 } from 'react';
 import { globals } from '../../session/login-state.ts';
-import { useNavigator } from '../../app/navigator-view.tsx';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import { LandingTab } from '../../navigation/route-names.ts';
 import { runLandingStart, type LandingServices } from './landing-start.ts';
 import { landingServices } from './landing-services.ts';
 import { Loader } from '../../ui/loader.tsx';
 import { BOTTOM_BAR_TABS } from '../../ui/texts.ts';
-import { BottomBar } from '../../ui/bottom-bar.tsx';
+import { BottomBar } from '../common/bottom-bar.tsx';
 import styles from './landing-page.module.css';
+import { useMounted } from '../../ui/use-mounted.ts';
 
 export interface LandingPageProps {
-  /** The tab shown first: 0 Menus, 1 Profil, 2 Mon Panier, 3 Quillo. */
-  selectedIndex?: number;
+  /** The tab shown first. */
+  selectedIndex?: LandingTab;
   /** The four tab pages, built on first use and kept. */
   pages: (
     selectTab: (index: number) => Promise<void>,
@@ -33,7 +35,12 @@ export interface LandingPageProps {
 
 export const PAGER_MOVE_MS = 500;
 
-export function LandingPage({ selectedIndex = 0, pages, services, onStarted }: LandingPageProps) {
+export function LandingPage({
+  selectedIndex = LandingTab.Menus,
+  pages,
+  services,
+  onStarted,
+}: LandingPageProps) {
   const nav = useNavigator();
   const [index, setIndex] = useState(selectedIndex);
   const [hasUser, setHasUser] = useState(globals.currentUser !== undefined);
@@ -41,7 +48,7 @@ export function LandingPage({ selectedIndex = 0, pages, services, onStarted }: L
   const [position, setPosition] = useState(0);
   const positionRef = useRef(0);
   const [moving, setMoving] = useState<{ from: number; to: number } | null>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
   const onStartedRef = useRef(onStarted);
   // A tab's page is first drawn when the tab is first shown (or in the background once the
   // start is over), then kept with its state: the start draws only what is seen.
@@ -49,7 +56,6 @@ export function LandingPage({ selectedIndex = 0, pages, services, onStarted }: L
   if (!visited.has(index)) setVisited(new Set(visited).add(index));
 
   useEffect(() => {
-    shown.current = true;
     const s = services ?? landingServices(nav);
     const frame = requestAnimationFrame(() => {
       void runLandingStart(s, () => {
@@ -67,10 +73,9 @@ export function LandingPage({ selectedIndex = 0, pages, services, onStarted }: L
         .catch((e: unknown) => console.log('ERROR LANDING TABS: ' + String(e)));
     });
     return () => {
-      shown.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [nav, services]);
+  }, [nav, services, shown]);
 
   /** Shows the tab at once, then moves the pager there; settles when the move has finished. */
   const moveTo = useCallback((to: number): Promise<void> => {

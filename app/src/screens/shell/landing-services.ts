@@ -1,5 +1,5 @@
-import type { NavigatorController } from '../../app/navigator.ts';
-import { Routes } from '../../app/route-names.ts';
+import type { NavigatorController } from '../../navigation/navigator.ts';
+import { Routes } from '../../navigation/route-names.ts';
 import { Authentication } from '../../api/authentication.ts';
 import { MenuApi } from '../../api/menu-api.ts';
 import { FormulaApi } from '../../api/formula-api.ts';
@@ -7,7 +7,7 @@ import { OrderAPI } from '../../api/order-api.ts';
 import { PaymentAPI } from '../../api/payment-api.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import { DataCacher } from '../../session/data-cacher.ts';
-import { PushNotification } from '../../session/push-notification.ts';
+import { PushNotification } from '../../api/push-notification.ts';
 import { showToast } from '../../ui/toast.tsx';
 import { theLocalFirst } from './kept-start.ts';
 import type { LandingServices } from './landing-start.ts';

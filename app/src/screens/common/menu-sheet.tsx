@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Sheet } from 'react-modal-sheet';
-import { usePopRoute } from '../../app/navigator-view.tsx';
+import { usePopRoute } from '../../navigation/navigator-view.tsx';
 import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
 import { SheetTexts } from './texts.ts';
 import styles from './menu-sheet.module.css';

@@ -3,11 +3,11 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CompanyModel, UserModel } from '../../models/user-model.ts';
 import type { ProfileInput } from '../../api/authentication.ts';
-import type { RouteResolver } from '../../app/navigator.ts';
+import type { RouteResolver } from '../../navigation/navigator.ts';
 import { globals } from '../../session/login-state.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { showToast } from '../../ui/toast.tsx';
-import { ProfileDetailsPage } from './profile-details-page.tsx';
+import { ProfileDetailsPage } from './profile-edit-page.tsx';
 
 const updateProfile = vi.fn<(i: ProfileInput) => Promise<boolean>>();
 /** The server's explanation of a refusal, if it gives one. */

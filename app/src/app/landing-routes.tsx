@@ -1,9 +1,10 @@
 // What the named routes "/landing_page" and any unknown name open, in one chunk.
-import { HomePage } from '../menus/home-page.tsx';
-import { LandingPage } from './landing-page.tsx';
+import type { LandingArgs } from '../navigation/route-names.ts';
+import { HomePage } from '../screens/menus/home-page.tsx';
+import { LandingPage } from '../screens/shell/landing-page.tsx';
 import { landingTabs, preloadTabs } from './landing-tabs.tsx';
 
-export function LandingRoute({ selectedIndex }: { selectedIndex: number }) {
+export function LandingRoute({ selectedIndex }: LandingArgs) {
   return <LandingPage selectedIndex={selectedIndex} pages={landingTabs} onStarted={preloadTabs} />;
 }
 

@@ -1,7 +1,7 @@
 // What the user sees instead of a blank app when a screen fails to draw or its code fails to
 // load: a French message and a way to try again.
 import { Component, type ReactNode } from 'react';
-import { StartTexts as T } from '../ui/texts.ts';
+import { StartTexts as T } from './texts.ts';
 import styles from './error-boundary.module.css';
 
 export function StartFailure({ onRetry }: { onRetry: () => void }) {

@@ -1,13 +1,19 @@
 import type { ReactNode } from 'react';
-import { HomePage } from '../menus/home-page.tsx';
-import { lazyPage, preloadPages } from '../../app/lazy-page.tsx';
+import { HomePage } from '../screens/menus/home-page.tsx';
+import { lazyPage, preloadPages } from '../navigation/lazy-page.tsx';
 
 // Only the home tab shows first; the others' code loads once the shell's start sequence is
 // over, so that it does not compete with the week's menu for the network. A tab whose code
 // failed to come loads it again when shown.
-const ProfilPage = lazyPage(() => import('../account/profil-page.tsx').then((m) => m.ProfilPage));
-const CartPage = lazyPage(() => import('../checkout/cart-page.tsx').then((m) => m.CartPage));
-const QuilloPage = lazyPage(() => import('../about/quillo-page.tsx').then((m) => m.QuilloPage));
+const ProfilPage = lazyPage(() =>
+  import('../screens/account/profile-tab-page.tsx').then((m) => m.ProfilPage),
+);
+const CartPage = lazyPage(() =>
+  import('../screens/checkout/cart-page.tsx').then((m) => m.CartPage),
+);
+const QuilloPage = lazyPage(() =>
+  import('../screens/about/quillo-page.tsx').then((m) => m.QuilloPage),
+);
 
 export const preloadTabs = (): Promise<void> => preloadPages(ProfilPage, CartPage, QuilloPage);
 

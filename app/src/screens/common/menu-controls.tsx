@@ -2,6 +2,7 @@
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
 import { SheetTexts } from './texts.ts';
 import styles from './menu-controls.module.css';
+import { Assets } from '../../ui/assets.ts';
 
 type ButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type'> & { children: ReactNode };
 
@@ -43,7 +44,7 @@ export function Stepper({
         onClick={onLess}
         aria-label={`${SheetTexts.less} : ${name}`}
       >
-        <img src="/assets/icons/less.svg" alt="" />
+        <img src={Assets.less} alt="" />
       </button>
       <output className={styles.value} aria-live="polite">
         {value}
@@ -54,7 +55,7 @@ export function Stepper({
         onClick={onMore}
         aria-label={`${SheetTexts.more} : ${name}`}
       >
-        <img src="/assets/icons/add.svg" alt="" />
+        <img src={Assets.more} alt="" />
       </button>
     </div>
   );

@@ -1,8 +1,8 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
-import { useNavigator } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import { LandingTab, Routes } from '../../navigation/route-names.ts';
 import { Authentication } from '../../api/authentication.ts';
 import { errorText } from '../../api/http.ts';
 import { config } from '../../config.ts';
@@ -12,17 +12,21 @@ import { externalBrowser } from '../../platform/browser/index.ts';
 import type { ExternalBrowser } from '../../platform/browser/types.ts';
 import { DataCacher } from '../../session/data-cacher.ts';
 import { globals } from '../../session/login-state.ts';
-import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { Loader } from '../../ui/loader.tsx';
+import { CartQty } from '../common/cart-qty.tsx';
+import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { useStream } from '../../ui/use-stream.ts';
 import { OrderHistoryViewModel } from '../../viewmodels/order-history-view-model.ts';
-import { AllergensPage } from '../hints/allergens-page.tsx';
+import { allergensRoute } from '../hints/allergens-page.tsx';
 import { cancelDeadlineReminders } from '../hints/deadline-reminders.ts';
 import { ReminderSwitch } from '../hints/reminder-switch.tsx';
 import { AllergenTexts } from '../hints/texts.ts';
 import { changePasswordRoute } from './change-password-page.tsx';
-import { ProfileDetailsPage } from './profile-details-page.tsx';
+import { profileDetailsRoute } from './profile-edit-page.tsx';
 import { ProfilTexts } from './profile-texts.ts';
-import styles from './profil-page.module.css';
+import styles from './profile-tab-page.module.css';
+import { useMounted } from '../../ui/use-mounted.ts';
+import { Assets } from '../../ui/assets.ts';
 
 const SHOWN_ORDERS = 5;
 
@@ -45,18 +49,11 @@ export interface ProfilPageProps {
 /** The "Profil" tab: the account, the last orders, the account links and logout. */
 export function ProfilPage({ selectTab }: ProfilPageProps) {
   const nav = useNavigator();
-  const [cw] = useState(() => new CustomWidget());
   const [auth] = useState(() => new Authentication());
   const [cacher] = useState(() => new DataCacher());
   const [loading, setLoading] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const user = globals.currentUser;
 
@@ -76,16 +73,11 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
     if (shown.current) redraw();
   };
 
-  const openAllergens = () =>
-    void nav.push({ build: () => <AllergensPage />, transition: 'slideFade' });
+  const openAllergens = () => void nav.push(allergensRoute());
 
   const openChangePassword = () => void nav.push(changePasswordRoute());
 
-  const openProfileDetails = () =>
-    void nav.push({
-      build: () => <ProfileDetailsPage onUpdated={onUpdated} />,
-      transition: 'slideFade',
-    });
+  const openProfileDetails = () => void nav.push(profileDetailsRoute({ onUpdated }));
 
   const logout = async () => {
     setLoading(true);
@@ -107,13 +99,19 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
     <div className={styles.screen}>
       <div className={styles.scroll} inert={loading}>
         <header className={styles.header}>
-          <img className={styles.decoration} src="/assets/images/circ%205.svg" alt="" />
+          <img className={styles.decoration} src={Assets.circle} alt="" />
           <h1 className={styles.title}>{ProfilTexts.title}</h1>
-          <button type="button" className={styles.cart} onClick={() => void selectTab(2)}>
+          <button
+            type="button"
+            className={styles.cart}
+            onClick={() => void selectTab(LandingTab.Cart)}
+          >
             {/* Named by its text, followed by the badge's count. */}
             <span className="visually-hidden">{ProfilTexts.cart}</span>
-            <img src="/assets/images/cart.svg" alt="" />
-            <span className={styles.badge}>{cw.cartQty()}</span>
+            <img src={Assets.cartDrawing} alt="" />
+            <span className={styles.badge}>
+              <CartQty viewModel={CartViewModel.instance()} />
+            </span>
           </button>
         </header>
 
@@ -132,7 +130,7 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
           <OrderHistory />
 
           <p className={styles.invoices}>
-            <img src="/assets/icons/info.svg" alt="" />
+            <img src={Assets.info} alt="" />
             <span>
               {ProfilTexts.invoices}
               {config.contactEmail}
@@ -140,36 +138,32 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
           </p>
 
           <div className={styles.links}>
-            <LinkRow
-              icon="/assets/icons/allergens.svg"
-              label={AllergenTexts.title}
-              onOpen={openAllergens}
-            />
+            <LinkRow icon={Assets.allergens} label={AllergenTexts.title} onOpen={openAllergens} />
             <ReminderSwitch />
             <LinkRow
-              icon="/assets/icons/lock.png"
+              icon={Assets.password}
               label={ProfilTexts.changePassword}
               onOpen={openChangePassword}
             />
             <LinkRow
-              icon="/assets/icons/user.png"
+              icon={Assets.profile}
               label={ProfilTexts.editProfile}
               onOpen={openProfileDetails}
             />
             <LinkRow
-              icon="/assets/icons/deleteAccount.png"
+              icon={Assets.deleteAccount}
               label={ProfilTexts.deleteAccount}
               onOpen={() => void launchUrl(config.accountDeletionUrl, externalBrowser)}
             />
           </div>
 
           <button type="button" className={styles.logout} onClick={() => void logout()}>
-            <img src="/assets/icons/power.png" alt="" />
+            <img src={Assets.logout} alt="" />
             {ProfilTexts.logout}
           </button>
         </div>
       </div>
-      {loading && cw.loader()}
+      {loading && <Loader />}
     </div>
   );
 }

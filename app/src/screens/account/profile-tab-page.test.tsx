@@ -6,13 +6,13 @@ import type { OrderHistoryModel } from '../../models/order-history-model.ts';
 import { OrderHistoryModel as Order } from '../../models/order-history-model.ts';
 import { CompanyModel, UserModel } from '../../models/user-model.ts';
 import type { ProfileInput } from '../../api/authentication.ts';
-import type { RouteResolver } from '../../app/navigator.ts';
+import type { RouteResolver } from '../../navigation/navigator.ts';
 import { globals } from '../../session/login-state.ts';
 import { DataCacher } from '../../session/data-cacher.ts';
 import { config } from '../../config.ts';
 import { MemoryPreferences } from '../../test/memory-preferences.ts';
 import { renderScreen } from '../../test/render.tsx';
-import { launchUrl, ProfilPage } from './profil-page.tsx';
+import { launchUrl, ProfilPage } from './profile-tab-page.tsx';
 
 const logout = vi.fn<() => Promise<boolean>>();
 const updateProfile = vi.fn<(i: ProfileInput) => Promise<boolean>>();

@@ -1,7 +1,8 @@
 // The bottom navigation bar of the landing shell, which the menu screen shows too: labels always
 // shown, unselected items tinted lavender, the cart badge on "Mon Panier".
+import { LandingTab } from '../../navigation/route-names.ts';
 import { CartQty } from './cart-qty.tsx';
-import { BOTTOM_BAR_TABS } from './texts.ts';
+import { BOTTOM_BAR_TABS } from '../../ui/texts.ts';
 import styles from './bottom-bar.module.css';
 
 export function BottomBar({
@@ -27,7 +28,7 @@ export function BottomBar({
               style={{ maskImage: `url(${tab.icon})`, WebkitMaskImage: `url(${tab.icon})` }}
               aria-hidden
             />
-            {i === 2 && (
+            {i === LandingTab.Cart && (
               <span className={styles.badge}>
                 <CartQty />
               </span>

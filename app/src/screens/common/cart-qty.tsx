@@ -1,7 +1,7 @@
-import { CartViewModel } from '../cart/cart-view-model.ts';
-import { getCartLength } from '../cart/get-cart-length.ts';
-import { useStream } from './use-stream.ts';
-import { CommonTexts } from './texts.ts';
+import { CartViewModel } from '../../cart/cart-view-model.ts';
+import { getCartLength } from '../../cart/get-cart-length.ts';
+import { useStream } from '../../ui/use-stream.ts';
+import { CommonTexts } from '../../ui/texts.ts';
 import styles from './cart-qty.module.css';
 
 /**

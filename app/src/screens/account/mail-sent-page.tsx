@@ -1,13 +1,13 @@
-import { useState } from 'react';
-import { useNavigator } from '../../app/navigator-view.tsx';
-import type { PageRoute } from '../../app/navigator.ts';
+import { useNavigator } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
 import { MainButton } from '../../ui/buttons.tsx';
-import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { Title } from '../../ui/elements.tsx';
 import { AccountHeader } from './account-header.tsx';
 import { PasswordTexts } from './password-texts.ts';
 import { verificationCodeRoute } from './verification-code-page.tsx';
 import styles from './account-page.module.css';
 import own from './password-pages.module.css';
+import { Assets } from '../../ui/assets.ts';
 
 export const passwordChangeRoute = (email: string): PageRoute => ({
   name: 'PasswordChangePage',
@@ -18,20 +18,19 @@ export const passwordChangeRoute = (email: string): PageRoute => ({
 /** Tells the user where the code was mailed, and leads to the code entry. */
 export function PasswordChangePage({ email }: { email: string }) {
   const nav = useNavigator();
-  const [cw] = useState(() => new CustomWidget());
   const t = PasswordTexts.mailSentTitle;
   return (
     <main className={styles.screen}>
       <div className={styles.scroll}>
         <AccountHeader />
         <div className={own.centredContent}>
-          {cw.title(t.first, t.rest, 40, 35)}
+          <Title first={t.first} rest={t.rest} firstSize={40} restSize={35} />
           <p className={own.message}>
             {PasswordTexts.mailSentBefore}
             <b>{email}</b>
             {PasswordTexts.mailSentAfter}
           </p>
-          <img className={own.picture} src="/assets/images/Frame%202612%20(2).png" alt="" />
+          <img className={own.picture} src={Assets.mailSent} alt="" />
           <MainButton onClick={() => void nav.push(verificationCodeRoute(email))}>
             {PasswordTexts.enterCode.toUpperCase()}
           </MainButton>

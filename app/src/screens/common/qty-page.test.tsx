@@ -14,10 +14,10 @@ import {
   tearDownMenus,
   sheetClosed,
   type MenusWorld,
-} from './menus-test-kit.tsx';
-import { capitalize } from './home-rules.ts';
+} from '../menus/menus-test-kit.tsx';
+import { capitalize } from '../../ui/extensions.ts';
 import type { QtyPageProps } from './qty-page.tsx';
-import { openQtyPage } from './sheets.tsx';
+import { openQtyPage } from './qty-sheet.tsx';
 // Loaded up front: the sheet itself loads lazily on its first opening.
 import './qty-page.tsx';
 import { letSheetPollsEnd } from '../../test/sheets.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { PushNotification, type TokenRegistry } from './push-notification.ts';
-import { Network } from './network.ts';
+import { Network } from '../session/network.ts';
 import type { AuthorizationStatus, Messaging, PushMessage } from '../platform/messaging/types.ts';
 import { webMessaging } from '../platform/messaging/web.ts';
 

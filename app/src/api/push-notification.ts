@@ -1,6 +1,6 @@
 // Registers the phone for push messages and tells the back office its device token.
-import { errorText } from '../api/http.ts';
-import { Authentication } from '../api/authentication.ts';
+import { errorText } from './http.ts';
+import { Authentication } from './authentication.ts';
 import { createMessaging } from '../platform/messaging/index.ts';
 import type { Messaging } from '../platform/messaging/types.ts';
 

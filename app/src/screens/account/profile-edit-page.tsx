@@ -1,13 +1,17 @@
-import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import { useEffect, useId, useReducer, useState } from 'react';
 import type { MaskitoOptions } from '@maskito/core';
 import { useMaskito } from '@maskito/react';
-import { useNavigator, usePopRoute } from '../../app/navigator-view.tsx';
-import { Routes } from '../../app/route-names.ts';
+import { useNavigator, usePopRoute } from '../../navigation/navigator-view.tsx';
+import type { PageRoute } from '../../navigation/navigator.ts';
+import { LandingTab, Routes } from '../../navigation/route-names.ts';
 import { Authentication } from '../../api/authentication.ts';
 import type { UserModel } from '../../models/user-model.ts';
 import { globals } from '../../session/login-state.ts';
 import { MainButton, TextButton } from '../../ui/buttons.tsx';
-import { CustomWidget } from '../../ui/custom-widget.tsx';
+import { StandardField } from '../../ui/elements.tsx';
+import { Loader } from '../../ui/loader.tsx';
+import { CartQty } from '../common/cart-qty.tsx';
+import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { Form, FormKey } from '../../ui/form.tsx';
 import { TextEditingController } from '../../ui/text-editing-controller.ts';
 import { TextFormField } from '../../ui/text-form-field.tsx';
@@ -15,15 +19,17 @@ import { unfocusOnTapOutside } from '../../ui/unfocus.ts';
 import { FieldRules } from '../../ui/validator.ts';
 import { now } from '../../session/clock.ts';
 import { showToast } from '../../ui/toast.tsx';
-import { MONTH_NAMES, ProfileDetailsTexts as T } from './profile-texts.ts';
+import { MONTH_NAMES } from './month-texts.ts';
+import { ProfileDetailsTexts as T } from './profile-texts.ts';
 import { birthYear, birthYearRule, yearFormatter } from './registration-rules.ts';
-import styles from './profile-details-page.module.css';
+import styles from './profile-edit-page.module.css';
+import { useMounted } from '../../ui/use-mounted.ts';
+import { Assets } from '../../ui/assets.ts';
 
 // One service for every opening of the form, created on first use.
 let _authApi: Authentication | undefined;
 const authApi = () => (_authApi ??= new Authentication());
 
-const CART_TAB = 2;
 const months: readonly string[] = MONTH_NAMES;
 
 // "## ## ## ## ##": one digit per "#", the spaces put in by the mask, nothing past the tenth digit.
@@ -40,11 +46,15 @@ export interface ProfileDetailsPageProps {
   onUpdated: (user: UserModel) => void;
 }
 
+export const profileDetailsRoute = (props: ProfileDetailsPageProps): PageRoute => ({
+  build: () => <ProfileDetailsPage {...props} />,
+  transition: 'slideFade',
+});
+
 /** The profile form, filled from the current user as it is when the form opens. */
 export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
   const nav = useNavigator();
   const popRoute = usePopRoute();
-  const [cw] = useState(() => new CustomWidget());
   const [formKey] = useState(() => new FormKey());
   const [fields] = useState(() => {
     const u = globals.currentUser;
@@ -64,13 +74,11 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const phoneRef = useMaskito({ options: phoneFormatter });
   const yearRef = useMaskito({ options: yearFormatter });
-  const shown = useRef(true);
+  const shown = useMounted();
   const monthId = useId();
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       for (const c of Object.values(fields)) c.dispose();
     };
   }, [fields]);
@@ -120,7 +128,7 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
     <main className={styles.screen} onPointerDown={unfocusOnTapOutside}>
       <div className={styles.scroll} inert={loading}>
         <header className={styles.header}>
-          <img className={styles.logo} src="/assets/icons/newLogo.svg" alt="Quillo" />
+          <img className={styles.logo} src={Assets.profileEditLogo} alt="Quillo" />
           <h1 className={styles.title}>
             <span className={styles.titleFirst}>{T.titleFirst}</span>{' '}
             <span className={styles.titleRest}>{T.titleRest}</span>
@@ -129,12 +137,14 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
             type="button"
             className={styles.cart}
             onClick={() =>
-              void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex: CART_TAB })
+              void nav.pushNamedAndRemoveAll(Routes.landing, { selectedIndex: LandingTab.Cart })
             }
           >
             <span className="visually-hidden">{T.cart}</span>
-            <img src="/assets/images/cart.png" alt="" />
-            <span className={styles.badge}>{cw.cartQty()}</span>
+            <img src={Assets.cartPicture} alt="" />
+            <span className={styles.badge}>
+              <CartQty viewModel={CartViewModel.instance()} />
+            </span>
           </button>
           <button
             type="button"
@@ -142,16 +152,20 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
             aria-label={T.back}
             onClick={() => nav.pop()}
           >
-            <img src="/assets/icons/chevron-left.svg" alt="" />
+            <img src={Assets.back} alt="" />
           </button>
         </header>
 
         <Form formKey={formKey} onSubmit={() => void confirm()}>
           <div className={styles.content}>
-            {cw.textFormField(fields.code, T.code)}
-            {cw.textFormField(fields.address, T.address)}
-            {cw.textFormField(fields.lname, T.lastname, { autoComplete: 'family-name' })}
-            {cw.textFormField(fields.name, T.firstName, { autoComplete: 'given-name' })}
+            <StandardField controller={fields.code} label={T.code} />
+            <StandardField controller={fields.address} label={T.address} />
+            <StandardField
+              controller={fields.lname}
+              label={T.lastname}
+              autoComplete="family-name"
+            />
+            <StandardField controller={fields.name} label={T.firstName} autoComplete="given-name" />
 
             <div className={styles.birth}>
               <label htmlFor={monthId} className={styles.birthHeading}>
@@ -185,7 +199,12 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
               </div>
             </div>
 
-            {cw.textFormField(fields.email, T.email, { inputType: 'emailAddress', isEmail: true })}
+            <StandardField
+              controller={fields.email}
+              label={T.email}
+              inputType="emailAddress"
+              isEmail
+            />
             <TextFormField
               controller={fields.telephone}
               label={
@@ -213,7 +232,7 @@ export function ProfileDetailsPage({ onUpdated }: ProfileDetailsPageProps) {
           </div>
         </Form>
       </div>
-      {loading && cw.loader()}
+      {loading && <Loader />}
     </main>
   );
 }

@@ -3,9 +3,11 @@
 // line or add one.
 import { CartProduct } from '../../cart/cart-product.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
+import { getCartLength } from '../../cart/get-cart-length.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import { NewCartModel } from '../../cart/new-cart-model.ts';
 import { cartsWithLine, publishAhead } from '../../cart/publish-ahead.ts';
+import { announceAdded } from '../../ui/announcer.ts';
 import { showToast } from '../../ui/toast.tsx';
 import { SheetTexts } from './texts.ts';
 import { globals } from '../../session/login-state.ts';
@@ -67,4 +69,15 @@ export async function addLineToDay(
     () => db.retrieve(),
   );
   if (!written) showToast(SheetTexts.cartError);
+}
+
+/** Says the dish just added and the new number of articles of all carts. */
+export function announceAddedToCart(dish: string): void {
+  let count = 0;
+  CartViewModel.instance()
+    .stream.subscribe((carts) => {
+      count = new getCartLength().getLength(carts);
+    })
+    .unsubscribe();
+  announceAdded(dish, count);
 }
