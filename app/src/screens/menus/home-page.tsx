@@ -15,7 +15,7 @@ import { startDeadlineReminders } from '../hints/deadline-reminders.ts';
 import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
 import { DishPicture } from './dish-picture.tsx';
-import { firstPictureSettled } from './first-picture.ts';
+import { firstPictureSettled } from '../common/first-picture.ts';
 import { dishGroups, hasMoreProposals, isFinishedDay, isOpenDay } from './home-rules.ts';
 import { capitalize } from '../../ui/extensions.ts';
 import { NavyButton } from '../common/menu-controls.tsx';

@@ -14,7 +14,7 @@ import { Endpoints } from '../../session/endpoints.ts';
 import { forgetPictures, keepPictures, weekPictures } from '../../session/kept-pictures.ts';
 import { copyStartAnswer, forgetStartCopy, readStartCopy } from '../../session/start-copy.ts';
 import { globals } from '../../session/login-state.ts';
-import { firstPictureShown } from '../menus/first-picture.ts';
+import { firstPictureShown } from '../common/first-picture.ts';
 import { FreshnessViewModel } from '../../viewmodels/freshness-view-model.ts';
 import type { KeptStart, KeptStartServices } from './landing-start.ts';
 
