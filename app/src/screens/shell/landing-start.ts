@@ -140,6 +140,8 @@ async function fetchWithKept(
   kept.whenBackOnline(
     () => void fetchWithKept(s, kept, onUser, reading, show, leave, () => undefined),
   );
+  // The carts open the SQLite engine: after the kept week's picture.
+  await kept.afterPaint?.();
   await settle([s.retrieveCarts()]);
 }
 
