@@ -14,13 +14,13 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import config from '../e2e/playwright.config.ts';
 import { FIXED_NOW } from '../e2e/clock.ts';
 import { LoginScreen } from '../e2e/pages/login.ts';
 import { HomeScreen, MenuScreen } from '../e2e/pages/menus.ts';
 import { appGrowth, heapKinds, kindsGrowth } from './heap-kinds.ts';
 import { runLighthouse, type LighthouseRun } from './lighthouse.ts';
 import { instrument, type LcpEntry } from './page-probes.ts';
+import { phoneContext, phoneUse } from './phone-context.ts';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -255,7 +255,7 @@ async function lighthouseRows(appUrl: string): Promise<Row[]> {
       {
         measure: `  its LCP (simulated Slow 4G, 4× CPU)`,
         value: `${ms(mid((r) => r.lcp))} (runs ${each((r) => r.lcp)}; ${elements})`,
-        budget: '≤ 1500 ms',
+        budget: emptyCache ? '≤ 2000 ms' : '≤ 1000 ms',
       },
       {
         measure: '  its first contentful paint / total blocking time',
@@ -351,7 +351,7 @@ async function addRows(page: Page, cdp: CDPSession, home: HomeScreen): Promise<R
       {
         measure: `"AJOUTER AU PANIER" to the badge's new count, median of ${ADD_RUNS} (${rate}× CPU)`,
         value: ms(median(adds.map((a) => a.total))),
-        budget: '≤ round trip + 30 ms',
+        budget: `≤ round trip + ${rate === 1 ? 10 : 40} ms`,
       },
       {
         measure: `  the add's server round trip (${rate}× CPU)`,
@@ -361,7 +361,7 @@ async function addRows(page: Page, cdp: CDPSession, home: HomeScreen): Promise<R
       {
         measure: `  tap to badge − round trip (${rate}× CPU)`,
         value: ms(median(adds.map((a) => a.total - a.roundTrip))),
-        budget: '≤ 30 ms',
+        budget: `≤ ${rate === 1 ? 10 : 40} ms`,
       },
     );
   }
@@ -539,18 +539,8 @@ try {
   });
   // The browser's clock starts about where the server's started and runs on with it.
   clockShift = Date.parse(FIXED_NOW) - Date.now();
-  const use = config.use ?? {};
-  browser = await chromium.launch(use.launchOptions);
-  const context = await browser.newContext({
-    baseURL: stack.appUrl,
-    viewport: use.viewport ?? null,
-    deviceScaleFactor: use.deviceScaleFactor,
-    hasTouch: use.hasTouch,
-    isMobile: use.isMobile,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-    userAgent: use.userAgent,
-  });
+  browser = await chromium.launch(phoneUse.launchOptions);
+  const context = await phoneContext(browser, stack.appUrl);
   context.setDefaultTimeout(30_000);
   await logInOnce(context);
   const rows = [

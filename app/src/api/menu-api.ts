@@ -49,7 +49,7 @@ export const weekEndpoint = (monday?: string) =>
  */
 export const publishCatalogue = {
   week(text: string): void {
-    WeeklyMenuViewModel.instance().populate(readWeek(text));
+    WeeklyMenuViewModel.instance().populateFromText(text, readWeek);
   },
   categories(text: string): void {
     CategoryViewModel.instance().populate(

@@ -31,7 +31,10 @@ function keptAnswer(row: SqlRow): KeptAnswer | undefined {
 }
 
 export class KeptAnswers {
-  constructor(private readonly store: () => DatabaseServices = () => DatabaseServices.instance) {}
+  constructor(
+    private readonly store: () => Pick<DatabaseServices, 'database'> = () =>
+      DatabaseServices.instance,
+  ) {}
 
   /** Replaces the user's answer of that endpoint, with its time, in one transaction. */
   async keep(

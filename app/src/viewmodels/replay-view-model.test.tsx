@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { ReplayViewModel, singleton } from './replay-view-model.ts';
 import { useStream } from '../ui/use-stream.ts';
+import type { WeeklyMenuModel } from '../models/weekly-menu-model.ts';
+import { WeeklyMenuViewModel } from './weekly-menu-view-model.ts';
 
 class NumbersViewModel extends ReplayViewModel<number[]> {
   static readonly instance = singleton(() => new NumbersViewModel());
@@ -31,5 +33,23 @@ describe('ReplayViewModel', () => {
     expect(screen.getByText('none')).toBeInTheDocument();
     act(() => vm.populate([3]));
     expect(screen.getByText('3')).toBeInTheDocument();
+  });
+});
+
+describe('WeeklyMenuViewModel from an answer text', () => {
+  it('reads and publishes a text only when it differs from the one shown', () => {
+    const vm = new WeeklyMenuViewModel();
+    const seen: unknown[] = [];
+    vm.stream.subscribe((w) => seen.push(w));
+    const a = { start: 'a' } as unknown as WeeklyMenuModel;
+    const b = { start: 'b' } as unknown as WeeklyMenuModel;
+    const read = vi.fn((text: string) => (text === 'A' ? a : b));
+    vm.populateFromText('A', read);
+    vm.populateFromText('A', read);
+    expect(read).toHaveBeenCalledTimes(1);
+    // A value published otherwise: the same text is read again.
+    vm.populate(b);
+    vm.populateFromText('A', read);
+    expect(seen).toEqual([a, b, a]);
   });
 });

@@ -12,12 +12,18 @@ export function DishPicture({
   height,
   alt,
   className,
+  hold = false,
+  onSettled,
 }: {
   /** The photo's address; none shows the placeholder. */
   src: string | undefined;
   height: number;
   alt: string;
   className?: string;
+  /** Shows the shimmer only, the photo not yet asked for (it would compete with another). */
+  hold?: boolean;
+  /** Called once the picture is shown, or the placeholder in its place. */
+  onSettled?: () => void;
 }) {
   // Keyed on the address, so that a new photo starts loading (and may fail) afresh.
   const [state, setState] = useState<{
@@ -43,28 +49,33 @@ export function DishPicture({
           <ShimmerLoading height={height} />
         </div>
       )}
-      <img
-        key={shown}
-        className={styles.picture}
-        src={shown}
-        alt={alt}
-        data-picture={shown === Assets.placeholder ? 'placeholder' : 'photo'}
-        decoding="async"
-        onLoad={() => setState({ for: src, status: 'loaded' })}
-        onError={() => {
-          if (shown === Assets.placeholder) return;
-          const user = globals.currentUser;
-          if (src === undefined || shown !== src || !user || !canKeepPictures()) {
-            setState({ for: src, status: 'failed' });
-            return;
-          }
-          void keptPicture(user.id, src)
-            .catch(() => undefined)
-            .then((url) =>
-              url ? setKept({ for: src, url }) : setState({ for: src, status: 'failed' }),
-            );
-        }}
-      />
+      {!(hold && src !== undefined) && (
+        <img
+          key={shown}
+          className={styles.picture}
+          src={shown}
+          alt={alt}
+          data-picture={shown === Assets.placeholder ? 'placeholder' : 'photo'}
+          decoding="async"
+          onLoad={() => {
+            setState({ for: src, status: 'loaded' });
+            onSettled?.();
+          }}
+          onError={() => {
+            if (shown === Assets.placeholder) return onSettled?.();
+            const user = globals.currentUser;
+            if (src === undefined || shown !== src || !user || !canKeepPictures()) {
+              setState({ for: src, status: 'failed' });
+              return;
+            }
+            void keptPicture(user.id, src)
+              .catch(() => undefined)
+              .then((url) =>
+                url ? setKept({ for: src, url }) : setState({ for: src, status: 'failed' }),
+              );
+          }}
+        />
+      )}
     </div>
   );
 }

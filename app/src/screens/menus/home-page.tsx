@@ -1,6 +1,6 @@
 // The home tab: the week's delivery days as cards, first those still open for ordering (each
 // opening the day's menu), then those that are over.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../navigation/navigator-view.tsx';
 import type { MenuModel } from '../../models/menu-model.ts';
 import type { WeekdaysModel } from '../../models/weekdays-model.ts';
@@ -15,6 +15,7 @@ import { startDeadlineReminders } from '../hints/deadline-reminders.ts';
 import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
 import { DishPicture } from './dish-picture.tsx';
+import { firstPictureSettled } from '../common/first-picture.ts';
 import { dishGroups, hasMoreProposals, isFinishedDay, isOpenDay } from './home-rules.ts';
 import { capitalize } from '../../ui/extensions.ts';
 import { NavyButton } from '../common/menu-controls.tsx';
@@ -27,6 +28,8 @@ import { Assets } from '../../ui/assets.ts';
 import { ScreenHeader } from '../../ui/screen-header.tsx';
 
 export const HOME_PICTURE_HEIGHT = 316;
+/** How long the other cards' pictures wait for the first one's, at most. */
+export const OTHER_PICTURES_AFTER_MS = 1500;
 
 export function HomePage() {
   // The home tab lives as long as the landing shell: the reminders follow the carts from here.
@@ -64,6 +67,18 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
     ),
   );
   const hasMenu = week.results.some((d) => d.menu.length > 0);
+  // Only the first card's picture is asked for until it is shown: the others would share the
+  // connection and the paint with the screen's largest picture.
+  const [othersShown, setOthersShown] = useState(false);
+  const firstShown = () => {
+    setOthersShown(true);
+    firstPictureSettled();
+  };
+  // A first card without a picture, or one slow to come, holds the others back only a while.
+  useEffect(() => {
+    const timer = setTimeout(() => setOthersShown(true), OTHER_PICTURES_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const open: Card[] = [];
   const finished: Card[] = [];
@@ -120,14 +135,24 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
         <>
           <section className={styles.openList} aria-label="Journées ouvertes">
             <span className={styles.upper} aria-hidden />
-            {open.map((c) => (
-              <DayCard key={c.key} card={c} at={at} onOpen={() => openDay(c)} />
+            {open.map((c, i) => (
+              <DayCard
+                key={c.key}
+                card={c}
+                at={at}
+                onOpen={() => openDay(c)}
+                {...picturePace(i, othersShown, firstShown)}
+              />
             ))}
           </section>
           <section className={styles.finishedList} aria-label="Journées terminées">
             <span className={styles.lower} aria-hidden />
-            {finished.map((c) => (
-              <DayCard key={c.key} card={c} />
+            {finished.map((c, i) => (
+              <DayCard
+                key={c.key}
+                card={c}
+                {...picturePace(open.length + i, othersShown, firstShown)}
+              />
             ))}
           </section>
         </>
@@ -136,8 +161,24 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
   );
 }
 
+/** The first card tells when its picture is shown; the others wait for it. */
+const picturePace = (index: number, othersShown: boolean, firstShown: () => void) =>
+  index === 0 ? { onPictureShown: firstShown } : { holdPicture: !othersShown };
+
 /** A day card: open with `onOpen`, otherwise veiled as over. */
-function DayCard({ card, at, onOpen }: { card: Card; at?: Date; onOpen?: () => void }) {
+function DayCard({
+  card,
+  at,
+  onOpen,
+  holdPicture,
+  onPictureShown,
+}: {
+  card: Card;
+  at?: Date;
+  onOpen?: () => void;
+  holdPicture?: boolean;
+  onPictureShown?: () => void;
+}) {
   const groups = dishGroups(card.menu.menu.categories);
   const main = groups.mains[0];
   const starter = groups.starters[0];
@@ -170,6 +211,8 @@ function DayCard({ card, at, onOpen }: { card: Card; at?: Date; onOpen?: () => v
                     src={photo}
                     height={HOME_PICTURE_HEIGHT}
                     alt={capitalize(main.dish_name)}
+                    hold={holdPicture}
+                    onSettled={onPictureShown}
                   />
                 </button>
               ) : (
@@ -177,6 +220,8 @@ function DayCard({ card, at, onOpen }: { card: Card; at?: Date; onOpen?: () => v
                   src={photo}
                   height={HOME_PICTURE_HEIGHT}
                   alt={capitalize(main.dish_name)}
+                  hold={holdPicture}
+                  onSettled={onPictureShown}
                 />
               )}
               {finished && (

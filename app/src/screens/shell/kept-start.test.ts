@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { Authentication } from '../../api/authentication.ts';
 import { setAnswerKeeper } from '../../api/kept-answer-sink.ts';
-import { MenuApi } from '../../api/menu-api.ts';
+import { MenuApi, readWeek } from '../../api/menu-api.ts';
 import { KeptAnswers, tokenDigest } from '../../cart/kept-answers.ts';
 import { globals } from '../../session/login-state.ts';
 import { Network } from '../../session/network.ts';
@@ -11,6 +11,8 @@ import { dishJson, menuJson, weekText } from '../../test/catalogue-fixtures.ts';
 import { freshStore, user } from '../../test/cart-store.ts';
 import { FreshnessViewModel } from '../../viewmodels/freshness-view-model.ts';
 import { WeeklyMenuViewModel } from '../../viewmodels/weekly-menu-view-model.ts';
+import type { DatabaseServices } from '../../cart/database-services.ts';
+import { readStartCopy } from '../../session/start-copy.ts';
 import { FRESH_ANSWER_WAIT_MS, LocalFirst } from './kept-start.ts';
 
 vi.mock('../../platform/firebase/firebase.ts', () => ({ signOutOfFirebase: async () => {} }));
@@ -56,6 +58,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  localStorage.clear();
   const db = freshStore();
   kept = new KeptAnswers(() => db.store);
   local = new LocalFirst(undefined, kept);
@@ -121,9 +124,36 @@ describe('kept answers', () => {
 
   it('logout forgets what was kept for that user', async () => {
     await kept.keep(7, '/front/auth/user', userText(7), await tokenDigest('tok-A'), new Date());
+    local.keep({ endpoint: '/front/auth/user', body: userText(7), userId: 7 });
+    await written();
+    expect(readStartCopy(await tokenDigest('tok-A'))).toBeDefined();
     server.use(http.post(`${API}/front/auth/logout`, () => HttpResponse.json({})));
     expect(await new Authentication().logout()).toBe(true);
     expect(await kept.forToken(await tokenDigest('tok-A'))).toBeUndefined();
+    expect(readStartCopy(await tokenDigest('tok-A'))).toBeUndefined();
+  });
+
+  it('the first screen is copied where a start reads it without the database', async () => {
+    local.keep({ endpoint: '/front/auth/user', body: userText(7), userId: 7 });
+    server.use(http.get(`${API}/front/menus/weekly`, () => new HttpResponse(week('Copied'))));
+    await new MenuApi().getMenu();
+    local.keep({ endpoint: '/front/formula/list', body: '[]', userId: 7 });
+    await written();
+    const copied = readStartCopy(await tokenDigest('tok-A'));
+    expect([...(copied?.answers.keys() ?? [])].sort()).toEqual([
+      '/front/auth/user',
+      '/front/menus/weekly',
+    ]);
+
+    // A database that never opens: the user and the week still come, from the copy.
+    WeeklyMenuViewModel.instance().populate(readWeek(week('Other')));
+    const never: Pick<DatabaseServices, 'database'> = { database: new Promise(() => {}) };
+    const stuck = new KeptAnswers(() => never);
+    const start = await new LocalFirst(undefined, stuck).read();
+    expect(start?.user.id).toBe(7);
+    expect(start?.weekMonday).toBeUndefined();
+    start?.replay();
+    expect(WeeklyMenuViewModel.instance().current.months).toBe('Copied');
   });
 });
 

@@ -12,7 +12,9 @@ import { UserModel } from '../../models/user-model.ts';
 import { now } from '../../session/clock.ts';
 import { Endpoints } from '../../session/endpoints.ts';
 import { forgetPictures, keepPictures, weekPictures } from '../../session/kept-pictures.ts';
+import { copyStartAnswer, forgetStartCopy, readStartCopy } from '../../session/start-copy.ts';
 import { globals } from '../../session/login-state.ts';
+import { firstPictureShown } from '../common/first-picture.ts';
 import { FreshnessViewModel } from '../../viewmodels/freshness-view-model.ts';
 import type { KeptStart, KeptStartServices } from './landing-start.ts';
 
@@ -22,10 +24,16 @@ export const FRESH_ANSWER_WAIT_MS = 3000;
 /** How long a start without network waits before it tries the network again. */
 export const RETRY_OFFLINE_MS = 20_000;
 
+/** How long the start holds back what the first screen does not show, at most. */
+export const FIRST_PICTURE_WAIT_MS = 2000;
+
 /** How long after a week arrives its pictures are fetched into the cache. */
 export const PICTURES_AFTER_MS = 3000;
 
 const isWeek = (endpoint: string) => endpoint.startsWith(Endpoints.weeklyMenu);
+/** What the first screen needs, copied where a start reads it without the database. */
+const isFirstScreen = (endpoint: string) =>
+  isWeek(endpoint) || endpoint === Endpoints.user || endpoint === Endpoints.nextWeekMenus;
 
 /** The band's state: the time of the kept week while it stands for a late or failed fetch. */
 export class Freshness {
@@ -66,18 +74,18 @@ function publishKept(body: string | undefined, publish: (text: string) => unknow
   }
 }
 
-/** The kept week to show: the one the kept next-week flag chose. */
-function keptWeekEndpoint(data: KeptData): string {
+/** The Monday of the kept week to show when the kept next-week flag chose next week's. */
+function keptWeekMonday(data: Pick<KeptData, 'answers'>): string | undefined {
   const flag = data.answers.get(Endpoints.nextWeekMenus);
   if (flag) {
     try {
       const next = publishCatalogue.nextWeek(flag.body);
-      if (next.show_next_week_menus) return weekEndpoint(next.next_week_monday);
+      if (next.show_next_week_menus) return next.next_week_monday;
     } catch {
       // An unreadable flag: this week's menu, as without one.
     }
   }
-  return weekEndpoint();
+  return undefined;
 }
 
 export class LocalFirst implements AnswerKeeper {
@@ -100,11 +108,18 @@ export class LocalFirst implements AnswerKeeper {
     if (!token) return;
     const at = now();
     void tokenDigest(token)
-      .then((digest) => this.store.keep(a.userId, a.endpoint, a.body, digest, at))
+      .then((digest) => {
+        if (isFirstScreen(a.endpoint))
+          copyStartAnswer(a.userId, digest, a.endpoint, a.body, at, (e) =>
+            isWeek(a.endpoint) ? isWeek(e) : false,
+          );
+        return this.store.keep(a.userId, a.endpoint, a.body, digest, at);
+      })
       .catch((e: unknown) => console.log('ERROR KEEP ANSWER: ' + errorText(e)));
   }
 
   async forget(userId: number): Promise<void> {
+    forgetStartCopy(userId);
     await Promise.all([this.store.forget(userId), forgetPictures(userId)]);
   }
 
@@ -116,34 +131,58 @@ export class LocalFirst implements AnswerKeeper {
     }
   }
 
-  /** The kept data of the stored token, or absent (none, or unreadable). */
+  /**
+   * The kept data of the stored token, or absent (none, or unreadable). The copy of the first
+   * screen comes first, without the database; the rest follows from the database.
+   */
   async read(): Promise<KeptStart | undefined> {
     const token = globals.accessToken;
     if (!token) return undefined;
     try {
-      const data = await this.store.forToken(await tokenDigest(token));
+      const digest = await tokenDigest(token);
+      const copy = readStartCopy(digest);
+      const copiedUser = copy?.answers.get(Endpoints.user);
+      if (copy && copiedUser) {
+        const user = UserModel.fromJson(parseJson(copiedUser.body));
+        return {
+          user,
+          weekMonday: keptWeekMonday(copy),
+          replay: () => {
+            const weekShown = this.replayWeek(copy);
+            void this.store.forToken(digest).then((data) => {
+              if (data?.userId === copy.userId) this.replay(data, !weekShown);
+            });
+          },
+        };
+      }
+      const data = await this.store.forToken(digest);
       const userAnswer = data?.answers.get(Endpoints.user);
       if (!data || !userAnswer) return undefined;
       const user = UserModel.fromJson(parseJson(userAnswer.body));
-      return { user, replay: () => this.replay(data) };
+      return { user, weekMonday: keptWeekMonday(data), replay: () => this.replay(data, true) };
     } catch (e) {
       console.log('ERROR KEPT ANSWERS: ' + errorText(e));
       return undefined;
     }
   }
 
-  private replay(data: KeptData): void {
+  private replay(data: KeptData, withWeek: boolean): void {
     const fresh = (endpoint: string) => this.answered.has(endpoint);
     const body = (endpoint: string) =>
       fresh(endpoint) ? undefined : data.answers.get(endpoint)?.body;
     publishKept(body(Endpoints.formulaList), publishFormulas);
     publishKept(body(Endpoints.categoryList), publishCatalogue.categories);
     publishKept(body(Endpoints.orderList), publishOrderHistory);
-    if ([...this.answered].some(isWeek)) return;
-    const week = keptWeekEndpoint(data);
-    const kept = data.answers.get(week);
-    if (publishKept(kept?.body, publishCatalogue.week) && kept)
-      this.freshness.showingKept(kept.keptAt);
+    if (withWeek) this.replayWeek(data);
+  }
+
+  /** Shows the kept week the kept flag chose, unless this start has had a week fresh. */
+  private replayWeek(data: Pick<KeptData, 'answers'>): boolean {
+    if ([...this.answered].some(isWeek)) return false;
+    const kept = data.answers.get(weekEndpoint(keptWeekMonday(data)));
+    if (!kept || !publishKept(kept.body, publishCatalogue.week)) return false;
+    this.freshness.showingKept(kept.keptAt);
+    return true;
   }
 
   /** The services of the landing start that use what is kept. */
@@ -162,6 +201,16 @@ export class LocalFirst implements AnswerKeeper {
         };
         const timer = setTimeout(again, RETRY_OFFLINE_MS);
         window.addEventListener('online', again);
+      },
+      // The home screen's first picture shown (or a while given up on it), then a frame.
+      afterPaint: async () => {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([
+          firstPictureShown(),
+          new Promise((resolve) => (timer = setTimeout(resolve, FIRST_PICTURE_WAIT_MS))),
+        ]);
+        clearTimeout(timer);
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
       },
     };
   }

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LandingPage, PAGER_MOVE_MS } from './landing-page.tsx';
-import { runLandingStart, USER_NOT_FOUND, type LandingServices } from './landing-start.ts';
+import {
+  runLandingStart,
+  USER_NOT_FOUND,
+  type LandingServices,
+  type NextWeekFlag,
+} from './landing-start.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { globals } from '../../session/login-state.ts';
 import { CompanyModel, UserModel } from '../../models/user-model.ts';
@@ -133,6 +138,60 @@ describe('landing start sequence', () => {
     await runLandingStart(s, () => {});
     expect(s.calls).toEqual([`toast ${USER_NOT_FOUND}`, 'deleteToken', 'goToLogin']);
     expect(globals.currentUser).toBeUndefined();
+  });
+});
+
+describe('landing start with kept data', () => {
+  /** Kept data read at once; the user and the flag answer when the test says. */
+  function keptStart(weekMonday: string | undefined) {
+    const replies: { user?: (u: UserModel) => void; flag?: (f: NextWeekFlag) => void } = {};
+    let painted: () => void = () => {};
+    const s = services({
+      getNextWeekMenu: () => {
+        s.calls.push('getNextWeekMenu');
+        return new Promise((r) => (replies.flag = r));
+      },
+    });
+    s.kept = {
+      read: async () => ({ user, weekMonday, replay: () => s.calls.push('replay') }),
+      fetchUser: () =>
+        new Promise((r) => {
+          s.calls.push('fetchUser');
+          replies.user = (u) => r({ user: u, offline: false });
+        }),
+      offline: () => s.calls.push('offline'),
+      whenBackOnline: () => {},
+      afterPaint: () => new Promise((r) => (painted = r)),
+    };
+    return { s, replies, painted: () => painted() };
+  }
+  const heldBack = ['initPush', 'retrieveCarts', 'getFormula', 'getProduct', 'getCard'];
+
+  it('asks the flag and the kept week beside the user; the rest waits for the first paint', async () => {
+    const { s, replies, painted } = keptStart(undefined);
+    const done = runLandingStart(s, () => {});
+    await waitFor(() => expect(s.calls).toContain('getMenu'));
+    expect(s.calls).toEqual(['fetchUser', 'replay', 'getNextWeekMenu', 'getMenu']);
+    replies.user!(user);
+    replies.flag!({ show_next_week_menus: false, next_week_monday: '2026-12-21' });
+    await new Promise((r) => setTimeout(r, 20));
+    for (const step of heldBack) expect(s.calls.some((c) => c.startsWith(step))).toBe(false);
+    painted();
+    await done;
+    expect(s.calls.filter((c) => c.startsWith('getMenu'))).toEqual(['getMenu']);
+    for (const step of heldBack) expect(s.calls.some((c) => c.startsWith(step))).toBe(true);
+  });
+
+  it('asks the other week when the fresh flag chose it', async () => {
+    const { s, replies, painted } = keptStart(undefined);
+    const done = runLandingStart(s, () => {});
+    await waitFor(() => expect(s.calls).toContain('getMenu'));
+    replies.user!(user);
+    replies.flag!({ show_next_week_menus: true, next_week_monday: '2026-12-21' });
+    await waitFor(() => expect(s.calls).toContain('getMenuByDate(2026-12-21)'));
+    painted();
+    await done;
+    expect(s.calls).toContain('getOrderHistory');
   });
 });
 

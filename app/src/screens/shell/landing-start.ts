@@ -32,6 +32,8 @@ export interface LandingServices {
 /** What the phone kept for the stored token, ready to be shown. */
 export interface KeptStart {
   user: UserModel;
+  /** The Monday of the kept week when the kept flag chose next week's; absent for this week. */
+  weekMonday?: string | undefined;
   /** Publishes the kept answers that this start has not yet had fresh. */
   replay(): void;
 }
@@ -45,7 +47,19 @@ export interface KeptStartServices {
   offline(): void;
   /** Calls `retry` once, when the connection seems to be back. */
   whenBackOnline(retry: () => void): void;
+  /** Settles once what is on screen now has been painted. */
+  afterPaint?(): Promise<void>;
 }
+
+/** The next-week flag and a week, asked together with the user from the kept flag's choice. */
+interface EarlyWeek {
+  flag: Promise<NextWeekFlag | undefined>;
+  monday: string | undefined;
+  week: Promise<void>;
+}
+
+const askWeek = (s: LandingServices, monday: string | undefined) =>
+  monday === undefined ? s.getMenu() : s.getMenuByDate(monday);
 
 export const USER_NOT_FOUND = 'Utilisateur non trouvé, veuillez reinscrire';
 
@@ -77,9 +91,23 @@ export async function runLandingStart(
     }
     k.replay();
   };
+  // The flag and the week need only the token: with kept data they are asked at once, beside
+  // the user, the week being the one the kept flag chose (the fresh flag may still change it).
+  let early: EarlyWeek | undefined;
+  let asking = true;
+  const takeEarly = () => {
+    asking = false;
+    const e = early;
+    early = undefined;
+    return e;
+  };
   const reading = kept.read();
-  void reading.then(show);
-  await fetchWithKept(s, kept, onUser, reading, show, () => (gone = true));
+  void reading.then((k) => {
+    show(k);
+    if (k && asking && !gone)
+      early = { flag: s.getNextWeekMenu(), monday: k.weekMonday, week: askWeek(s, k.weekMonday) };
+  });
+  await fetchWithKept(s, kept, onUser, reading, show, () => (gone = true), takeEarly);
 }
 
 async function fetchWithKept(
@@ -89,12 +117,16 @@ async function fetchWithKept(
   reading: Promise<KeptStart | undefined>,
   show: (k: KeptStart | undefined) => void,
   leave: () => void,
+  takeEarly: () => EarlyWeek | undefined,
 ): Promise<void> {
   const { user, offline } = await kept.fetchUser();
   if (user) {
-    await started(s, onUser, user);
+    const early = takeEarly();
+    await (early ? startedFromKept(s, kept, onUser, user, early) : started(s, onUser, user));
     return;
   }
+  // What was asked early went without a connection too: a retry asks again.
+  takeEarly();
   const k = offline ? await reading : undefined;
   if (!k) {
     leave();
@@ -105,7 +137,11 @@ async function fetchWithKept(
   // fetch everything again once the connection is back.
   show(k);
   kept.offline();
-  kept.whenBackOnline(() => void fetchWithKept(s, kept, onUser, reading, show, leave));
+  kept.whenBackOnline(
+    () => void fetchWithKept(s, kept, onUser, reading, show, leave, () => undefined),
+  );
+  // The carts open the SQLite engine: after the kept week's picture.
+  await kept.afterPaint?.();
   await settle([s.retrieveCarts()]);
 }
 
@@ -133,14 +169,40 @@ async function started(s: LandingServices, onUser: (u: UserModel) => void, user:
       s.getCard(),
     ]);
   };
-  await settle([
-    s.initPush(user.id, String(globals.accessToken)),
-    s.retrieveCarts(),
-    s.getFormula(),
-    s.getCategory(),
-    s.getProduct(),
-    menuAndRest(),
-  ]);
+  await settle([...asideFromTheWeek(s, user), menuAndRest()]);
+}
+
+/** The prefetches that the week's menu does not need, started in this order. */
+const asideFromTheWeek = (s: LandingServices, user: UserModel) => [
+  s.initPush(user.id, String(globals.accessToken)),
+  s.retrieveCarts(),
+  s.getFormula(),
+  s.getCategory(),
+  s.getProduct(),
+];
+
+/**
+ * The start once the kept week is on screen: the fresh week first, asked early (again for the
+ * other week if the fresh flag chose it), and only once it is painted the answers the first
+ * screen does not show, so that reading them does not hold back its picture.
+ */
+async function startedFromKept(
+  s: LandingServices,
+  kept: KeptStartServices,
+  onUser: (u: UserModel) => void,
+  user: UserModel,
+  early: EarlyWeek,
+) {
+  globals.currentUser = user;
+  onUser(user);
+  const next = await early.flag;
+  const monday = next?.show_next_week_menus ? next.next_week_monday : undefined;
+  await settle([next && monday !== early.monday ? askWeek(s, monday) : early.week]);
+  const token = globals.accessToken;
+  await kept.afterPaint?.();
+  // Logged out meanwhile: nothing more to fetch with that token.
+  if (globals.accessToken !== token || globals.currentUser !== user) return;
+  await settle([...asideFromTheWeek(s, user), ...(next ? [s.getOrderHistory(), s.getCard()] : [])]);
 }
 
 /** Waits for every step; one that throws (the services report their own failures) is logged. */
