@@ -59,6 +59,9 @@ export default defineConfig(({ command, mode }) => ({
     setupFiles: ['./src/test/setup.ts'],
     globalSetup: ['./src/test/global-setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
+    // A screen test clicks through lazily loaded pages; on a loaded CI machine the first
+    // transform of each can take seconds, which says nothing about the app.
+    testTimeout: 15_000,
     // The phone's local time is Paris time: the ordering deadlines and clock changes use it.
     env: { TZ: 'Europe/Paris' },
   },

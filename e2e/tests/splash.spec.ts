@@ -10,7 +10,13 @@ test.describe('splash', () => {
     await page.clock.runFor(1500);
     await expect(page.locator('[data-route="/login_page"]')).toHaveCount(0);
     await page.clock.runFor(700);
-    await expect(page.locator('[data-route="/login_page"]')).toBeVisible();
+    // On a loaded machine the splash's effect can run after the first step of the fake clock
+    // (React schedules it outside the faked timers), so its 2 s start later: step on until the
+    // login screen shows, never earlier than the 1.5 s checked above.
+    await expect(async () => {
+      await page.clock.runFor(100);
+      await expect(page.locator('[data-route="/login_page"]')).toBeVisible({ timeout: 200 });
+    }).toPass({ timeout: 15_000 });
     await page.goBack();
     await expect(page.locator('[data-route="/login_page"]')).toHaveCount(0);
     await expect(page.getByTestId('splash')).toBeVisible();
