@@ -51,6 +51,8 @@ export const startChunks: CodeSplittingGroup = {
  * than one round trip later, when the start-up asks for it: it is asked for at once in any case.
  * The link does not hold the first screen back (a module preload is not render-blocking).
  */
+const FIRST_SCREEN_FONTS = /nunito-latin-(800|900)-normal[^/]*\.woff2$/;
+
 export function preloadFirstScreensChunk(): Plugin {
   return {
     name: 'quillo-preload-first-screens',
@@ -61,8 +63,25 @@ export function preloadFirstScreensChunk(): Plugin {
         const chunk = Object.values(ctx.bundle ?? {}).find(
           (c) => c.type === 'chunk' && c.name === 'first-screens',
         );
-        if (!chunk) return [];
+        // The week's titles and prices use Nunito's two heaviest weights, which the browser
+        // finds only when the week is drawn, and then lays the week out again: ask for them
+        // with the page.
+        const fonts = Object.values(ctx.bundle ?? {})
+          .filter((a) => a.type === 'asset' && FIRST_SCREEN_FONTS.test(a.fileName))
+          .map((a) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `/${a.fileName}`,
+            },
+            injectTo: 'head' as const,
+          }));
+        if (!chunk) return fonts;
         return [
+          ...fonts,
           {
             tag: 'link',
             attrs: {
