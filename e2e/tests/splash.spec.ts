@@ -1,4 +1,19 @@
+import type { Page } from '@playwright/test';
 import { test, expect, storeToken } from '../fixtures.ts';
+
+const loginRoute = (page: Page) => page.locator('[data-route="/login_page"]');
+
+/**
+ * Steps the fake clock until the first visit's splash has given way to the login screen. On a
+ * loaded machine the splash's effect can run after a first step of the clock (React schedules
+ * it outside the faked timers), so its 2 s start later than the test's first step.
+ */
+async function untilLogin(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(loginRoute(page)).toBeVisible({ timeout: 200 });
+  }).toPass({ timeout: 15_000 });
+}
 
 test.describe('splash', () => {
   test('first visit: splash for about 2 s, then the login screen; back returns to the splash for good', async ({
@@ -10,13 +25,8 @@ test.describe('splash', () => {
     await page.clock.runFor(1500);
     await expect(page.locator('[data-route="/login_page"]')).toHaveCount(0);
     await page.clock.runFor(700);
-    // On a loaded machine the splash's effect can run after the first step of the fake clock
-    // (React schedules it outside the faked timers), so its 2 s start later: step on until the
-    // login screen shows, never earlier than the 1.5 s checked above.
-    await expect(async () => {
-      await page.clock.runFor(100);
-      await expect(page.locator('[data-route="/login_page"]')).toBeVisible({ timeout: 200 });
-    }).toPass({ timeout: 15_000 });
+    // Never earlier than the 1.5 s checked above.
+    await untilLogin(page);
     await page.goBack();
     await expect(page.locator('[data-route="/login_page"]')).toHaveCount(0);
     await expect(page.getByTestId('splash')).toBeVisible();
@@ -31,6 +41,9 @@ test.describe('splash', () => {
   }) => {
     secrets.add('stored-token-for-splash');
     await page.goto('/');
+    // Once the first page has gone on without a token: stored earlier, it could still be read
+    // by that page, which would then forget it after the server refused it.
+    await untilLogin(page);
     await storeToken(page, 'stored-token-for-splash');
     await page.reload();
     // The splash replaced itself (nothing left beneath, unlike the 2 s path where the login
@@ -44,6 +57,7 @@ test.describe('splash', () => {
   test('the stored token is not readable in clear from the browser storage', async ({ page }) => {
     const token = 'clear-text-token-0123456789';
     await page.goto('/');
+    await untilLogin(page);
     await storeToken(page, token);
     const found = await page.evaluate(async (needle) => {
       const hits: string[] = [];
