@@ -10,7 +10,7 @@ import { freePorts, startStack, type Stack } from '../../scripts/stack.ts';
 import { FIXED_NOW } from '../clock.ts';
 import { test, expect } from '../fixtures.ts';
 import { loginAs } from '../pages/login.ts';
-import { HomeScreen } from '../pages/menus.ts';
+import { addCarrotsAndWater, HomeScreen } from '../pages/menus.ts';
 import { FakeAndroid, PAYMENT_FRAME, type NativeRequest } from './fake-android.ts';
 
 let stack: Stack | undefined;
@@ -199,14 +199,7 @@ test.describe('the Android build on a simulated bridge', () => {
 
     const home = new HomeScreen(page);
     const menu = await home.discover('Quil-Mardi');
-    const dish = await menu.openDish('Carottes râpées');
-    await dish.more(await dish.name());
-    await dish.addAndClose();
-    await expect(menu.badge).toHaveText('2');
-    const drinks = await menu.openDrinks();
-    await drinks.more('Eau pétillante');
-    await drinks.addAndClose();
-    await expect(menu.badge).toHaveText('3');
+    await addCarrotsAndWater(menu);
     expect(sent(android, 'POST', '/front/menus/check/product-order').length).toBeGreaterThan(0);
 
     await menu.bar.getByRole('button', { name: 'Mon Panier' }).click();

@@ -72,6 +72,21 @@ export class MenuScreen {
   }
 }
 
+/**
+ * One more carrot salad (the dish sheet starts at one) and a sparkling water on the menu shown,
+ * each checked on the badge: 2, then 3.
+ */
+export async function addCarrotsAndWater(menu: MenuScreen): Promise<void> {
+  const dish = await menu.openDish('Carottes râpées');
+  await dish.more(await dish.name());
+  await dish.addAndClose();
+  await expect(menu.badge).toHaveText('2');
+  const drinks = await menu.openDrinks();
+  await drinks.more('Eau pétillante');
+  await drinks.addAndClose();
+  await expect(menu.badge).toHaveText('3');
+}
+
 export class Sheet {
   readonly root: Locator;
   readonly page: Page;

@@ -7,7 +7,7 @@ import { freePorts, startStack, type Stack } from '../../scripts/stack.ts';
 import { FIXED_NOW } from '../clock.ts';
 import { test, expect } from '../fixtures.ts';
 import { loginAs } from '../pages/login.ts';
-import { HomeScreen } from '../pages/menus.ts';
+import { addCarrotsAndWater, HomeScreen } from '../pages/menus.ts';
 
 let stack: Stack | undefined;
 const dir = mkdtempSync(join(tmpdir(), 'quillo-e2e-build-'));
@@ -39,14 +39,7 @@ test.describe('production build', () => {
     await expect(home.openCards.first().locator('img[data-picture="photo"]')).toBeVisible();
 
     const menu = await home.discover('Quil-Mardi');
-    const dish = await menu.openDish('Carottes râpées');
-    await dish.more(await dish.name());
-    await dish.addAndClose();
-    await expect(menu.badge).toHaveText('2');
-    const drinks = await menu.openDrinks();
-    await drinks.more('Eau pétillante');
-    await drinks.addAndClose();
-    await expect(menu.badge).toHaveText('3');
+    await addCarrotsAndWater(menu);
 
     await page.reload();
     const bar = page.locator('[data-route="/landing_page"]').getByRole('navigation');

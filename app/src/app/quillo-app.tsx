@@ -5,7 +5,6 @@ import { resolveRoute } from './routes.tsx';
 import { SplashScreenPage } from './splash-screen-page.tsx';
 import { systemChrome } from '../platform/system/index.ts';
 import { ToastOutlet } from '../ui/toast.tsx';
-import { setAppNavigator } from '../navigation/app-navigator.ts';
 import { ErrorBoundary } from '../navigation/error-boundary.tsx';
 
 const reducedMotion = () =>
@@ -22,7 +21,6 @@ export function QuilloApp() {
   }, []);
 
   useEffect(() => {
-    setAppNavigator(nav);
     document.title = 'Quillo';
     const onPop = (e: PopStateEvent) => nav.onPopState(e.state);
     window.addEventListener('popstate', onPop);
