@@ -1,6 +1,7 @@
 // What the checkout journeys order and the back-office reads they check against.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { seedCart } from './cart.ts';
+import { withStackDatabase } from '../stack-database.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -14,7 +15,19 @@ export interface Dish {
 /** Tuesday 15 December 2026, the day after the fixed clock's Monday. */
 export const TUESDAY = '2026-12-15';
 
-/** Tuesday's menu: its id and, per category, the first dish with enough stock. */
+/**
+ * Every paying journey takes units out of the stack's shared stock; run again and again (or
+ * beside each other) they would empty Tuesday's few dishes. A journey tops up the dishes it
+ * picked first, so that it never depends on how many ran before it. Never below what is there.
+ */
+export function keepInStock(...dishes: { id: number }[]): void {
+  withStackDatabase((db) => {
+    const top = db.prepare('UPDATE products SET stock = MAX(stock, 50) WHERE id = ?');
+    for (const d of dishes) top.run(d.id);
+  });
+}
+
+/** Tuesday's menu: its id and, per category, the first dish with enough stock (kept so). */
 export async function tuesdayMenu(request: APIRequestContext, token: string) {
   const week = (await (
     await request.get('/api/front/menus/weekly', { headers: { authorization: `Bearer ${token}` } })
@@ -24,12 +37,9 @@ export async function tuesdayMenu(request: APIRequestContext, token: string) {
   const menu = week.results['2']![0]!;
   const pick = (category: string) =>
     menu.menu.categories[category]!.find((p) => Number((p as unknown as Json).stock) >= 5)!;
-  return {
-    menuId: menu.menu_id,
-    starter: pick('Entrée'),
-    main: pick('Plat'),
-    drink: pick('Boissons'),
-  };
+  const picked = { starter: pick('Entrée'), main: pick('Plat'), drink: pick('Boissons') };
+  keepInStock(picked.starter, picked.main, picked.drink);
+  return { menuId: menu.menu_id, ...picked };
 }
 
 /** Writes Tuesday's cart through the app's own store, then loads the carts as the app does. */

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
 import { CartTab, cap, tokenOf } from '../pages/cart.ts';
-import { euros, fillTuesday, type Dish, type Json } from '../pages/checkout.ts';
+import { euros, fillTuesday, keepInStock, type Dish, type Json } from '../pages/checkout.ts';
 import { FRESH_PASSWORD, freshUser } from '../pages/fresh-user.ts';
 import { loginAs } from '../pages/login.ts';
 import { OrderDoneScreen, PaymentScreen, PaymentWebView } from '../pages/payment.ts';
@@ -12,7 +12,7 @@ import { OrderDoneScreen, PaymentScreen, PaymentWebView } from '../pages/payment
 
 const TUESDAY = 'mardi 15 décembre';
 
-/** A Tuesday menu that offers cutlery, with a dish of each kind that has enough stock. */
+/** A Tuesday menu that offers cutlery, with a dish of each kind that has enough stock (kept so). */
 async function tuesdayMenu(request: APIRequestContext, token: string) {
   const week = (await (
     await request.get('/api/front/menus/weekly', { headers: { authorization: `Bearer ${token}` } })
@@ -25,14 +25,15 @@ async function tuesdayMenu(request: APIRequestContext, token: string) {
     menu.menu.categories[category]!.find(
       (p) => Number((p as unknown as Json).stock) >= 5 && (!name || p.dish_name === name),
     )!;
-  return {
-    menuId: menu.menu_id,
+  const picked = {
     starter: pick('Entrée'),
     main: pick('Plat'),
     drink: pick('Boissons'),
     juice: pick('Boissons', 'jus de pomme bio de Bretagne'),
     cutlery: pick('Vivazorid'),
   };
+  keepInStock(...Object.values(picked));
+  return { menuId: menu.menu_id, ...picked };
 }
 
 async function newUserLoggedIn(page: Page, request: APIRequestContext, secrets: Set<string>) {

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
 import { callHook } from '../pages/app-hook.ts';
+import { keepInStock } from '../pages/checkout.ts';
 import { FRESH_PASSWORD, freshUser } from '../pages/fresh-user.ts';
 
 type Json = Record<string, unknown>;
@@ -29,7 +30,9 @@ async function regroupedTuesday(request: APIRequestContext, token: string): Prom
   };
   const menu = week.results['2']![0]!;
   const pick = (name: string) => menu.menu.categories[name]!.find((p) => Number(p.stock) > 0)!;
-  const orders = [pick('Entrée'), pick('Plat'), pick('Boissons')].map((p) => ({
+  const dishes = [pick('Entrée'), pick('Plat'), pick('Boissons')];
+  keepInStock(...dishes.map((p) => ({ id: Number(p.id) })));
+  const orders = dishes.map((p) => ({
     date: menu.schedule,
     product_id: String(p.id),
     order_quantity: '1',
