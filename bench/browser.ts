@@ -190,7 +190,8 @@ async function writeFloor(context: BrowserContext, previewDir: string): Promise<
 async function coldStartRows(context: BrowserContext, previewDir: string): Promise<Row[]> {
   await writeFloor(context, previewDir);
   const rows: Row[] = [];
-  for (const slow of [true, false]) {
+  // BENCH_NO_SLOW4G=1: the loopback starts only (a quicker look while trying a change).
+  for (const slow of process.env.BENCH_NO_SLOW4G ? [false] : [true, false]) {
     const runs: LcpEntry[] = [];
     const floors: LcpEntry[] = [];
     const offline: LcpEntry[] = [];
@@ -436,7 +437,6 @@ async function interactionRows(context: BrowserContext): Promise<Row[]> {
  * heap on the payment screen and the number of pages the navigator holds there.
  */
 async function journey(page: Page, cdp: CDPSession): Promise<{ heap: number; pages: number }> {
-  // Logging out leaves the login screens of earlier logins beneath: only the top one counts.
   const login = topPage(page);
   await expect(login).toHaveAttribute('data-route', '/login_page');
   await login.getByLabel('Adresse Email', { exact: true }).fill(EMAIL);
@@ -543,13 +543,18 @@ try {
   const context = await phoneContext(browser, stack.appUrl);
   context.setDefaultTimeout(30_000);
   await logInOnce(context);
+  // BENCH_ONLY=cold,taps (any of lighthouse, cold, taps, heap) runs only those parts.
+  const only = process.env.BENCH_ONLY?.split(',');
+  const runs = (part: string, skipped = false) => (only ? only.includes(part) : !skipped);
   const rows = [
-    ...(process.env.SKIP_COLD || process.env.SKIP_LIGHTHOUSE
-      ? []
-      : await lighthouseRows(stack.appUrl)),
-    ...(process.env.SKIP_COLD ? [] : await coldStartRows(context, join(dir, 'dist'))),
-    ...(await interactionRows(context)),
-    ...(await heapRows(context)),
+    ...(runs('lighthouse', !!(process.env.SKIP_COLD || process.env.SKIP_LIGHTHOUSE))
+      ? await lighthouseRows(stack.appUrl)
+      : []),
+    ...(runs('cold', !!process.env.SKIP_COLD)
+      ? await coldStartRows(context, join(dir, 'dist'))
+      : []),
+    ...(runs('taps') ? await interactionRows(context) : []),
+    ...(runs('heap') ? await heapRows(context) : []),
   ];
   console.table(rows);
   if (failures.length)

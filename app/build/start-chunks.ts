@@ -51,7 +51,7 @@ export const startChunks: CodeSplittingGroup = {
  * than one round trip later, when the start-up asks for it: it is asked for at once in any case.
  * The link does not hold the first screen back (a module preload is not render-blocking).
  */
-const FIRST_SCREEN_FONTS = /nunito-latin-(800|900)-normal[^/]*\.woff2$/;
+const FIRST_SCREEN_FONTS = /nunito-latin-(400|700|800|900)-normal[^/]*\.woff2$/;
 
 export function preloadFirstScreensChunk(): Plugin {
   return {
@@ -63,9 +63,9 @@ export function preloadFirstScreensChunk(): Plugin {
         const chunk = Object.values(ctx.bundle ?? {}).find(
           (c) => c.type === 'chunk' && c.name === 'first-screens',
         );
-        // The week's titles and prices use Nunito's two heaviest weights, which the browser
-        // finds only when the week is drawn, and then lays the week out again: ask for them
-        // with the page.
+        // The landing shell and the week are set in four weights of Nunito, which the browser
+        // finds only when they are drawn, and then lays them out again once the fonts came:
+        // ask for them with the page.
         const fonts = Object.values(ctx.bundle ?? {})
           .filter((a) => a.type === 'asset' && FIRST_SCREEN_FONTS.test(a.fileName))
           .map((a) => ({

@@ -16,13 +16,17 @@ installCartLoad();
 // plugin loads a chunk that imports this one, which would wait for this module to finish.
 async function start(): Promise<void> {
   await DataCacher.init();
-  initFirebase();
   installRouteFocus();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <QuilloApp />
     </StrictMode>,
   );
+  // Firebase plays no part in the first screen: it is set up once the page is first idle.
+  const setUp = () =>
+    void initFirebase().catch((e: unknown) => console.log('ERROR FIREBASE: ' + String(e)));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(setUp, { timeout: 5000 });
+  else setTimeout(setUp, 1000);
 }
 void start();
 // The browser journeys' handle on the app: on the dev server of their own stack only (see

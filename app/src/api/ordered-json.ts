@@ -96,13 +96,16 @@ class Parser {
       const v = this.value();
       // A repeated key keeps its first place and takes the last value, as JSON.parse does.
       if (!Object.prototype.hasOwnProperty.call(obj, key)) order.push(key);
-      // defineProperty, not assignment: "__proto__" is an ordinary key in JSON.
-      Object.defineProperty(obj, key, {
-        value: v,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
+      // "__proto__" is an ordinary key in JSON: defined, not assigned (which would set the
+      // prototype). Every other key is assigned, which keeps the object fast to read.
+      if (key === '__proto__')
+        Object.defineProperty(obj, key, {
+          value: v,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      else obj[key] = v;
       this.ws();
       const c = this.s.charCodeAt(this.i);
       if (c === 0x2c) {

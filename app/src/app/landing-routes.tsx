@@ -2,6 +2,7 @@
 import type { LandingArgs } from '../navigation/route-names.ts';
 import { HomePage } from '../screens/menus/home-page.tsx';
 import { LandingPage } from '../screens/shell/landing-page.tsx';
+import { theLocalFirst } from '../screens/shell/kept-start.ts';
 import { landingTabs, preloadTabs } from './landing-tabs.tsx';
 
 export function LandingRoute({ selectedIndex }: LandingArgs) {
@@ -11,3 +12,6 @@ export function LandingRoute({ selectedIndex }: LandingArgs) {
 export function HomeRoute() {
   return <HomePage />;
 }
+
+/** Reads the kept copy of the first screen for the token in memory (never fails). */
+export const readFirstScreenAhead = (): Promise<void> => theLocalFirst().prime();

@@ -25,9 +25,15 @@ const CartPage = lazyPage(() =>
 
 export { Routes };
 
-/** Makes sure the landing shell's code is there (asked for once more if it fails). */
+/**
+ * Makes sure the landing shell's code is there (asked for once more if it fails), and reads
+ * ahead what the phone kept of its first screen, so that the shell draws it in its first frame.
+ */
 export const openLandingShell = (): Promise<void> =>
-  LandingRoute.preload().catch(() => LandingRoute.preload());
+  LandingRoute.preload()
+    .catch(() => LandingRoute.preload())
+    .then(loadLanding)
+    .then((m) => m.readFirstScreenAhead());
 
 /** The tab a landing shell opens on: `{ selectedIndex }` when given (the menu screen's links), else the menus. */
 const landingTab = (args: unknown): LandingTab =>

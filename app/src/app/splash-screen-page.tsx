@@ -29,9 +29,11 @@ export function SplashScreenPage() {
       }
       globals.accessToken = token;
       // The landing shell opens once its code is there; when it cannot be opened the stored
-      // token goes and the login screen takes the splash's place.
+      // token goes and the login screen takes the splash's place. It takes the splash's place
+      // at once, without sliding in: the splash was shown for one frame only, and the kept
+      // week it draws would otherwise wait for the move.
       openLandingShell().then(
-        () => void nav.pushReplacementNamed(Routes.landing),
+        () => void nav.pushReplacementNamed(Routes.landing, undefined, { instant: true }),
         (e: unknown) =>
           void cacher.deleteToken().then(() => {
             void nav.pushReplacementNamed(Routes.login);

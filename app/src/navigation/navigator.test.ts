@@ -69,6 +69,17 @@ describe('NavigatorController', () => {
     expect(names(nav)).toEqual(['/login_page']);
   });
 
+  it.each([
+    ['animated', {}, ['/:exiting', '/landing_page:entering']],
+    ['instant', { instant: true }, ['/landing_page:shown']],
+  ])('replaces %s', (_case, options, entries) => {
+    const slide = (name: string): PageRoute => ({ name, build: () => name });
+    const nav = new NavigatorController(slide, new FakeHistory(), () => 200);
+    void nav.pushNamed('/');
+    void nav.pushReplacementNamed('/landing_page', undefined, options);
+    expect(nav.getEntries().map((e) => `${e.route.name}:${e.phase}`)).toEqual(entries);
+  });
+
   it('settles a push with the value it is popped with', async () => {
     const { nav } = make();
     void nav.push(page('/'));

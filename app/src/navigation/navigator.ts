@@ -106,18 +106,28 @@ export class NavigatorController {
     return this.push<R>(this.named(name, args));
   }
 
-  /** Replaces the top page by the route (the replaced page gets no result). */
-  pushReplacement<R = unknown>(route: PageRoute): Promise<R | undefined> {
+  /**
+   * Replaces the top page by the route (the replaced page gets no result). `instant`: neither
+   * page is animated, for a hand-over the user should not see as a move.
+   */
+  pushReplacement<R = unknown>(
+    route: PageRoute,
+    { instant = false }: { instant?: boolean } = {},
+  ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const old = this.top;
-      this.entries.push(this.entry(route, resolve as (r: unknown) => void));
-      if (old) this.leave(old, undefined);
+      this.entries.push(this.entry(route, resolve as (r: unknown) => void, instant));
+      if (old) this.leave(old, undefined, instant);
       this.changed();
     });
   }
 
-  pushReplacementNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return this.pushReplacement<R>(this.named(name, args));
+  pushReplacementNamed<R = unknown>(
+    name: string,
+    args?: unknown,
+    options?: { instant?: boolean },
+  ): Promise<R | undefined> {
+    return this.pushReplacement<R>(this.named(name, args), options);
   }
 
   /** Removes every page and shows the route alone. */
@@ -191,8 +201,9 @@ export class NavigatorController {
     return { ...this.resolver(name, args), name };
   }
 
-  private entry(route: PageRoute, resolve: (r: unknown) => void): Entry {
+  private entry(route: PageRoute, resolve: (r: unknown) => void, instant = false): Entry {
     const animated =
+      !instant &&
       (route.transition ?? 'slideFade') !== 'none' &&
       this.transitionMs() > 0 &&
       this.entries.length > 0;

@@ -4,12 +4,14 @@ import { NavigatorController, type RouteResolver } from '../navigation/navigator
 import { NavigatorView } from '../navigation/navigator-view.tsx';
 
 /** Renders a screen as the only page of a navigator without animations; named routes show their name. */
-export function renderScreen(screen: ReactNode, resolver?: RouteResolver) {
+/** Shows the screen on top of the named pages `beneath` (bottom first). */
+export function renderScreen(screen: ReactNode, resolver?: RouteResolver, beneath: string[] = []) {
   const nav = new NavigatorController(
     resolver ?? ((name) => ({ build: () => <p>route {name}</p>, transition: 'none' })),
     undefined,
     () => 0,
   );
+  for (const name of beneath) void nav.pushNamed(name);
   void nav.push({ name: '/screen', build: () => screen, transition: 'none' });
   const utils = render(<NavigatorView controller={nav} />);
   return { nav, ...utils };

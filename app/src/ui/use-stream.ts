@@ -4,12 +4,32 @@ import type { Observable } from 'rxjs';
 export type StreamState<T> =
   { status: 'none' } | { status: 'error'; error: unknown } | { status: 'value'; value: T };
 
-/** Listens to a stream for as long as the component is shown: no value yet, an error, or the latest value. */
+/** What a replaying stream holds now: it hands its last value to a listener at once. */
+function peek<T>(stream: Observable<T>): StreamState<T> {
+  let state: StreamState<T> = { status: 'none' };
+  stream
+    .subscribe({
+      next: (value) => (state = { status: 'value', value }),
+      error: (error: unknown) => (state = { status: 'error', error }),
+    })
+    .unsubscribe();
+  return state;
+}
+
+/**
+ * Listens to a stream for as long as the component is shown: no value yet, an error, or the
+ * latest value. A value the stream already holds is there in the first render, so a screen
+ * opened on known data draws it in its first frame rather than a loader before it.
+ */
 export function useStream<T>(stream: Observable<T>): StreamState<T> {
-  const [state, setState] = useState<StreamState<T>>({ status: 'none' });
+  const [state, setState] = useState<StreamState<T>>(() => peek(stream));
   useEffect(() => {
     const sub = stream.subscribe({
-      next: (value) => setState({ status: 'value', value }),
+      // The replay of the value already drawn changes nothing.
+      next: (value) =>
+        setState((s) =>
+          s.status === 'value' && Object.is(s.value, value) ? s : { status: 'value', value },
+        ),
       error: (error: unknown) => setState({ status: 'error', error }),
     });
     return () => sub.unsubscribe();

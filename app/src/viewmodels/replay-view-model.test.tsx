@@ -9,8 +9,11 @@ class NumbersViewModel extends ReplayViewModel<number[]> {
   static readonly instance = singleton(() => new NumbersViewModel());
 }
 
+let renders: string[] = [];
+
 function Show({ vm }: { vm: NumbersViewModel }) {
   const s = useStream(vm.stream);
+  renders.push(s.status === 'value' ? s.value.join(',') : s.status);
   return <p>{s.status === 'value' ? s.value.join(',') : s.status}</p>;
 }
 
@@ -33,6 +36,18 @@ describe('ReplayViewModel', () => {
     expect(screen.getByText('none')).toBeInTheDocument();
     act(() => vm.populate([3]));
     expect(screen.getByText('3')).toBeInTheDocument();
+  });
+
+  it('useStream draws a value the stream already holds in its first render, once', () => {
+    const vm = new NumbersViewModel();
+    vm.populate([4]);
+    renders = [];
+    render(<Show vm={vm} />);
+    expect(screen.getByText('4')).toBeInTheDocument();
+    // No loader frame before it, and the listener's replay of the same value draws nothing.
+    expect(renders.filter((r) => r !== '4')).toEqual([]);
+    act(() => vm.populate([5]));
+    expect(screen.getByText('5')).toBeInTheDocument();
   });
 });
 

@@ -1,19 +1,25 @@
-// Firebase: the app is initialised once at start-up; Authentication loads when first needed,
-// so that its code is not part of the first screen.
-import { initializeApp, type FirebaseApp } from 'firebase/app';
+// Firebase: the app is set up once the first screen is drawn (it plays no part in it), and
+// Authentication loads when first needed; neither is part of the first screen's code.
+import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { config } from '../../config.ts';
 
-let app: FirebaseApp | undefined;
+let app: Promise<FirebaseApp> | undefined;
 
-export function initFirebase(): FirebaseApp {
-  if (app) return app;
-  app = initializeApp({
-    apiKey: config.firebase.apiKey,
-    projectId: config.firebase.projectId,
-    authDomain: config.firebase.authDomain,
-  });
-  return app;
+export function initFirebase(): Promise<FirebaseApp> {
+  return (app ??= import('firebase/app')
+    .then(({ initializeApp }) =>
+      initializeApp({
+        apiKey: config.firebase.apiKey,
+        projectId: config.firebase.projectId,
+        authDomain: config.firebase.authDomain,
+      }),
+    )
+    .catch((e: unknown) => {
+      // Asked again by the next use.
+      app = undefined;
+      throw e;
+    }));
 }
 
 let auth: Promise<Auth> | undefined;
@@ -25,13 +31,16 @@ let auth: Promise<Auth> | undefined;
  */
 export function firebaseAuth(): Promise<Auth> {
   return (auth ??= (async () => {
-    const { initializeAuth, inMemoryPersistence, connectAuthEmulator } =
-      await import('firebase/auth');
-    const a = initializeAuth(initFirebase(), { persistence: inMemoryPersistence });
+    const [{ initializeAuth, inMemoryPersistence, connectAuthEmulator }, firebaseApp] =
+      await Promise.all([import('firebase/auth'), initFirebase()]);
+    const a = initializeAuth(firebaseApp, { persistence: inMemoryPersistence });
     if (config.firebase.authEmulator)
       connectAuthEmulator(a, config.firebase.authEmulator, { disableWarnings: true });
     return a;
-  })());
+  })().catch((e: unknown) => {
+    auth = undefined;
+    throw e;
+  }));
 }
 
 /** Where the Firebase web SDK persists a session by default (earlier versions of the app). */

@@ -84,8 +84,8 @@ const resolver: RouteResolver = (name) => ({
   transition: 'none',
 });
 
-function openProfil() {
-  const r = renderScreen(<ProfilPage selectTab={selectTab} />, resolver);
+function openProfil(beneath: string[] = []) {
+  const r = renderScreen(<ProfilPage selectTab={selectTab} />, resolver, beneath);
   return { ...r, user: userEvent.setup() };
 }
 
@@ -212,12 +212,14 @@ describe('ProfilPage links', () => {
 
 describe('ProfilPage logout', () => {
   it.each([
-    ['accepted', true, ['/login_page'], undefined],
-    ['refused', false, ['/screen'], 'tok'],
-  ])('%s by the server', async (_case, answer, stack, storedToken) => {
+    ['accepted', true, [], ['/login_page'], undefined],
+    // The login screen of the earlier login goes too: logouts must not pile them up.
+    ['accepted after a login', true, ['/login_page'], ['/login_page'], undefined],
+    ['refused', false, [], ['/screen'], 'tok'],
+  ])('%s by the server', async (_case, answer, beneath, stack, storedToken) => {
     const server = deferred<boolean>();
     logout.mockReturnValue(server.promise);
-    const { nav, user } = openProfil();
+    const { nav, user } = openProfil(beneath);
     await user.click(screen.getByRole('button', { name: 'SE DÉCONNECTER' }));
     expect(screen.getByTestId('loader')).toBeInTheDocument();
     await act(async () => server.resolve(answer));

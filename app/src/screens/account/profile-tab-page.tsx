@@ -87,7 +87,9 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
         cacher
           .deleteToken()
           .catch((e: unknown) => console.log('ERROR DELETE TOKEN: ' + errorText(e)));
-        void nav.pushReplacementNamed(Routes.login);
+        // The login screen alone: a login screen left beneath from an earlier login would
+        // pile up with each logout and lead back to a stale form.
+        void nav.pushNamedAndRemoveAll(Routes.login);
       }
     } finally {
       if (shown.current) setLoading(false);

@@ -61,7 +61,7 @@ beforeEach(() => {
   localStorage.clear();
   const db = freshStore();
   kept = new KeptAnswers(() => db.store);
-  local = new LocalFirst(undefined, kept);
+  local = new LocalFirst(undefined, kept, async () => {});
   setAnswerKeeper(local);
   globals.accessToken = 'tok-A';
   globals.currentUser = user(7);
@@ -133,6 +133,25 @@ describe('kept answers', () => {
     expect(readStartCopy(await tokenDigest('tok-A'))).toBeUndefined();
   });
 
+  it('an answer is written once the first screen is shown, and not after a logout meanwhile', async () => {
+    let shown!: () => void;
+    const waiting = new LocalFirst(undefined, kept, () => new Promise<void>((r) => (shown = r)));
+    const digest = await tokenDigest('tok-A');
+    waiting.keep({ endpoint: '/front/auth/user', body: userText(7), userId: 7 });
+    await written();
+    expect(readStartCopy(digest)).toBeUndefined();
+    shown();
+    await written();
+    expect(readStartCopy(digest)?.answers.has('/front/auth/user')).toBe(true);
+
+    const later = new LocalFirst(undefined, kept, () => new Promise<void>((r) => (shown = r)));
+    later.keep({ endpoint: '/front/formula/list', body: '[]', userId: 7 });
+    globals.accessToken = undefined;
+    shown();
+    await written();
+    expect((await kept.forToken(digest))?.answers.has('/front/formula/list')).toBe(false);
+  });
+
   it('the first screen is copied where a start reads it without the database', async () => {
     local.keep({ endpoint: '/front/auth/user', body: userText(7), userId: 7 });
     server.use(http.get(`${API}/front/menus/weekly`, () => new HttpResponse(week('Copied'))));
@@ -149,7 +168,7 @@ describe('kept answers', () => {
     WeeklyMenuViewModel.instance().populate(readWeek(week('Other')));
     const never: Pick<DatabaseServices, 'database'> = { database: new Promise(() => {}) };
     const stuck = new KeptAnswers(() => never);
-    const start = await new LocalFirst(undefined, stuck).read();
+    const start = await new LocalFirst(undefined, stuck, async () => {}).read();
     expect(start?.user.id).toBe(7);
     expect(start?.weekMonday).toBeUndefined();
     start?.replay();

@@ -88,13 +88,27 @@ function keptWeekMonday(data: Pick<KeptData, 'answers'>): string | undefined {
   return undefined;
 }
 
+/** Runs `f` the first time only. */
+function once(f: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    f();
+  };
+}
+
 export class LocalFirst implements AnswerKeeper {
   // What this start has had fresh: a replay never covers it with older data.
   private readonly answered = new Set<string>();
+  // The copy of the first screen read ahead for a token, before the landing shell is shown.
+  private primed: { token: string; start: KeptStart } | undefined;
 
   constructor(
     readonly freshness = new Freshness(),
     private readonly store = new KeptAnswers(),
+    // Writing what came waits for the first screen's picture: it would compete with it.
+    private readonly afterFirstScreen: () => Promise<unknown> = firstScreenShown,
   ) {}
 
   keep(a: GoodAnswer): void {
@@ -107,13 +121,17 @@ export class LocalFirst implements AnswerKeeper {
     const token = globals.accessToken;
     if (!token) return;
     const at = now();
-    void tokenDigest(token)
-      .then((digest) => {
-        if (isFirstScreen(a.endpoint))
-          copyStartAnswer(a.userId, digest, a.endpoint, a.body, at, (e) =>
-            isWeek(a.endpoint) ? isWeek(e) : false,
-          );
-        return this.store.keep(a.userId, a.endpoint, a.body, digest, at);
+    void this.afterFirstScreen()
+      .then(() => {
+        // Logged out meanwhile: that user's data is forgotten, not kept again.
+        if (globals.accessToken !== token) return;
+        return tokenDigest(token).then((digest) => {
+          if (isFirstScreen(a.endpoint))
+            copyStartAnswer(a.userId, digest, a.endpoint, a.body, at, (e) =>
+              isWeek(a.endpoint) ? isWeek(e) : false,
+            );
+          return this.store.keep(a.userId, a.endpoint, a.body, digest, at);
+        });
       })
       .catch((e: unknown) => console.log('ERROR KEEP ANSWER: ' + errorText(e)));
   }
@@ -132,29 +150,60 @@ export class LocalFirst implements AnswerKeeper {
   }
 
   /**
+   * Reads the copy of the first screen for the token in memory, ahead of the landing shell, so
+   * that the shell can draw it in its first frame (`readAtOnce`). Never fails.
+   */
+  async prime(): Promise<void> {
+    const token = globals.accessToken;
+    this.primed = undefined;
+    if (!token) return;
+    try {
+      const start = this.fromCopy(await tokenDigest(token));
+      if (start && globals.accessToken === token) this.primed = { token, start };
+    } catch (e) {
+      console.log('ERROR KEPT ANSWERS: ' + errorText(e));
+    }
+  }
+
+  /** The kept start read ahead for the token in memory, if any (see `prime`). */
+  readAtOnce(): KeptStart | undefined {
+    const p = this.primed;
+    return p && p.token === globals.accessToken ? p.start : undefined;
+  }
+
+  /** The kept start from the copy of the first screen, or absent without one. */
+  private fromCopy(digest: string): KeptStart | undefined {
+    const copy = readStartCopy(digest);
+    const copiedUser = copy?.answers.get(Endpoints.user);
+    if (!copy || !copiedUser) return undefined;
+    const user = UserModel.fromJson(parseJson(copiedUser.body));
+    return {
+      user,
+      weekMonday: keptWeekMonday(copy),
+      // Once: the shell may have drawn it at once before its start sequence reads it.
+      replay: once(() => {
+        const weekShown = this.replayWeek(copy);
+        void this.store.forToken(digest).then((data) => {
+          if (data?.userId === copy.userId) this.replay(data, !weekShown);
+        });
+      }),
+    };
+  }
+
+  /**
    * The kept data of the stored token, or absent (none, or unreadable). The copy of the first
    * screen comes first, without the database; the rest follows from the database.
    */
   async read(): Promise<KeptStart | undefined> {
     const token = globals.accessToken;
     if (!token) return undefined;
+    const primed = this.readAtOnce();
+    this.primed = undefined;
+    if (primed) return primed;
     try {
       const digest = await tokenDigest(token);
-      const copy = readStartCopy(digest);
-      const copiedUser = copy?.answers.get(Endpoints.user);
-      if (copy && copiedUser) {
-        const user = UserModel.fromJson(parseJson(copiedUser.body));
-        return {
-          user,
-          weekMonday: keptWeekMonday(copy),
-          replay: () => {
-            const weekShown = this.replayWeek(copy);
-            void this.store.forToken(digest).then((data) => {
-              if (data?.userId === copy.userId) this.replay(data, !weekShown);
-            });
-          },
-        };
-      }
+      const fromCopy = this.fromCopy(digest);
+      if (fromCopy) return fromCopy;
       const data = await this.store.forToken(digest);
       const userAnswer = data?.answers.get(Endpoints.user);
       if (!data || !userAnswer) return undefined;
@@ -190,6 +239,7 @@ export class LocalFirst implements AnswerKeeper {
     this.answered.clear();
     return {
       read: () => this.read(),
+      readAtOnce: () => this.readAtOnce(),
       fetchUser: () => account.fetchUser(),
       offline: () => this.freshness.stale(),
       whenBackOnline: (retry) => {
@@ -204,16 +254,20 @@ export class LocalFirst implements AnswerKeeper {
       },
       // The home screen's first picture shown (or a while given up on it), then a frame.
       afterPaint: async () => {
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        await Promise.race([
-          firstPictureShown(),
-          new Promise((resolve) => (timer = setTimeout(resolve, FIRST_PICTURE_WAIT_MS))),
-        ]);
-        clearTimeout(timer);
+        await firstScreenShown();
         await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
       },
     };
   }
+}
+
+/** The home screen's first picture shown, or a while given up on it. */
+function firstScreenShown(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    firstPictureShown(),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_PICTURE_WAIT_MS))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 let localFirst: LocalFirst | undefined;

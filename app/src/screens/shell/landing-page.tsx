@@ -10,7 +10,7 @@ import {
 import { globals } from '../../session/login-state.ts';
 import { useNavigator } from '../../navigation/navigator-view.tsx';
 import { LandingTab } from '../../navigation/route-names.ts';
-import { runLandingStart, type LandingServices } from './landing-start.ts';
+import { runLandingStart, showKeptAtOnce, type LandingServices } from './landing-start.ts';
 import { landingServices } from './landing-services.ts';
 import { Loader } from '../../ui/loader.tsx';
 import { BOTTOM_BAR_TABS } from '../../ui/texts.ts';
@@ -43,7 +43,10 @@ export function LandingPage({
 }: LandingPageProps) {
   const nav = useNavigator();
   const [index, setIndex] = useState(selectedIndex);
-  const [hasUser, setHasUser] = useState(globals.currentUser !== undefined);
+  const [s] = useState(() => services ?? landingServices(nav));
+  const [hasUser, setHasUser] = useState(
+    () => globals.currentUser !== undefined || showKeptAtOnce(s),
+  );
   // The pager's position: it only moves by code, 500 ms ease-in-out.
   const [position, setPosition] = useState(0);
   const positionRef = useRef(0);
@@ -56,7 +59,6 @@ export function LandingPage({
   if (!visited.has(index)) setVisited(new Set(visited).add(index));
 
   useEffect(() => {
-    const s = services ?? landingServices(nav);
     const frame = requestAnimationFrame(() => {
       void runLandingStart(s, () => {
         if (shown.current) setHasUser(true);
@@ -75,7 +77,7 @@ export function LandingPage({
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, [nav, services, shown]);
+  }, [s, shown]);
 
   /** Shows the tab at once, then moves the pager there; settles when the move has finished. */
   const moveTo = useCallback((to: number): Promise<void> => {

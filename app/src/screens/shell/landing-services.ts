@@ -25,7 +25,8 @@ export function landingServices(nav: NavigatorController): LandingServices {
     deleteToken: () => cacher.deleteToken(),
     getUserDetails: () => account.getUserDetails(),
     showToast,
-    goToLogin: () => void nav.pushReplacementNamed(Routes.login),
+    // Alone, as after a logout.
+    goToLogin: () => void nav.pushNamedAndRemoveAll(Routes.login),
     initPush: (id, token) => PushNotification.instance.init(id, token),
     retrieveCarts: () => DatabaseServices.instance.retrieve(),
     getFormula: () => formulas.getFormula(),

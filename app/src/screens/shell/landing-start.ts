@@ -41,6 +41,8 @@ export interface KeptStart {
 export interface KeptStartServices {
   /** The kept data of the stored token; absent when there is none (never fails). */
   read(): Promise<KeptStart | undefined>;
+  /** The kept data when it was read ahead, for the shell's first frame; else absent. */
+  readAtOnce?(): KeptStart | undefined;
   /** The user for the token, telling a lost connection from a refusal. */
   fetchUser(): Promise<{ user?: UserModel; offline: boolean }>;
   /** This start's fetch failed: what is shown is the kept data. */
@@ -62,6 +64,20 @@ const askWeek = (s: LandingServices, monday: string | undefined) =>
   monday === undefined ? s.getMenu() : s.getMenuByDate(monday);
 
 export const USER_NOT_FOUND = 'Utilisateur non trouvé, veuillez reinscrire';
+
+/**
+ * When the phone's copy of the first screen was read ahead, the shell's first frame is already
+ * its tabs on the kept data: the user it knew is set and its week published before that frame.
+ * The start sequence then runs as always and the fresh answers replace them. True when so.
+ */
+export function showKeptAtOnce(s: LandingServices): boolean {
+  const k = s.kept?.readAtOnce?.();
+  if (!k) return false;
+  globals.accessToken = s.readToken();
+  globals.currentUser ??= k.user;
+  k.replay();
+  return true;
+}
 
 /**
  * Runs the sequence. `onUser` is called as soon as a user is known (the tabs replace the
