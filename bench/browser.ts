@@ -187,8 +187,7 @@ async function writeFloor(context: BrowserContext, previewDir: string): Promise<
   writeFileSync(join(previewDir, FLOOR_PATH.slice(1)), html);
 }
 
-async function coldStartRows(context: BrowserContext, previewDir: string): Promise<Row[]> {
-  await writeFloor(context, previewDir);
+async function coldStartRows(context: BrowserContext): Promise<Row[]> {
   const rows: Row[] = [];
   // BENCH_NO_SLOW4G=1: the loopback starts only (a quicker look while trying a change).
   for (const slow of process.env.BENCH_NO_SLOW4G ? [false] : [true, false]) {
@@ -240,9 +239,11 @@ async function lighthouseRows(appUrl: string): Promise<Row[]> {
     clockShift,
     { email: EMAIL, password: PASSWORD },
     LIGHTHOUSE_RUNS,
+    FLOOR_PATH,
   );
   return [true, false].flatMap((emptyCache) => {
-    const runs = all.filter((r) => r.emptyCache === emptyCache);
+    const runs = all.filter((r) => r.emptyCache === emptyCache && !r.floor);
+    const floors = all.filter((r) => r.emptyCache === emptyCache && r.floor);
     const each = (f: (r: LighthouseRun) => number) => runs.map((r) => Math.round(f(r))).join(', ');
     const mid = (f: (r: LighthouseRun) => number) => median(runs.map(f));
     const elements = [...new Set(runs.map((r) => r.lcpElement))].join(' | ');
@@ -262,6 +263,16 @@ async function lighthouseRows(appUrl: string): Promise<Row[]> {
         measure: '  its first contentful paint / total blocking time',
         value: `${ms(mid((r) => r.fcp))} / ${ms(mid((r) => r.tbt))}`,
         budget: '-',
+      },
+      {
+        measure: '  its floor (script-free copy of the first screen): LCP',
+        value: `${ms(median(floors.map((r) => r.lcp)))} (runs ${floors.map((r) => Math.round(r.lcp)).join(', ')})`,
+        budget: '-',
+      },
+      {
+        measure: '  app / floor',
+        value: `${(mid((r) => r.lcp) / median(floors.map((r) => r.lcp))).toFixed(2)} (runs ${runs.map((r, i) => (r.lcp / floors[i]!.lcp).toFixed(2)).join(', ')})`,
+        budget: '≤ 1.3',
       },
     ];
   });
@@ -546,13 +557,13 @@ try {
   // BENCH_ONLY=cold,taps (any of lighthouse, cold, taps, heap) runs only those parts.
   const only = process.env.BENCH_ONLY?.split(',');
   const runs = (part: string, skipped = false) => (only ? only.includes(part) : !skipped);
+  const lighthouse = runs('lighthouse', !!(process.env.SKIP_COLD || process.env.SKIP_LIGHTHOUSE));
+  const cold = runs('cold', !!process.env.SKIP_COLD);
+  // The floor of both kinds of start, once the phone has kept the week and its pictures.
+  if (lighthouse || cold) await writeFloor(context, join(dir, 'dist'));
   const rows = [
-    ...(runs('lighthouse', !!(process.env.SKIP_COLD || process.env.SKIP_LIGHTHOUSE))
-      ? await lighthouseRows(stack.appUrl)
-      : []),
-    ...(runs('cold', !!process.env.SKIP_COLD)
-      ? await coldStartRows(context, join(dir, 'dist'))
-      : []),
+    ...(lighthouse ? await lighthouseRows(stack.appUrl) : []),
+    ...(cold ? await coldStartRows(context) : []),
     ...(runs('taps') ? await interactionRows(context) : []),
     ...(runs('heap') ? await heapRows(context) : []),
   ];

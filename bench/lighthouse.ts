@@ -17,6 +17,8 @@ import { instrument } from './page-probes.ts';
 export interface LighthouseRun {
   /** The browser's HTTP cache was emptied first (a first visit's download), or kept. */
   emptyCache: boolean;
+  /** The script-free copy of the first screen rather than the app. */
+  floor: boolean;
   score: number;
   lcp: number;
   lcpElement: string;
@@ -29,6 +31,8 @@ export async function runLighthouse(
   shift: number,
   credentials: { email: string; password: string },
   runs: number,
+  // When given, each run of the app is followed by one of this page, in the same cache state.
+  floorPath?: string,
 ): Promise<LighthouseRun[]> {
   const profile = mkdtempSync(join(tmpdir(), 'quillo-lighthouse-'));
   const port = await freePort();
@@ -54,15 +58,17 @@ export async function runLighthouse(
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
     const results: LighthouseRun[] = [];
     try {
-      for (let i = 0; i < 2 * runs; i++) {
-        const emptyCache = i < runs;
+      const pages = floorPath ? ['/', floorPath] : ['/'];
+      for (let i = 0; i < 2 * runs * pages.length; i++) {
+        const emptyCache = i < runs * pages.length;
+        const path = pages[i % pages.length]!;
         const tab = await browser.newPage();
         // Lighthouse leaves the cache alone when it keeps the storage: empty it here.
         if (emptyCache) await (await tab.createCDPSession()).send('Network.clearBrowserCache');
         // The server's clock is fixed: the page's clock follows it, as in the other measures.
         await tab.evaluateOnNewDocument(instrument, { shift, timings: false });
         const result = await lighthouse(
-          appUrl + '/',
+          appUrl + path,
           { logLevel: 'error', output: 'json', onlyCategories: ['performance'] },
           { extends: 'lighthouse:default', settings: { disableStorageReset: true } },
           tab,
@@ -78,6 +84,7 @@ export async function runLighthouse(
         const lcpItem = lhr.audits['lcp-breakdown-insight']?.details;
         results.push({
           emptyCache,
+          floor: path !== '/',
           score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
           lcp: audit('largest-contentful-paint'),
           fcp: audit('first-contentful-paint'),

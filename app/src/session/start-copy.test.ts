@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { copyStartAnswer, forgetStartCopy, readStartCopy } from './start-copy.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  copyStartAnswer,
+  FIRST_PHOTO_KEY,
+  forgetFirstPhoto,
+  forgetStartCopy,
+  readStartCopy,
+  rememberFirstPhoto,
+} from './start-copy.ts';
 
 const at = new Date(2026, 11, 14, 8, 30);
 const week = (e: string) => e.startsWith('/front/menus/weekly');
@@ -43,5 +52,35 @@ describe('the copy of the first screen', () => {
     expect(readStartCopy('dA')).toBeUndefined();
     copyStartAnswer(7, 'dA', '/front/auth/user', 'user 7', at);
     expect(readStartCopy('dA')?.answers.size).toBe(1);
+  });
+});
+
+describe('the first picture asked for with the page', () => {
+  // The inline script of index.html, run as the browser runs it.
+  const pageScript = /<script>([\s\S]*?)<\/script>/.exec(
+    readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8'),
+  )![1]!;
+  const preloads = () =>
+    [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) =>
+      l.getAttribute('href'),
+    );
+
+  beforeEach(() => document.head.querySelectorAll('link').forEach((l) => l.remove()));
+
+  it.each([
+    [
+      'remembered',
+      'https://bo.test/storage/products/a.jpg',
+      ['https://bo.test/storage/products/a.jpg'],
+    ],
+    ['not an address', 'javascript:alert(1)', []],
+    ['forgotten at logout', undefined, []],
+  ])('%s', (_case, url, asked) => {
+    rememberFirstPhoto('https://bo.test/storage/products/old.jpg');
+    if (url) rememberFirstPhoto(url);
+    else forgetFirstPhoto();
+    new Function(pageScript)();
+    expect(preloads()).toEqual(asked);
+    expect(localStorage.getItem(FIRST_PHOTO_KEY)).toBe(url ?? null);
   });
 });

@@ -100,3 +100,23 @@ export function forgetStartCopy(userId: number): void {
   if (!s) return;
   for (const k of keysOf(s)) if (readStored(s, k)?.userId === userId) s.removeItem(k);
 }
+
+/**
+ * The address of the first dish picture the home screen showed, which index.html asks for
+ * with the page on the next start (the same key is written there). Only an address of the
+ * catalogue, no secret; forgotten at logout with the copy.
+ */
+export const FIRST_PHOTO_KEY = 'quillo-first-photo';
+
+export function rememberFirstPhoto(url: string): void {
+  const s = storage();
+  try {
+    if (s && s.getItem(FIRST_PHOTO_KEY) !== url) s.setItem(FIRST_PHOTO_KEY, url);
+  } catch {
+    // Over the quota: the picture comes with the week.
+  }
+}
+
+export function forgetFirstPhoto(): void {
+  storage()?.removeItem(FIRST_PHOTO_KEY);
+}

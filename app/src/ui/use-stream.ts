@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
 export type StreamState<T> =
@@ -20,19 +20,29 @@ function peek<T>(stream: Observable<T>): StreamState<T> {
  * Listens to a stream for as long as the component is shown: no value yet, an error, or the
  * latest value. A value the stream already holds is there in the first render, so a screen
  * opened on known data draws it in its first frame rather than a loader before it.
+ *
+ * A new value redraws as a transition: whole screens listen to the streams, and redrawing them
+ * all at once would hold back the frame of whatever must show first. `urgent` listeners (the
+ * cart badge) are drawn first, in a frame of their own.
  */
-export function useStream<T>(stream: Observable<T>): StreamState<T> {
+export function useStream<T>(
+  stream: Observable<T>,
+  { urgent = false }: { urgent?: boolean } = {},
+): StreamState<T> {
   const [state, setState] = useState<StreamState<T>>(() => peek(stream));
   useEffect(() => {
+    const update = (f: () => void) => (urgent ? f() : startTransition(f));
     const sub = stream.subscribe({
       // The replay of the value already drawn changes nothing.
       next: (value) =>
-        setState((s) =>
-          s.status === 'value' && Object.is(s.value, value) ? s : { status: 'value', value },
+        update(() =>
+          setState((s) =>
+            s.status === 'value' && Object.is(s.value, value) ? s : { status: 'value', value },
+          ),
         ),
-      error: (error: unknown) => setState({ status: 'error', error }),
+      error: (error: unknown) => update(() => setState({ status: 'error', error })),
     });
     return () => sub.unsubscribe();
-  }, [stream]);
+  }, [stream, urgent]);
   return state;
 }

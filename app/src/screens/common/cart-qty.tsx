@@ -9,7 +9,9 @@ import styles from './cart-qty.module.css';
  * while nothing was published, after an error, or when there is no cart.
  */
 export function CartQty({ viewModel = CartViewModel.instance() }: { viewModel?: CartViewModel }) {
-  const state = useStream(viewModel.stream);
+  // Drawn before the screens that listen to the carts too: it is what a tap on "AJOUTER AU
+  // PANIER" must change first.
+  const state = useStream(viewModel.stream, { urgent: true });
   if (state.status !== 'value' || state.value.length === 0)
     return <span className={styles.empty} data-testid="cart-qty-empty" />;
   const count = new getCartLength().getLength(state.value);

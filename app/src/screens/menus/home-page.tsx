@@ -16,6 +16,7 @@ import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
 import { DishPicture } from './dish-picture.tsx';
 import { firstPictureSettled } from '../common/first-picture.ts';
+import { rememberFirstPhoto } from '../../session/start-copy.ts';
 import { dishGroups, hasMoreProposals, isFinishedDay, isOpenDay } from './home-rules.ts';
 import { capitalize } from '../../ui/extensions.ts';
 import { NavyButton } from '../common/menu-controls.tsx';
@@ -70,9 +71,11 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
   // Only the first card's picture is asked for until it is shown: the others would share the
   // connection and the paint with the screen's largest picture.
   const [othersShown, setOthersShown] = useState(false);
-  const firstShown = () => {
+  const firstShown = (photo: string | undefined) => {
     setOthersShown(true);
     firstPictureSettled();
+    // The next start asks for it with the page.
+    if (photo) rememberFirstPhoto(photo);
   };
   // A first card without a picture, or one slow to come, holds the others back only a while.
   useEffect(() => {
@@ -162,8 +165,11 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
 }
 
 /** The first card tells when its picture is shown; the others wait for it. */
-const picturePace = (index: number, othersShown: boolean, firstShown: () => void) =>
-  index === 0 ? { onPictureShown: firstShown } : { holdPicture: !othersShown };
+const picturePace = (
+  index: number,
+  othersShown: boolean,
+  firstShown: (photo: string | undefined) => void,
+) => (index === 0 ? { onPictureShown: firstShown } : { holdPicture: !othersShown });
 
 /** A day card: open with `onOpen`, otherwise veiled as over. */
 function DayCard({
@@ -177,7 +183,7 @@ function DayCard({
   at?: Date;
   onOpen?: () => void;
   holdPicture?: boolean;
-  onPictureShown?: () => void;
+  onPictureShown?: (photo: string | undefined) => void;
 }) {
   const groups = dishGroups(card.menu.menu.categories);
   const main = groups.mains[0];
@@ -212,7 +218,7 @@ function DayCard({
                     height={HOME_PICTURE_HEIGHT}
                     alt={capitalize(main.dish_name)}
                     hold={holdPicture}
-                    onSettled={onPictureShown}
+                    onSettled={() => onPictureShown?.(photo)}
                   />
                 </button>
               ) : (
@@ -221,7 +227,7 @@ function DayCard({
                   height={HOME_PICTURE_HEIGHT}
                   alt={capitalize(main.dish_name)}
                   hold={holdPicture}
-                  onSettled={onPictureShown}
+                  onSettled={() => onPictureShown?.(photo)}
                 />
               )}
               {finished && (

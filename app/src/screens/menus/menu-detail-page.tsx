@@ -1,7 +1,7 @@
 // The dish sheet: picture, ingredients, allergens, the category's price and a quantity; the
 // add button checks the quantity against the day's cart and the stock, asks the server, then
 // writes the line into the day's cart.
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { OrderAPI } from '../../api/order-api.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
@@ -59,7 +59,10 @@ function MenuDetail({ product, dateText, dayNumber, menuId, categoryModel }: Men
   useEffect(() => {
     void DatabaseServices.instance.retrieve();
     // populateCart: a copy of the stream's latest list on every value.
-    const sub = CartViewModel.instance().stream.subscribe(() => setLocalCarts([...currentCarts()]));
+    // In a transition, as the screens' own listeners: the badge is drawn first.
+    const sub = CartViewModel.instance().stream.subscribe(() =>
+      startTransition(() => setLocalCarts([...currentCarts()])),
+    );
     return () => {
       sub.unsubscribe();
     };

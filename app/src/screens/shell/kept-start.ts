@@ -12,7 +12,12 @@ import { UserModel } from '../../models/user-model.ts';
 import { now } from '../../session/clock.ts';
 import { Endpoints } from '../../session/endpoints.ts';
 import { forgetPictures, keepPictures, weekPictures } from '../../session/kept-pictures.ts';
-import { copyStartAnswer, forgetStartCopy, readStartCopy } from '../../session/start-copy.ts';
+import {
+  copyStartAnswer,
+  forgetFirstPhoto,
+  forgetStartCopy,
+  readStartCopy,
+} from '../../session/start-copy.ts';
 import { globals } from '../../session/login-state.ts';
 import { firstPictureShown } from '../common/first-picture.ts';
 import { FreshnessViewModel } from '../../viewmodels/freshness-view-model.ts';
@@ -138,6 +143,7 @@ export class LocalFirst implements AnswerKeeper {
 
   async forget(userId: number): Promise<void> {
     forgetStartCopy(userId);
+    forgetFirstPhoto();
     await Promise.all([this.store.forget(userId), forgetPictures(userId)]);
   }
 
