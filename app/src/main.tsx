@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './ui/tokens.css';
 import { DataCacher } from './session/data-cacher.ts';
@@ -7,11 +8,14 @@ import { QuilloApp } from './app/quillo-app.tsx';
 import { preloadFirstScreens } from './app/routes.tsx';
 import { installRouteFocus } from './ui/route-focus.ts';
 import { installCartLoad } from './cart/cart-load.ts';
+import { drawPublishedAhead } from './cart/publish-ahead.ts';
 
 // The login screen and the landing shell download while the stored token is read.
 preloadFirstScreens();
 // Before anything can reload the carts.
 installCartLoad();
+// The badge of an add is drawn as the line is published, not in a later task.
+drawPublishedAhead(flushSync);
 // Start-up, each step finished before the next. Not a top-level await: on Android the store's
 // plugin loads a chunk that imports this one, which would wait for this module to finish.
 async function start(): Promise<void> {

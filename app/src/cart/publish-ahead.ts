@@ -46,6 +46,15 @@ export function cartsWithLine(
 
 let pending: Promise<unknown> = Promise.resolve();
 
+// How a cart published ahead is drawn: by default with the next render; the app has it drawn
+// there and then (the badge is what the add must change first), without a task in between.
+let drawNow: (publish: () => void) => void = (publish) => publish();
+
+/** Sets how `publishAhead` has its carts drawn (the app passes React's synchronous flush). */
+export function drawPublishedAhead(draw: (publish: () => void) => void): void {
+  drawNow = draw;
+}
+
 /**
  * Publishes `carts` on the cart stream, then runs `write`. When the write fails, the error is
  * logged, `reload` publishes the stream again from the database, and the result is false.

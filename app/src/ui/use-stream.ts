@@ -18,18 +18,22 @@ function peek<T>(stream: Observable<T>): StreamState<T> {
 
 /**
  * Listens to a stream for as long as the component is shown: no value yet, an error, or the
- * latest value. A value the stream already holds is there in the first render, so a screen
- * opened on known data draws it in its first frame rather than a loader before it.
+ * latest value. With `atOnce`, a value the stream already holds is there in the first render,
+ * so that the screen's first frame shows it rather than a loader (the home screen of a start
+ * on kept data); otherwise the first frame is drawn without it, which keeps the frame of the
+ * tap that opened a screen quick, and the value follows.
  *
  * A new value redraws as a transition: whole screens listen to the streams, and redrawing them
  * all at once would hold back the frame of whatever must show first. `urgent` listeners (the
- * cart badge) are drawn first, in a frame of their own.
+ * cart badge) are drawn first.
  */
 export function useStream<T>(
   stream: Observable<T>,
-  { urgent = false }: { urgent?: boolean } = {},
+  { urgent = false, atOnce = false }: { urgent?: boolean; atOnce?: boolean } = {},
 ): StreamState<T> {
-  const [state, setState] = useState<StreamState<T>>(() => peek(stream));
+  const [state, setState] = useState<StreamState<T>>(() =>
+    atOnce ? peek(stream) : { status: 'none' },
+  );
   useEffect(() => {
     const update = (f: () => void) => (urgent ? f() : startTransition(f));
     const sub = stream.subscribe({

@@ -11,8 +11,8 @@ class NumbersViewModel extends ReplayViewModel<number[]> {
 
 let renders: string[] = [];
 
-function Show({ vm }: { vm: NumbersViewModel }) {
-  const s = useStream(vm.stream);
+function Show({ vm, atOnce = false }: { vm: NumbersViewModel; atOnce?: boolean }) {
+  const s = useStream(vm.stream, { atOnce });
   renders.push(s.status === 'value' ? s.value.join(',') : s.status);
   return <p>{s.status === 'value' ? s.value.join(',') : s.status}</p>;
 }
@@ -38,11 +38,11 @@ describe('ReplayViewModel', () => {
     expect(screen.getByText('3')).toBeInTheDocument();
   });
 
-  it('useStream draws a value the stream already holds in its first render, once', () => {
+  it('useStream atOnce draws a value the stream already holds in its first render, once', () => {
     const vm = new NumbersViewModel();
     vm.populate([4]);
     renders = [];
-    render(<Show vm={vm} />);
+    render(<Show vm={vm} atOnce />);
     expect(screen.getByText('4')).toBeInTheDocument();
     // No loader frame before it, and the listener's replay of the same value draws nothing.
     expect(renders.filter((r) => r !== '4')).toEqual([]);

@@ -35,7 +35,8 @@ export const OTHER_PICTURES_AFTER_MS = 1500;
 export function HomePage() {
   // The home tab lives as long as the landing shell: the reminders follow the carts from here.
   useEffect(startDeadlineReminders, []);
-  const week = useStream(WeeklyMenuViewModel.instance().stream);
+  // The kept week of a start is drawn in the shell's first frame.
+  const week = useStream(WeeklyMenuViewModel.instance().stream, { atOnce: true });
   const user = globals.currentUser;
   // The landing shell shows its tabs once the user is loaded; until then, and while no week
   // has come, the loader fills the screen.
