@@ -64,7 +64,7 @@ export async function publishAhead(
   write: () => Promise<CartWrite>,
   reload: () => Promise<unknown>,
 ): Promise<boolean> {
-  CartViewModel.instance().populate(carts);
+  drawNow(() => CartViewModel.instance().populate(carts));
   const writing = write();
   pending = Promise.allSettled([pending, writing]);
   if (written(await writing, CartLabels.adding)) return true;
