@@ -20,6 +20,7 @@ const MILESTONES: Record<string, string> = {
   tabs: 'nav',
   card: '[data-testid="open-card"]',
   photo: '[data-testid="open-card"] img[data-picture="photo"]',
+  keptPhoto: '[data-testid="open-card"] img[src^="blob:"]',
 };
 
 function record(milestones: Record<string, string>): void {
@@ -41,6 +42,19 @@ function record(milestones: Record<string, string>): void {
         seen.photoLoad === undefined
       )
         seen.photoLoad = Math.round(performance.now());
+    },
+    true,
+  );
+  addEventListener(
+    'error',
+    (e) => {
+      const t = e.target as HTMLElement;
+      if (
+        t instanceof HTMLImageElement &&
+        t.dataset.picture === 'photo' &&
+        seen.photoError === undefined
+      )
+        seen.photoError = Math.round(performance.now());
     },
     true,
   );
