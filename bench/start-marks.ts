@@ -3,16 +3,12 @@
 // the tabs, the first card and its picture first appear, in milliseconds from the navigation.
 // Lighter than a trace (nothing is recorded but these), for seeing where a change moved them.
 //   node bench/start-marks.ts [runs] [--offline]
-import { chromium, expect, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
 import { FIXED_NOW } from '../e2e/clock.ts';
 import { LoginScreen } from '../e2e/pages/login.ts';
 import { HomeScreen } from '../e2e/pages/menus.ts';
-import { freePorts, startStack } from '../scripts/stack.ts';
 import { instrument } from './page-probes.ts';
-import { phoneContext, phoneUse } from './phone-context.ts';
+import { benchStack, phoneContext } from './phone-context.ts';
 
 const MILESTONES: Record<string, string> = {
   splash: '[data-testid="splash"]',
@@ -32,32 +28,20 @@ function record(milestones: Record<string, string>): void {
         seen[name] = Math.round(performance.now());
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
-  addEventListener(
-    'load',
-    (e) => {
-      const t = e.target as HTMLElement;
-      if (
-        t instanceof HTMLImageElement &&
-        t.dataset.picture === 'photo' &&
-        seen.photoLoad === undefined
-      )
-        seen.photoLoad = Math.round(performance.now());
-    },
-    true,
-  );
-  addEventListener(
-    'error',
-    (e) => {
-      const t = e.target as HTMLElement;
-      if (
-        t instanceof HTMLImageElement &&
-        t.dataset.picture === 'photo' &&
-        seen.photoError === undefined
-      )
-        seen.photoError = Math.round(performance.now());
-    },
-    true,
-  );
+  // The first photo's load or failure, as photoLoad / photoError.
+  for (const [type, name] of [
+    ['load', 'photoLoad'],
+    ['error', 'photoError'],
+  ] as const)
+    addEventListener(
+      type,
+      (e) => {
+        const t = e.target;
+        if (t instanceof HTMLImageElement && t.dataset.picture === 'photo')
+          seen[name] ??= Math.round(performance.now());
+      },
+      true,
+    );
   addEventListener('DOMContentLoaded', () => (seen.dcl = Math.round(performance.now())));
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen.lcp = Math.round(e.startTime);
@@ -98,14 +82,7 @@ async function start(page: Page) {
 
 const offline = process.argv.includes('--offline');
 const runs = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 5);
-const dir = mkdtempSync(join(tmpdir(), 'quillo-marks-'));
-const stack = await startStack({
-  ...(await freePorts()),
-  dbPath: join(dir, 'quillo.db'),
-  now: FIXED_NOW,
-  previewDir: join(dir, 'dist'),
-});
-const browser = await chromium.launch(phoneUse.launchOptions);
+const { browser, stack, stop } = await benchStack('quillo-marks-');
 try {
   const context = await phoneContext(browser, stack.appUrl);
   await context.addInitScript(instrument, {
@@ -140,7 +117,5 @@ try {
   ).split(',');
   console.table(rows.map((r) => Object.fromEntries(order.map((k) => [k, r[k]]))));
 } finally {
-  await browser.close();
-  await stack.stop();
-  rmSync(dir, { recursive: true, force: true });
+  await stop();
 }

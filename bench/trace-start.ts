@@ -4,16 +4,12 @@
 // start's time goes; it measures nothing against a budget.
 // With --add, a traced "AJOUTER AU PANIER" instead, in milliseconds from the tap.
 //   node bench/trace-start.ts [--offline | --add]
-import { chromium, expect, type CDPSession, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { expect, type CDPSession, type Page } from '@playwright/test';
 import { FIXED_NOW } from '../e2e/clock.ts';
 import { LoginScreen } from '../e2e/pages/login.ts';
 import { HomeScreen } from '../e2e/pages/menus.ts';
-import { freePorts, startStack } from '../scripts/stack.ts';
 import { instrument } from './page-probes.ts';
-import { phoneContext, phoneUse } from './phone-context.ts';
+import { benchStack, phoneContext } from './phone-context.ts';
 
 interface TraceEvent {
   name: string;
@@ -178,14 +174,7 @@ function report(events: TraceEvent[]): void {
   }
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'quillo-trace-'));
-const stack = await startStack({
-  ...(await freePorts()),
-  dbPath: join(dir, 'quillo.db'),
-  now: FIXED_NOW,
-  previewDir: join(dir, 'dist'),
-});
-const browser = await chromium.launch(phoneUse.launchOptions);
+const { browser, stack, stop } = await benchStack('quillo-trace-');
 try {
   const context = await phoneContext(browser, stack.appUrl);
   const shift = Date.parse(FIXED_NOW) - Date.now();
@@ -214,7 +203,5 @@ try {
     await page.close();
   }
 } finally {
-  await browser.close();
-  await stack.stop();
-  rmSync(dir, { recursive: true, force: true });
+  await stop();
 }

@@ -205,8 +205,21 @@ describe('parseOrderedJson', () => {
     expect(orderedEntries(parsed).map(([k]) => k)).toEqual(['5', '4', '3', '2', '1']);
   });
 
+  it.each([
+    ['a digit key written with escapes', '{"2":0,"\\u0031":1,"3":2}', ['2', '1', '3']],
+    ['quotes and digits inside a string', '{"b":"x\\"12\\":y","2":1,"1":2}', ['b', '2', '1']],
+    ['the mark itself in a key', '{"\\u00012":0,"1":1}', ['\u00012', '1']],
+  ])('keeps the document order with %s', (_case, text, keys) => {
+    const parsed = parseOrderedJson(text) as Record<string, unknown>;
+    expect(parsed).toStrictEqual(JSON.parse(text));
+    expect(orderedEntries(parsed).map(([k]) => k)).toEqual(keys);
+  });
+
   it('reads "__proto__" as an ordinary key, never as the prototype', () => {
     const parsed = parseOrderedJson('{"__proto__":{"polluted":1}}') as Record<string, unknown>;
+    // Also beside a digit key, whose object is rebuilt.
+    const beside = parseOrderedJson('{"2":0,"__proto__":{"polluted":1}}') as object;
+    expect(Object.getPrototypeOf(beside)).toBe(Object.prototype);
     expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
     const fresh: Record<string, unknown> = {};
     expect(fresh.polluted).toBeUndefined();

@@ -17,6 +17,81 @@ export class JsonSyntaxError extends SyntaxError {
 
 /** Parses JSON text as JSON.parse does, keeping the key order of every object. */
 export function parseOrderedJson(text: string): unknown {
+  return quickly(text) ?? parseSlowly(text);
+}
+
+// The quick way: only keys made of digits are put out of document order by JSON.parse. Each is
+// marked in the text with a leading U+0001 (which makes it an ordinary key, kept in place),
+// JSON.parse reads the marked text natively, and the objects holding marks are rebuilt with
+// their keys unmarked and their document order remembered. A key of digits in an unescaped
+// pair of quotes before a colon can only be a key (inside a string a quote is escaped). When
+// the text already has the mark, writes a digit key with escapes, or does not parse, the
+// character-by-character parser gives the answer (and JSON.parse's refusal).
+// The mark as JSON writes it inside a string.
+const MARKED = '\\u0001';
+const DIGIT_KEY = /"(\d+)"(?=[ \t\n\r]*:)/g;
+const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
+
+function quickly(text: string): unknown {
+  if (/\\u0001/i.test(text)) return undefined;
+  const marked = text.replace(DIGIT_KEY, (match, digits: string, at: number) => {
+    let slashes = 0;
+    for (let i = at - 1; i >= 0 && text.charCodeAt(i) === 0x5c; i--) slashes++;
+    return slashes % 2 ? match : `"${MARKED}${digits}"`;
+  });
+  let value: unknown;
+  try {
+    value = JSON.parse(marked);
+  } catch {
+    return undefined;
+  }
+  const state = { sound: true };
+  const out = unmark(value, state);
+  return state.sound ? out : undefined;
+}
+
+function define(obj: Record<string, unknown>, key: string, v: unknown): void {
+  // "__proto__" is an ordinary key in JSON: defined, not assigned.
+  if (key === '__proto__')
+    Object.defineProperty(obj, key, {
+      value: v,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  else obj[key] = v;
+}
+
+function unmark(v: unknown, state: { sound: boolean }): unknown {
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) v[i] = unmark(v[i], state);
+    return v;
+  }
+  if (v === null || typeof v !== 'object') return v;
+  const obj = v as Record<string, unknown>;
+  const keys = Object.keys(obj);
+  let marks = false;
+  for (const k of keys) {
+    if (k.charCodeAt(0) === 1) marks = true;
+    // A digit key that came unmarked (written with escapes): its place is lost here.
+    else if (INDEX_KEY.test(k)) state.sound = false;
+  }
+  if (!marks) {
+    for (const k of keys) define(obj, k, unmark(obj[k], state));
+    return obj;
+  }
+  const out: Record<string, unknown> = {};
+  const order: string[] = [];
+  for (const k of keys) {
+    const key = k.charCodeAt(0) === 1 ? k.slice(1) : k;
+    order.push(key);
+    define(out, key, unmark(obj[k], state));
+  }
+  rememberKeyOrder(out, order);
+  return out;
+}
+
+function parseSlowly(text: string): unknown {
   const p = new Parser(text);
   p.ws();
   const v = p.value();
