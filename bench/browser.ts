@@ -17,7 +17,7 @@ import {
 import { FIXED_NOW } from '../e2e/clock.ts';
 import { LoginScreen } from '../e2e/pages/login.ts';
 import { HomeScreen, MenuScreen } from '../e2e/pages/menus.ts';
-import { appGrowth, heapKinds, kindsGrowth } from './heap-kinds.ts';
+import { appGrowth, heapKinds, kindsGrowth, namesGrowth } from './heap-kinds.ts';
 import { runLighthouse, type LighthouseRun } from './lighthouse.ts';
 import { instrument, type LcpEntry } from './page-probes.ts';
 import { phoneContext, phoneUse } from './phone-context.ts';
@@ -497,9 +497,11 @@ async function heapRows(context: BrowserContext): Promise<Row[]> {
   let firstKinds;
   for (let i = 0; i < JOURNEYS; i++) {
     runs.push(await journey(page, cdp));
-    if (i === 0) firstKinds = await heapKinds(cdp);
+    if (i === 0) firstKinds = await heapKinds(cdp, !!process.env.BENCH_HEAP_NAMES);
   }
-  const lastKinds = await heapKinds(cdp);
+  const lastKinds = await heapKinds(cdp, !!process.env.BENCH_HEAP_NAMES);
+  // BENCH_HEAP_NAMES=1: what grew, by object name.
+  if (process.env.BENCH_HEAP_NAMES) console.log(namesGrowth(firstKinds!, lastKinds).join('\n'));
   await closePage(page);
 
   const first = runs[0]!.heap;
@@ -554,7 +556,8 @@ try {
   const context = await phoneContext(browser, stack.appUrl);
   context.setDefaultTimeout(30_000);
   await logInOnce(context);
-  // BENCH_ONLY=cold,taps (any of lighthouse, cold, taps, heap) runs only those parts.
+  // BENCH_ONLY=cold,taps (any of lighthouse, cold, taps, heap) runs only those parts; the
+  // heap's journeys pay for the cart that the taps fill.
   const only = process.env.BENCH_ONLY?.split(',');
   const runs = (part: string, skipped = false) => (only ? only.includes(part) : !skipped);
   const lighthouse = runs('lighthouse', !!(process.env.SKIP_COLD || process.env.SKIP_LIGHTHOUSE));

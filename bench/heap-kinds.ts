@@ -43,8 +43,11 @@ function readSnapshot(json: unknown) {
   return { fields, types, nodes, strings };
 }
 
-/** Bytes per kind of the page's live objects, after a garbage collection. */
-export async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
+/**
+ * Bytes per kind of the page's live objects, after a garbage collection; `withNames` adds an
+ * entry per kind and object name ("kind: name").
+ */
+export async function heapKinds(cdp: CDPSession, withNames = false): Promise<HeapKinds> {
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
@@ -60,10 +63,27 @@ export async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
   const kinds: HeapKinds = new Map();
   for (let i = 0; i < nodes.length; i += fields.length) {
     const type = types[nodes[i + typeAt!]!] ?? '';
-    const kind = kindOf(type, strings[nodes[i + nameAt!]!] ?? '');
-    if (kind) kinds.set(kind, (kinds.get(kind) ?? 0) + nodes[i + sizeAt!]!);
+    const name = strings[nodes[i + nameAt!]!] ?? '';
+    const kind = kindOf(type, name);
+    if (!kind) continue;
+    kinds.set(kind, (kinds.get(kind) ?? 0) + nodes[i + sizeAt!]!);
+    // With names, the app's own kinds also by object name (for finding what grows).
+    if (withNames && kind !== 'compiled code' && kind !== 'DevTools network records') {
+      const key = `${kind}: ${name.slice(0, 60)}`;
+      kinds.set(key, (kinds.get(key) ?? 0) + nodes[i + sizeAt!]!);
+    }
   }
   return kinds;
+}
+
+/** The entries by object name that grew the most, as "kind: name +12 KB". */
+export function namesGrowth(before: HeapKinds, after: HeapKinds, most = 12): string[] {
+  return [...after.keys()]
+    .filter((k) => k.includes(': '))
+    .map((k) => [k, (after.get(k) ?? 0) - (before.get(k) ?? 0)] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, most)
+    .map(([k, d]) => `${k} ${d >= 0 ? '+' : '−'}${(Math.abs(d) / 1024).toFixed(1)} KB`);
 }
 
 /** Change in bytes of the kinds that the app's own code makes: its objects and its pages. */
@@ -76,7 +96,7 @@ export function appGrowth(before: HeapKinds, after: HeapKinds): number {
 
 /** "kind +12 KB" for each kind that changed by at least 1 KB, largest change first. */
 export function kindsGrowth(before: HeapKinds, after: HeapKinds): string {
-  const kinds = new Set([...before.keys(), ...after.keys()]);
+  const kinds = new Set([...before.keys(), ...after.keys()].filter((k) => !k.includes(': ')));
   return (
     [...kinds]
       .map((k) => [k, (after.get(k) ?? 0) - (before.get(k) ?? 0)] as const)
