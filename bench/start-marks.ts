@@ -95,14 +95,6 @@ try {
   await expect(new HomeScreen(first).openCards.first()).toBeVisible({ timeout: 30_000 });
   // Long enough for the answers (and the first pictures) to be kept.
   await pause(5000);
-  if (process.env.DUMP_COPY)
-    (await import('node:fs')).writeFileSync(
-      process.env.DUMP_COPY,
-      await first.evaluate(() => {
-        const k = Object.keys(localStorage).find((x) => x.startsWith('quillo-start-copy:'))!;
-        return localStorage.getItem(k)!;
-      }),
-    );
   await first.close();
   await context.addInitScript(record, MILESTONES);
   const rows = [];

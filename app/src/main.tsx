@@ -7,6 +7,7 @@ import { initFirebase } from './platform/firebase/firebase.ts';
 import { QuilloApp } from './app/quillo-app.tsx';
 import { preloadFirstScreens } from './app/routes.tsx';
 import { installRouteFocus } from './ui/route-focus.ts';
+import { whenIdle } from './ui/when-idle.ts';
 import { installCartLoad } from './cart/cart-load.ts';
 import { drawPublishedAhead } from './cart/publish-ahead.ts';
 
@@ -27,10 +28,10 @@ async function start(): Promise<void> {
     </StrictMode>,
   );
   // Firebase plays no part in the first screen: it is set up once the page is first idle.
-  const setUp = () =>
-    void initFirebase().catch((e: unknown) => console.log('ERROR FIREBASE: ' + String(e)));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(setUp, { timeout: 5000 });
-  else setTimeout(setUp, 1000);
+  whenIdle(
+    () => void initFirebase().catch((e: unknown) => console.log('ERROR FIREBASE: ' + String(e))),
+    { timeout: 5000, fallbackMs: 1000 },
+  );
 }
 void start();
 // The browser journeys' handle on the app: on the dev server of their own stack only (see

@@ -50,8 +50,10 @@ function quickly(text: string): unknown {
   return state.sound ? out : undefined;
 }
 
+/** Sets a key as JSON means it; objects stay fast to read. */
 function define(obj: Record<string, unknown>, key: string, v: unknown): void {
-  // "__proto__" is an ordinary key in JSON: defined, not assigned.
+  // "__proto__" is an ordinary key in JSON: defined, not assigned (which would set the
+  // prototype).
   if (key === '__proto__')
     Object.defineProperty(obj, key, {
       value: v,
@@ -171,16 +173,7 @@ class Parser {
       const v = this.value();
       // A repeated key keeps its first place and takes the last value, as JSON.parse does.
       if (!Object.prototype.hasOwnProperty.call(obj, key)) order.push(key);
-      // "__proto__" is an ordinary key in JSON: defined, not assigned (which would set the
-      // prototype). Every other key is assigned, which keeps the object fast to read.
-      if (key === '__proto__')
-        Object.defineProperty(obj, key, {
-          value: v,
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
-      else obj[key] = v;
+      define(obj, key, v);
       this.ws();
       const c = this.s.charCodeAt(this.i);
       if (c === 0x2c) {

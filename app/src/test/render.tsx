@@ -3,8 +3,10 @@ import { render } from '@testing-library/react';
 import { NavigatorController, type RouteResolver } from '../navigation/navigator.ts';
 import { NavigatorView } from '../navigation/navigator-view.tsx';
 
-/** Renders a screen as the only page of a navigator without animations; named routes show their name. */
-/** Shows the screen on top of the named pages `beneath` (bottom first). */
+/**
+ * Renders a screen as the top page of a navigator without animations, above the named pages
+ * `beneath` (bottom first; none by default); named routes show their name.
+ */
 export function renderScreen(screen: ReactNode, resolver?: RouteResolver, beneath: string[] = []) {
   const nav = new NavigatorController(
     resolver ?? ((name) => ({ build: () => <p>route {name}</p>, transition: 'none' })),

@@ -3,6 +3,7 @@
 // page idle (or with the first message), and messages shown before it is there wait for it,
 // in order.
 import { useEffect, useState } from 'react';
+import { whenIdle } from './when-idle.ts';
 
 type Toasts = typeof import('sonner');
 
@@ -45,7 +46,10 @@ export function ToastOutlet() {
       return;
     }
     outletReady = setT;
-    const cancel = whenIdle(() => void load().catch(() => undefined));
+    const cancel = whenIdle(() => void load().catch(() => undefined), {
+      timeout: 3000,
+      fallbackMs: 1000,
+    });
     return () => {
       cancel();
       if (outletReady === setT) outletReady = undefined;
@@ -60,14 +64,4 @@ export function ToastOutlet() {
       toastOptions={{ className: 'quillo-toast' }}
     />
   );
-}
-
-/** Calls `f` when the page is next idle (at the latest after 3 s); gives the cancel. */
-function whenIdle(f: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(f, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(f, 1000);
-  return () => clearTimeout(timer);
 }

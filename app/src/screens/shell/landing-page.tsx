@@ -17,6 +17,7 @@ import { BOTTOM_BAR_TABS } from '../../ui/texts.ts';
 import { BottomBar } from '../common/bottom-bar.tsx';
 import styles from './landing-page.module.css';
 import { useMounted } from '../../ui/use-mounted.ts';
+import { whenIdle } from '../../ui/when-idle.ts';
 
 export interface LandingPageProps {
   /** The tab shown first. */
@@ -67,7 +68,7 @@ export function LandingPage({
           if (globals.currentUser === undefined || !shown.current) return;
           await onStartedRef.current?.();
           for (let i = 0; i < 4; i++) {
-            await whenIdle();
+            await new Promise<void>((resolve) => whenIdle(resolve));
             if (!shown.current) return;
             setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
           }
@@ -132,14 +133,6 @@ export function LandingPage({
       <BottomBar selectedIndex={index} onItemTapped={_onItemTapped} />
     </div>
   );
-}
-
-/** The next moment the page has nothing else to do (a short wait where that cannot be told). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 50);
-  });
 }
 
 function slideFrom(direction: number): CSSProperties {
