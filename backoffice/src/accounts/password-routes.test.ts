@@ -399,9 +399,10 @@ describe('a Firebase sign-in from before the last new password', () => {
       const at = Date.parse(changedAt(c.email)!);
       expect(await login(before.idToken)).toBe(401);
       expect(await login(await refreshed(before.refreshToken))).toBe(401);
-      // A sign-in in the second of the change is refused too: wait for the next one.
-      await new Promise((r) => setTimeout(r, 1000 - (at % 1000) + 10));
-      expect(await login((await signIn(c.email, 'nouveau7')).idToken)).toBe(200);
+      // The answer came once the second of the change was over: a sign-in now logs in.
+      const after = await signIn(c.email, 'nouveau7');
+      expect(authTimeOf(after.idToken) * 1000).toBeGreaterThan(at);
+      expect(await login(after.idToken)).toBe(200);
     },
   );
 });

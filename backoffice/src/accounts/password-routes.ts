@@ -23,6 +23,9 @@ function recoveryEmail(q: Body, p: Problems): string {
   return email({ email: typeof raw === 'string' ? raw.trim() : raw }, p);
 }
 
+/** How far Firebase's clock may be from ours, at most, when a second is over. */
+const CLOCK_MARGIN_MS = 50;
+
 export function passwordRoutes(deps: Deps, mailer?: Mailer): FastifyPluginAsync {
   const { db, clock, identity } = deps;
   const { trustedProxy } = policyOf(deps);
@@ -45,7 +48,9 @@ export function passwordRoutes(deps: Deps, mailer?: Mailer): FastifyPluginAsync 
 
   /**
    * Sets the Firebase password and notes when, so that no sign-in from before it opens a
-   * session again; false when Firebase refuses the password itself.
+   * session again; false when Firebase refuses the password itself. Sign-in times count whole
+   * seconds and one in the very second of the change is refused (it may have come first), so
+   * the change ends once that second is over: the sign-in that follows the answer logs in.
    */
   const setPassword = async (
     userId: number,
@@ -53,7 +58,10 @@ export function passwordRoutes(deps: Deps, mailer?: Mailer): FastifyPluginAsync 
     password: string,
   ): Promise<boolean> => {
     try {
-      notePasswordChange(db, userId, await identity.setPassword(address, password));
+      const at = await identity.setPassword(address, password);
+      notePasswordChange(db, userId, at);
+      const nextSecond = (Math.floor(at.getTime() / 1000) + 1) * 1000 + CLOCK_MARGIN_MS;
+      await new Promise((resolve) => setTimeout(resolve, nextSecond - Date.now()));
       return true;
     } catch (e) {
       if (firebaseErrorCode(e) === 'auth/invalid-password') return false;
