@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { makeHarness, type Harness } from '../test/harness.ts';
@@ -6,7 +6,8 @@ import { categories, menusOnDate, productById, productsOfMenuOnDate } from '../c
 import { regroupLines, type RegroupLine } from '../orders/regroup.ts';
 import { providerRoutes } from '../provider/routes.ts';
 import { paymentSecret, returnFields, sign } from './signature.ts';
-import { httpProviderClient } from './provider-client.ts';
+import { httpProviderClient, type ProviderClient } from './provider-client.ts';
+import type { Policy } from '../context.ts';
 import { ProductRegroupModel } from '../../../app/src/models/product-regroup-model.ts';
 import {
   CartFormula,
@@ -45,13 +46,23 @@ const fetchFrom =
 /** Whether the provider will answer the back office's calls (a test may cut it off). */
 let providerUp = true;
 const providerFetch = fetchFrom(() => provider);
+/** The back office's calls to the provider, as "action reference". */
+let calls: string[] = [];
+/** Answers a test puts in the provider's mouth instead of the simulator's. */
+let fake: Partial<ProviderClient> = {};
 
-beforeAll(async () => {
-  h = await makeHarness({
-    provider: httpProviderClient('http://127.0.0.1:8090', paymentSecret(), (url, init) =>
-      providerUp ? providerFetch(url, init) : Promise.reject(new TypeError('fetch failed')),
-    ),
+/** A back office of its own (fresh demo data) and a provider simulator, for one test. */
+async function stack(policy?: Partial<Policy>) {
+  const http = httpProviderClient('http://127.0.0.1:8090', paymentSecret(), (url, init) => {
+    calls.push(url.split('/').slice(-2).reverse().join(' '));
+    return providerUp ? providerFetch(url, init) : Promise.reject(new TypeError('fetch failed'));
   });
+  const client: ProviderClient = {
+    status: (r, limit) => (fake.status ?? http.status)(r, limit),
+    cancel: (r, limit) => (fake.cancel ?? http.cancel)(r, limit),
+    refund: (r, limit) => (fake.refund ?? http.refund)(r, limit),
+  };
+  h = await makeHarness({ provider: client, policy });
   provider = Fastify();
   provider.register(formbody);
   provider.register(
@@ -62,21 +73,29 @@ beforeAll(async () => {
     }),
   );
   await provider.ready();
-});
-afterAll(async () => {
+}
+const unstack = async () => {
   await provider.close();
   await h.close();
-});
-beforeEach(() => {
-  h.clock.set('2026-12-17T09:00:00+01:00');
+};
+
+beforeEach(async () => {
   providerUp = true;
-  // Attempts left open by a test hold dishes and points: give them up first.
-  h.db.exec(
-    "UPDATE payment_attempts SET status = 'cancelled' WHERE status IN ('pending', 'refund_due')",
-  );
-  h.db.exec("UPDATE users SET points = 20 WHERE email = 'demo@quillo.test'");
-  h.db.exec('UPDATE products SET stock = 20 WHERE stock < 20');
+  calls = [];
+  fake = {};
+  await stack();
 });
+afterEach(unstack);
+
+/** A user of LORIENT1 (orders the day before until 18:00) with 20.00 of points. */
+function newUser(email: string): string {
+  h.db
+    .prepare(
+      "INSERT INTO users (company_id, email, name, lastname, points) SELECT company_id, ?, 'Test', 'User', 20 FROM users WHERE email = ?",
+    )
+    .run(email, DEMO);
+  return email;
+}
 
 const categoryId = (name: string) => categories(h.db).find((c) => c.name === name)!.id;
 
@@ -304,7 +323,6 @@ describe('card payment endpoints', () => {
     const r = await pay(DEMO, appBody(DEMO, [{ ...line!, order_quantity: 2 }], 'credit_card'));
     expect(r.statusCode).toBe(422);
     expect(r.json().message).toMatch(/^Stock insuffisant/);
-    h.db.prepare('UPDATE products SET stock = 20 WHERE id = ?').run(line!.product_id);
   });
 
   it('"Payer": the order is paid, the stock taken, the order in the history and the card kept', async () => {
@@ -427,12 +445,9 @@ describe('card payment endpoints', () => {
   it('hands the last unit to one of many buyers starting at once', async () => {
     const lines = pick(FRIDAY, 'Dessert');
     h.db.prepare('UPDATE products SET stock = 1 WHERE id = ?').run(lines[0]!.product_id);
+    const buyers = Array.from({ length: 8 }, (_, i) => newUser(`buyer${i}@quillo.test`));
     const answers = await Promise.all(
-      Array.from({ length: 8 }, (_, i) =>
-        i % 2 === 0
-          ? pay(JOUR, appBody(JOUR, lines, 'credit_card'))
-          : pay(DEMO, appBody(DEMO, lines, 'card_points')),
-      ),
+      buyers.map((email) => pay(email, appBody(email, lines, 'credit_card'))),
     );
     expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(1);
     expect(answers.filter((a) => a.statusCode === 422)).toHaveLength(7);
@@ -548,23 +563,21 @@ describe('meal vouchers (CONECS)', () => {
     expect(tomorrow.statusCode).toBe(200);
   });
 
-  it('takes the ceiling as a setting, and counts payments under way', async () => {
-    const strict = await makeHarness({ policy: { mealVoucherDailyCeilingCents: 1500 } });
-    try {
-      const body = (lines: RegroupLine[]) =>
-        appBody(DEMO, lines, 'coneccs', { selected_connecs: 'SODEXO' });
-      const send = (b: Body) =>
-        strict.app.inject({
-          method: 'POST',
-          url: ENDPOINT.coneccs!,
-          headers: { authorization: `Bearer ${strict.tokenFor(DEMO)}` },
-          payload: { ...b, client_id: String(strict.userId(DEMO)) },
-        });
-      expect((await send(body(pick(FRIDAY, 'Plat')))).statusCode).toBe(200); // pending, 12.00
-      expect((await send(body(pick(FRIDAY, 'Entrée')))).statusCode).toBe(422); // 4.00 more
-    } finally {
-      await strict.close();
-    }
+  it('takes the ceiling as a setting; an open payment given up for a new one no longer counts', async () => {
+    await unstack();
+    await stack({ mealVoucherDailyCeilingCents: 1500 });
+    const send = (...names: string[]) =>
+      pay(DEMO, appBody(DEMO, pick(FRIDAY, ...names), 'coneccs', { selected_connecs: 'SODEXO' }));
+    const first = await send('Plat'); // 12.00, open
+    expect(first.statusCode).toBe(200);
+    // The new payment gives the open one up: 12.00 again fits, 12.00 twice would not.
+    const again = await send('Plat');
+    expect(again.statusCode).toBe(200);
+    expect(attempts().map((a) => a.status)).toEqual(['cancelled', 'pending']);
+    await throughProvider(again.body, 'confirm');
+    const more = await send('Entrée'); // 4.00 more than the 12.00 paid
+    expect(more.statusCode).toBe(422);
+    expect(more.json().message).toMatch(/plafond journalier de 15,00 €/);
   });
 
   it('needs the chosen issuer', async () => {
