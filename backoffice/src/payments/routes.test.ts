@@ -5,7 +5,7 @@ import { makeHarness, type Harness } from '../test/harness.ts';
 import { categories, menusOnDate, productById, productsOfMenuOnDate } from '../catalogue/schema.ts';
 import { regroupLines, type RegroupLine } from '../orders/regroup.ts';
 import { providerRoutes } from '../provider/routes.ts';
-import { paymentSecret, returnFields, sign } from './signature.ts';
+import { paymentSecret, returnFields, sign, signedReturnFields } from './signature.ts';
 import { httpProviderClient, type ProviderClient } from './provider-client.ts';
 import type { Policy } from '../context.ts';
 import { ProductRegroupModel } from '../../../app/src/models/product-regroup-model.ts';
@@ -211,6 +211,26 @@ const attempts = () =>
     settled_by: string | null;
   }[];
 const lastAttempt = () => attempts().at(-1);
+const refunds = () => calls.filter((c) => c.startsWith('refund ')).length;
+const referenceOf = (page: string) => /name="reference" value="([^"]+)"/.exec(page)![1]!;
+/** The provider's signed word on an attempt, as its return address and its notice carry it. */
+function signedWord(reference: string, status: 'paid' | 'cancelled') {
+  const a = attempts().find((x) => x.reference === reference)!;
+  return signedReturnFields(paymentSecret(), {
+    reference,
+    status,
+    amount_cents: a.card_cents,
+    card: status === 'paid' ? '4242' : '',
+  });
+}
+const orderStatusOf = (reference: string) =>
+  (
+    h.db
+      .prepare(
+        'SELECT o.status FROM orders o JOIN payment_attempts a ON a.order_id = o.id WHERE a.reference = ?',
+      )
+      .get(reference) as { status: string }
+  ).status;
 const history = async (email: string) =>
   (
     await h.app.inject({
@@ -316,6 +336,143 @@ describe('card payment endpoints', () => {
     expect(r.statusCode).toBe(422);
     expect(r.json().message).toMatch(message);
   });
+
+  /** A dish with stock that Friday's menus do not serve, and the menu that serves it. */
+  const notServedFriday = (): RegroupLine => {
+    const friday = new Set(
+      menusOnDate(h.db, FRIDAY).flatMap((m) =>
+        productsOfMenuOnDate(h.db, m.menu_id, FRIDAY).map((p) => p.id),
+      ),
+    );
+    const menu = menusOnDate(h.db, '2026-12-21')[0]!;
+    const p = productsOfMenuOnDate(h.db, menu.menu_id, '2026-12-21').find(
+      (x) => !friday.has(x.id) && x.stock > 0 && x.category_id === categoryId('Plat'),
+    )!;
+    return {
+      date: FRIDAY,
+      product_id: p.id,
+      order_quantity: 1,
+      menu_id: menu.menu_id,
+      category_id: p.category_id,
+    };
+  };
+
+  it.each([
+    ['a dish of another day’s menu', () => notServedFriday(), /ne figure pas au menu/],
+    [
+      'a dish Friday’s menu does not serve, under Friday’s menu',
+      () => ({ ...notServedFriday(), menu_id: pick(FRIDAY, 'Plat')[0]!.menu_id }),
+      /ne figure pas au menu/,
+    ],
+    [
+      'a dish of a menu the kitchen has closed',
+      () => {
+        const [l] = pick(FRIDAY, 'Plat');
+        h.db
+          .prepare('UPDATE menu_schedules SET is_cleared = 1 WHERE menu_id = ? AND schedule = ?')
+          .run(l!.menu_id, FRIDAY);
+        return l!;
+      },
+      /^La date limite de commande pour le .* est dépassée\.$/,
+    ],
+  ])('refuses %s, by every method', async (_what, line, message) => {
+    const l = line();
+    for (const method of ['credit_card', 'credit_points']) {
+      const r = await pay(DEMO, appBody(DEMO, [l], method));
+      expect(r.statusCode, method).toBe(422);
+      expect(r.json().message).toMatch(message);
+    }
+    expect(attempts()).toHaveLength(0);
+    expect(points(DEMO)).toBe(20);
+  });
+
+  it.each([
+    ['10 of a dish', [[FRIDAY, 'Plat', 10]], 200],
+    ['11 of a dish', [[FRIDAY, 'Plat', 11]], 422],
+    [
+      '10 of a dish on each of two days',
+      [
+        [FRIDAY, 'Plat', 10],
+        ['2026-12-21', 'Plat', 10],
+      ],
+      200,
+    ],
+    [
+      '6 in formulas and 5 alone of one dish',
+      [
+        [FRIDAY, 'Entrée', 6],
+        [FRIDAY, 'Plat', 11],
+      ],
+      422,
+    ],
+  ] as const)(
+    'takes at most 10 units of a dish a day in one payment: %s',
+    async (_w, want, status) => {
+      const lines = want.map(([date, name, n]) => {
+        const [l] = pick(date, name);
+        h.db.prepare('UPDATE products SET stock = 50 WHERE id = ?').run(l!.product_id);
+        return { ...l!, order_quantity: n };
+      });
+      for (const method of ['credit_card', 'credit_points']) {
+        h.db.prepare('UPDATE users SET points = 1000 WHERE email = ?').run(DEMO);
+        const r = await pay(DEMO, appBody(DEMO, lines, method));
+        expect(r.statusCode, method).toBe(status);
+        if (status === 422) {
+          const name = productById(h.db, lines.at(-1)!.product_id)!.dish_name;
+          expect(r.json().message).toBe(
+            `Quantité trop élevée pour « ${name} » : 10 au plus par jour de livraison.`,
+          );
+        }
+      }
+    },
+  );
+
+  it.each([
+    ['"1"', '1', 200, 1],
+    ['"0"', '0', 200, 0],
+    ['the number 1', 1, 422, undefined],
+    ['"oui"', 'oui', 422, undefined],
+    ['nothing', undefined, 422, undefined],
+  ])('packaging %s: recorded as asked, anything else refused', async (_w, value, status, kept) => {
+    for (const method of ['credit_card', 'credit_points']) {
+      const { n: before } = h.db.prepare('SELECT MAX(id) AS n FROM orders').get() as { n: number };
+      const body = appBody(DEMO, pick(FRIDAY, 'Entrée', 'Plat'), method);
+      body.use_packaging = value;
+      const r = await pay(DEMO, body);
+      expect(r.statusCode, method).toBe(status);
+      const order = h.db.prepare('SELECT use_packaging FROM orders WHERE id > ?').get(before) as
+        { use_packaging: number } | undefined;
+      expect(order?.use_packaging, method).toBe(kept);
+    }
+  });
+
+  it.each([
+    // 15.30 + 4.00 = 19.30: the points pay 10.00, the card 9.30.
+    [
+      'card and points',
+      'card_points',
+      [
+        ['credit_points', 10],
+        ['credit_card', 9.3],
+      ],
+    ],
+    ['card', 'credit_card', [['credit_card', 19.3]]],
+    ['meal vouchers', 'coneccs', [['coneccs', 19.3]]],
+  ] as const)(
+    'records what paid each part (%s), as the history shows it',
+    async (_w, method, parts) => {
+      h.db.prepare('UPDATE users SET points = 10 WHERE email = ?').run(DEMO);
+      const lines = [...pick(FRIDAY, 'Entrée', 'Plat'), ...pick(FRIDAY, 'Entrée')];
+      const r = await pay(
+        DEMO,
+        appBody(DEMO, lines, method, method === 'coneccs' ? { selected_connecs: 'APETIZ' } : {}),
+      );
+      await throughProvider(r.body, 'confirm');
+      const last = (await history(DEMO)).at(-1)!;
+      expect(last.total).toBe(19.3);
+      expect(last.payments.map((p) => [p.payment_method, p.amount])).toEqual(parts);
+    },
+  );
 
   it('refuses more units than the stock', async () => {
     const [line] = pick(FRIDAY, 'Plat');
@@ -511,8 +668,81 @@ describe('card payment endpoints', () => {
     expect(landed.body).toContain('Le paiement va être remboursé.');
     expect(lastAttempt()).toMatchObject({ status: 'refund_due' });
     providerUp = true;
+    // The notice that follows leaves the retry to the reconciliation: no second call.
+    const notice = await h.app.inject({
+      method: 'POST',
+      url: '/api/payment/provider-notice',
+      payload: { ...Object.fromEntries(to.searchParams), status: 'paid' },
+    });
+    expect(notice.json()).toMatchObject({ status: 'refund_due' });
+    expect(refunds()).toBe(1);
     expect((await h.app.maintenance()).payments).toMatchObject({ refunded: 1 });
     expect(lastAttempt()).toMatchObject({ status: 'refunded' });
+    expect((await h.app.maintenance()).payments).toMatchObject({ refunded: 0 });
+    expect(refunds()).toBe(2);
+  });
+
+  /** A card payment of JOUR collected at 10:31 for Thursday, past its 10:30 deadline. */
+  async function collectedTooLate() {
+    h.clock.set('2026-12-17T10:29:00+01:00');
+    const r = await pay(JOUR, appBody(JOUR, pick('2026-12-17', 'Plat'), 'credit_card'));
+    h.clock.set('2026-12-17T10:31:00+01:00');
+    const { back, fields } = await confirmAtProvider(r.body);
+    const to = new URL(back.headers.location as string);
+    const ret = () => h.app.inject({ method: 'GET', url: to.pathname + to.search });
+    const notice = () =>
+      h.app.inject({
+        method: 'POST',
+        url: '/api/payment/provider-notice',
+        payload: { ...Object.fromEntries(to.searchParams), status: 'paid' },
+      });
+    return { reference: fields.reference!, ret, notice };
+  }
+
+  it('asks the provider once for a refund, whatever brings the news and however often', async () => {
+    const { ret, notice } = await collectedTooLate();
+    // The return and the notice arrive together, then the reconciliation and the back button.
+    const [landed, noticed] = await Promise.all([ret(), notice()]);
+    expect([landed.statusCode, noticed.statusCode]).toEqual([409, 200]);
+    expect((await h.app.maintenance()).payments).toMatchObject({ refunded: 0 });
+    expect((await ret()).body).toContain('Le paiement a été remboursé.');
+    expect((await notice()).json()).toMatchObject({ status: 'refunded' });
+    expect(lastAttempt()).toMatchObject({ status: 'refunded' });
+    expect(refunds()).toBe(1);
+  });
+
+  it('takes again a refund claim left by a server stopped during the call', async () => {
+    providerUp = false;
+    const { reference, ret } = await collectedTooLate();
+    await ret();
+    providerUp = true;
+    // Claimed a minute ago by a call that never came back: left alone for now.
+    h.db
+      .prepare('UPDATE payment_attempts SET refund_claimed_at = ? WHERE reference = ?')
+      .run('2026-12-17T09:30:00.000Z', reference);
+    expect((await h.app.maintenance()).payments).toMatchObject({ refunded: 0 });
+    expect(refunds()).toBe(1);
+    h.clock.set('2026-12-17T10:36:00+01:00');
+    expect((await h.app.maintenance()).payments).toMatchObject({ refunded: 1 });
+    expect(refunds()).toBe(2);
+  });
+
+  it.each([
+    ['refunded', 'refunded', 'Le paiement a été remboursé.'],
+    ['cancelled', 'refunded', 'Le paiement a été remboursé.'],
+    ['paid', 'refund_due', 'Le paiement va être remboursé.'],
+    ['open', 'refund_due', 'Le paiement va être remboursé.'],
+  ] as const)('records a refund the provider answers "%s" as %s', async (answer, status, text) => {
+    fake.refund = async (reference) => ({
+      reference,
+      status: answer,
+      amount_cents: 1200,
+      card: '',
+    });
+    const { ret } = await collectedTooLate();
+    const landed = await ret();
+    expect(landed.body).toContain(text);
+    expect(lastAttempt()).toMatchObject({ status });
   });
 
   it('takes the last day’s subtotal of an order of several days, and charges every day', async () => {
@@ -524,6 +754,76 @@ describe('card payment endpoints', () => {
     expect(r.statusCode).toBe(200);
     expect(lastAttempt()).toMatchObject({ total_cents: 1200 + 1530, card_cents: 2730 });
   });
+});
+
+describe('one open payment per user', () => {
+  const held = () => {
+    const lines = pick(FRIDAY, 'Plat');
+    return { lines, id: lines[0]!.product_id, before: stock(lines[0]!.product_id) };
+  };
+
+  it('a new payment gives the open one up at the provider: only the last one holds its dishes and points', async () => {
+    const { lines, id, before } = held();
+    const pages: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const r = await pay(DEMO, appBody(DEMO, lines, 'card_points')); // 12.00 of points each
+      expect(r.statusCode).toBe(200);
+      pages.push(r.body);
+    }
+    expect(stock(id)).toBe(before - 1);
+    expect(points(DEMO)).toBe(8);
+    expect(attempts().map((a) => [a.status, a.settled_by])).toEqual([
+      ...Array.from({ length: 4 }, () => ['cancelled', 'new_payment']),
+      ['pending', null],
+    ]);
+    // "Payer" on an earlier page is refused by the provider: it lands on the cancel address.
+    const old = await throughProvider(pages[0]!, 'confirm');
+    expect(old.back.headers.location).toContain('/status-cancel');
+    const last = await throughProvider(pages[4]!, 'confirm');
+    expect(last.landed!.body).toContain('Paiement accepté');
+    expect(stock(id)).toBe(before - 1);
+    expect(points(DEMO)).toBe(8);
+  });
+
+  it('of many payments one user starts at once, one stays open', async () => {
+    const { lines, id, before } = held();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => pay(DEMO, appBody(DEMO, lines, 'card_points'))),
+    );
+    for (const a of answers) expect([200, 409]).toContain(a.statusCode);
+    expect(attempts().filter((a) => a.status === 'pending')).toHaveLength(1);
+    expect(stock(id)).toBe(before - 1);
+    expect(points(DEMO)).toBe(8);
+  });
+
+  it.each([
+    [
+      'cannot be reached',
+      503,
+      'Votre paiement précédent n’a pas pu être annulé. Réessayez dans quelques instants.',
+      'pending',
+    ],
+    [
+      'collected the open one meanwhile',
+      409,
+      'Votre paiement précédent vient d’être accepté. Vérifiez votre historique de commandes avant de payer à nouveau.',
+      'paid',
+    ],
+  ] as const)(
+    'when the provider %s, the new payment is refused',
+    async (how, code, message, end) => {
+      const { lines, id, before } = held();
+      const first = await pay(DEMO, appBody(DEMO, lines, 'card_points'));
+      if (how === 'cannot be reached') providerUp = false;
+      else await confirmAtProvider(first.body);
+      const r = await pay(DEMO, appBody(DEMO, lines, 'card_points'));
+      expect(r.statusCode).toBe(code);
+      expect(r.json()).toEqual({ message });
+      expect(attempts().map((a) => a.status)).toEqual([end]);
+      expect(stock(id)).toBe(before - 1);
+      expect(points(DEMO)).toBe(8);
+    },
+  );
 });
 
 describe('meal vouchers (CONECS)', () => {
@@ -538,7 +838,9 @@ describe('meal vouchers (CONECS)', () => {
     expect(paid.shown.body).toContain('UPCHEQUDEJ');
     expect(paid.landed!.body).toContain('Paiement accepté'); // 17.00 €
     const count = attempts().length;
-    // The back office counts from its own records: a provider that forgot (restarted) changes nothing.
+    // The back office counts from its own records: a provider that forgot (restarted) changes
+    // nothing; and what was spent this morning still counts late in the afternoon.
+    h.clock.set('2026-12-17T17:30:00+01:00');
     const second = await pay(
       DEMO,
       appBody(DEMO, pick(FRIDAY, 'Plat'), 'coneccs', { selected_connecs: 'APETIZ' }),
@@ -588,22 +890,24 @@ describe('meal vouchers (CONECS)', () => {
 
 describe('points payment', () => {
   it.each([
-    ['covered by the points', ['Entrée', 'Plat', 'Dessert', 'Dessert'], 200],
-    ['more than the points', ['Entrée', 'Plat', 'Dessert', 'Plat'], 422],
-  ])('an order %s', async (_what, names, status) => {
+    ['covered by the points', ['Entrée', 'Plat', 'Dessert', 'Dessert'], 20, 200, 0.4],
+    ['of exactly the points', ['Entrée', 'Plat', 'Dessert'], 17, 200, 0],
+    ['more than the points', ['Entrée', 'Plat', 'Dessert', 'Plat'], 20, 422, 20],
+    ['a cent more than the points', ['Entrée', 'Plat', 'Dessert'], 16.99, 422, 16.99],
+  ])('an order %s', async (_what, names, balance, status, left) => {
     // 17.00 + 2.60 = 19.60 fits in 20.00; 17.00 + 12.00 does not.
+    h.db.prepare('UPDATE users SET points = ? WHERE email = ?').run(balance, DEMO);
     const lines = pick(FRIDAY, ...names);
     const before = lines.map((l) => stock(l.product_id));
     const count = (await history(DEMO)).length;
     const r = await pay(DEMO, appBody(DEMO, lines, 'credit_points'));
     expect(r.statusCode).toBe(status);
+    expect(points(DEMO)).toBe(left);
     if (status === 200) {
-      expect(points(DEMO)).toBeCloseTo(0.4, 10);
       expect(await history(DEMO)).toHaveLength(count + 1);
       expect(stock(lines[0]!.product_id)).toBe(before[0]! - 1);
     } else {
       expect(r.json()).toEqual({ message: 'Crédit insuffisant' });
-      expect(points(DEMO)).toBe(20);
       expect(await history(DEMO)).toHaveLength(count);
       expect(lines.map((l) => stock(l.product_id))).toEqual(before);
     }
@@ -622,6 +926,14 @@ describe('a points payment sent twice', () => {
     expect(twice.json().message).toBe(
       'Ce paiement par crédits vient déjà d’être enregistré. Vérifiez votre historique de commandes avant de réessayer.',
     );
+    // The same order written otherwise (another source, the packaging) is the same order.
+    for (const other of [
+      { ...body, source: 'android' },
+      { ...body, use_packaging: '1' },
+    ]) {
+      const r = await pay(DEMO, other);
+      expect(r.statusCode, JSON.stringify(other)).toBe(409);
+    }
     expect(await history(DEMO)).toHaveLength(count + 1);
     expect(points(DEMO)).toBe(17.4);
     // Another order is no replay; the same one a minute later is a new order.
@@ -707,5 +1019,81 @@ describe('settling a payment without the user', () => {
     const late = await throughProvider(r.body, 'confirm');
     expect(late.back.headers.location).toContain('/status-cancel');
     expect(attempt(reference).status).toBe('expired');
+  });
+  it.each([
+    ['notice', 'cancelled'],
+    ['return', 'cancelled'],
+    ['notice', 'paid'],
+    ['return', 'paid'],
+  ] as const)('a signed %s saying "%s" settles the attempt as it says', async (via, status) => {
+    const lines = pick(FRIDAY, 'Entrée', 'Plat');
+    const before = lines.map((l) => stock(l.product_id));
+    const r = await pay(DEMO, appBody(DEMO, lines, 'card_points')); // 15.30 of points held
+    const reference = referenceOf(r.body);
+    const word = signedWord(reference, status);
+    const path = status === 'paid' ? 'status-success' : 'status-cancel';
+    const answer =
+      via === 'notice'
+        ? await h.app.inject({
+            method: 'POST',
+            url: '/api/payment/provider-notice',
+            payload: { ...word, status },
+          })
+        : await h.app.inject({
+            method: 'GET',
+            url: `/api/front/order/payment/${path}?${new URLSearchParams(word)}`,
+          });
+    expect(answer.statusCode).toBe(200);
+    expect(attempt(reference).status).toBe(status);
+    expect(orderStatusOf(reference)).toBe(status);
+    expect(points(DEMO)).toBe(status === 'paid' ? 4.7 : 20);
+    expect(lines.map((l) => stock(l.product_id))).toEqual(
+      before.map((n) => (status === 'paid' ? n - 1 : n)),
+    );
+  });
+
+  it.each([
+    ['still there: taken again, and the order paid', false, 'paid'],
+    ['gone meanwhile: the money goes back, the holds are not given back twice', true, 'refunded'],
+  ])('money collected after the attempt was given up, its dishes %s', async (_w, gone, end) => {
+    const lines = pick(FRIDAY, 'Plat');
+    const id = lines[0]!.product_id;
+    const r = await pay(DEMO, appBody(DEMO, lines, 'card_points')); // 12.00 of points held
+    const reference = referenceOf(r.body);
+    const cancel = new URLSearchParams(signedWord(reference, 'cancelled'));
+    await h.app.inject({ method: 'GET', url: `/api/front/order/payment/status-cancel?${cancel}` });
+    expect(points(DEMO)).toBe(20);
+    if (gone) h.db.prepare('UPDATE products SET stock = 0 WHERE id = ?').run(id);
+    const left = stock(id);
+    // The provider had collected it all the same.
+    const notice = await h.app.inject({
+      method: 'POST',
+      url: '/api/payment/provider-notice',
+      payload: { ...signedWord(reference, 'paid'), status: 'paid' },
+    });
+    expect(notice.json()).toEqual({ reference, status: end });
+    expect(orderStatusOf(reference)).toBe(gone ? 'cancelled' : 'paid');
+    expect(points(DEMO)).toBe(gone ? 20 : 8);
+    expect(stock(id)).toBe(gone ? left : left - 1);
+  });
+
+  it.each([
+    ['the amount asked', 0, 'paid', 1],
+    ['a cent more', 1, 'pending', 0],
+    ['a euro less', -100, 'pending', 0],
+  ])('the reconciliation takes "paid" with %s as %s', async (_w, delta, status, paidOrders) => {
+    const r = await pay(JOUR, appBody(JOUR, pick(FRIDAY, 'Plat'), 'credit_card'));
+    const reference = referenceOf(r.body);
+    const asked = attempt(reference).card_cents;
+    fake.status = async (ref) => ({
+      reference: ref,
+      status: 'paid',
+      amount_cents: asked + delta,
+      card: '4242',
+    });
+    const { payments } = await h.app.maintenance();
+    expect(payments.paid).toBe(paidOrders);
+    expect(attempt(reference).status).toBe(status);
+    expect(ordersOf(reference).n).toBe(paidOrders);
   });
 });
