@@ -701,14 +701,31 @@ describe('card payment endpoints', () => {
 
   it('asks the provider once for a refund, whatever brings the news and however often', async () => {
     const { ret, notice } = await collectedTooLate();
-    // The return and the notice arrive together, then the reconciliation and the back button.
-    const [landed, noticed] = await Promise.all([ret(), notice()]);
-    expect([landed.statusCode, noticed.statusCode]).toEqual([409, 200]);
-    expect((await h.app.maintenance()).payments).toMatchObject({ refunded: 0 });
+    // The provider takes its time over the refund: everything else arrives meanwhile.
+    let asked = 0;
+    let answer!: () => void;
+    let onAsked!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const isAsked = new Promise<void>((resolve) => (onAsked = resolve));
+    fake.refund = async (reference) => {
+      asked++;
+      onAsked();
+      await answered;
+      return { reference, status: 'refunded', amount_cents: 1200, card: '' };
+    };
+    const first = ret();
+    await isAsked;
+    const meanwhile = await Promise.all([notice(), h.app.maintenance(), ret()]);
+    expect(meanwhile[0].json()).toMatchObject({ status: 'refund_due' });
+    expect(meanwhile[1].payments).toMatchObject({ refunded: 0 });
+    answer();
+    expect((await first).body).toContain('Le paiement a été remboursé.');
+    // Then the back button and the provider's repeated notice.
     expect((await ret()).body).toContain('Le paiement a été remboursé.');
     expect((await notice()).json()).toMatchObject({ status: 'refunded' });
+    expect((await h.app.maintenance()).payments).toMatchObject({ refunded: 0 });
     expect(lastAttempt()).toMatchObject({ status: 'refunded' });
-    expect(refunds()).toBe(1);
+    expect(asked).toBe(1);
   });
 
   it('takes again a refund claim left by a server stopped during the call', async () => {
@@ -1020,6 +1037,26 @@ describe('settling a payment without the user', () => {
     expect(late.back.headers.location).toContain('/status-cancel');
     expect(attempt(reference).status).toBe('expired');
   });
+  it('asks the provider about open attempts four at a time, each call with a short limit', async () => {
+    for (let i = 0; i < 6; i++) {
+      const email = newUser(`open${i}@quillo.test`);
+      await pay(email, appBody(email, pick(FRIDAY, 'Plat'), 'credit_card'));
+    }
+    let now = 0;
+    let most = 0;
+    const limits: (number | undefined)[] = [];
+    fake.status = async (reference, limit) => {
+      limits.push(limit);
+      most = Math.max(most, ++now);
+      await new Promise((r) => setTimeout(r, 5));
+      now--;
+      return { reference, status: 'open', amount_cents: 1200, card: '' };
+    };
+    await h.app.maintenance();
+    expect(most).toBe(4);
+    expect(limits).toEqual(Array.from({ length: 6 }, () => 2000));
+  });
+
   it.each([
     ['notice', 'cancelled'],
     ['return', 'cancelled'],
@@ -1078,10 +1115,10 @@ describe('settling a payment without the user', () => {
   });
 
   it.each([
-    ['the amount asked', 0, 'paid', 1],
-    ['a cent more', 1, 'pending', 0],
-    ['a euro less', -100, 'pending', 0],
-  ])('the reconciliation takes "paid" with %s as %s', async (_w, delta, status, paidOrders) => {
+    ['the amount asked', 'paid', 0, 1],
+    ['a cent more', 'pending', 1, 0],
+    ['a euro less', 'pending', -100, 0],
+  ])('the reconciliation takes "paid" with %s as %s', async (_w, status, delta, paidOrders) => {
     const r = await pay(JOUR, appBody(JOUR, pick(FRIDAY, 'Plat'), 'credit_card'));
     const reference = referenceOf(r.body);
     const asked = attempt(reference).card_cents;
