@@ -4,7 +4,7 @@
 // database file (journal and synchronous writes as in production), so that the users' side
 // does not share its event loop. Reports, per number of users, the error count, the latency
 // percentiles and the throughput, and the p95 per request.
-//   node bench/backoffice-load.ts [users...]      (default: 50 200)
+//   node bench/backoffice-load.ts [users...]      (default: 50 200; BENCH_THINK_MS, default 100)
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +16,8 @@ import { issueToken } from '../backoffice/src/accounts/tokens.ts';
 import type { Identity } from '../backoffice/src/identity.ts';
 
 const JOURNEYS_PER_USER = 10;
-const THINK_MS = 100;
+/** A person's pause between two requests (about); BENCH_THINK_MS=0 measures the saturation. */
+const THINK_MS = Number(process.env.BENCH_THINK_MS ?? 100);
 
 interface Line {
   date: string;
@@ -84,11 +85,15 @@ async function serve(users: number, dbPath: string) {
       day: 2,
     },
   };
+  // Rows the journeys wrote (none of them orders anything: each one is a write per request).
+  const changes = () => Number(db.prepare('SELECT total_changes() AS n').get()!.n);
+  const before = changes();
   parentPort!.postMessage(ready);
   parentPort!.once('message', async () => {
+    const writes = changes() - before;
     await app.close();
     db.close();
-    parentPort!.postMessage('closed');
+    parentPort!.postMessage(writes);
   });
 }
 
@@ -159,7 +164,7 @@ async function run(users: number) {
   );
   const wall = performance.now() - t0;
   worker.postMessage('close');
-  await new Promise((r) => worker.once('message', r));
+  const writes = await new Promise<number>((r) => worker.once('message', r));
   await worker.terminate();
   rmSync(dir, { recursive: true, force: true });
 
@@ -169,6 +174,7 @@ async function run(users: number) {
     users,
     requests: times.length,
     errors,
+    writes,
     p50: pct(times, 50),
     p95: pct(times, 95),
     p99: pct(times, 99),
@@ -195,6 +201,7 @@ if (!isMainThread) {
       users: r.users,
       requests: r.requests,
       'errors (budget 0)': r.errors,
+      'rows written': r.writes,
       p50: ms(r.p50),
       'p95 (budget ≤ 50 ms)': ms(r.p95),
       p99: ms(r.p99),
