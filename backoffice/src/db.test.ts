@@ -15,7 +15,10 @@ describe('a database file kept from an earlier version', () => {
     dirs.push(dir);
     const path = join(dir, 'quillo.db');
     const db = openDatabase(path, { clock: manualClock('2026-12-17T09:00:00+01:00') });
-    db.exec('ALTER TABLE users DROP COLUMN password_changed_at; PRAGMA user_version = 2;');
+    db.exec(
+      'ALTER TABLE users DROP COLUMN password_changed_at;' +
+        ' ALTER TABLE payment_attempts DROP COLUMN refund_claimed_at; PRAGMA user_version = 2;',
+    );
     const add = db.prepare(
       "INSERT INTO users (company_id, email, name, lastname) VALUES (1, ?, 'A', 'B')",
     );

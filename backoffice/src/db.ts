@@ -11,7 +11,12 @@ import {
 import { passwordSchema, seedPassword } from './accounts/password-schema.ts';
 import { catalogueSchema, seedCatalogue } from './catalogue/schema.ts';
 import { ordersSchema, seedOrders } from './orders/schema.ts';
-import { paymentsMigrationV2, paymentsSchema, seedPayments } from './payments/schema.ts';
+import {
+  paymentsMigrationV2,
+  paymentsMigrationV3,
+  paymentsSchema,
+  seedPayments,
+} from './payments/schema.ts';
 import { storageSchema, seedStorage } from './storage/schema.ts';
 import { integer, one, reader, transaction, type Db, type SeedContext } from './sql.ts';
 
@@ -32,7 +37,10 @@ const AREAS = [
 // SQL, or code where rows must be rewritten.
 const MIGRATIONS: (string | ((db: Db) => void))[] = [
   accountsMigrationV2 + paymentsMigrationV2,
-  accountsMigrationV3,
+  (db) => {
+    db.exec(paymentsMigrationV3);
+    accountsMigrationV3(db);
+  },
 ];
 const LATEST = MIGRATIONS.length + 1;
 
