@@ -156,3 +156,97 @@ test.describe('a payment that cannot be sent', () => {
     );
   });
 });
+
+test.describe('a payment with the back office stopped', () => {
+  test.describe.configure({ mode: 'serial' });
+  test(
+    'card and meal-voucher card: says so, pays nothing, keeps the cart, and goes through once it is back',
+    { tag: STOPS_BACKOFFICE },
+    async ({ page, request, secrets, backoffice }) => {
+      const token = await newUser(page, request, secrets);
+      const { payment } = await toPayment(page, request, token, 'Banque');
+      const lines = await cartLines(page);
+      await backoffice.stop();
+      try {
+        await payment.confirm();
+        await expect(page.getByText(NOT_SENT, { exact: true })).toBeVisible();
+        await readyToPay(payment, 'Titres Restaurant');
+        await payment.confirm();
+        await expect(page.getByText(NOT_SENT, { exact: true })).toHaveCount(2);
+        await expect(page.getByTestId('loader')).toHaveCount(0);
+        expect(await cartLines(page)).toEqual(lines);
+      } finally {
+        await backoffice.start();
+      }
+      expect(await paidOrders(request, token)).toBe(0);
+      await expectPaysNow(page, payment, 'Titres Restaurant');
+    },
+  );
+});
+
+/** Wednesday's first menu (next to Tuesday's): its id and two mains with enough stock. */
+async function wednesdayMains(request: APIRequestContext, token: string) {
+  const week = (await (
+    await request.get('/api/front/menus/weekly', { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as {
+    results: Record<string, { menu_id: number; menu: { categories: Record<string, Dish[]> } }[]>;
+  };
+  const menu = week.results['3']![0]!;
+  const main = menu.menu.categories['Plat']!.find(
+    (p) => Number((p as unknown as Json).stock) >= 5,
+  )!;
+  keepInStock(main);
+  return { menuId: menu.menu_id, main };
+}
+
+test('two meal-voucher days: each under the ceiling, together above it, refused before sending', async ({
+  page,
+  request,
+  secrets,
+}, testInfo) => {
+  const token = await newUser(page, request, secrets);
+  const tuesday = await tuesdayMenu(request, token);
+  await fillTuesday(page, tuesday.menuId, [
+    [tuesday.starter, 1],
+    [tuesday.main, 1],
+  ]);
+  const wednesday = await wednesdayMains(request, token);
+  await seedCart(page, {
+    date: '2026-12-16',
+    clientId: 0,
+    lines: [
+      {
+        prodId: wednesday.main.id,
+        quantity: 2,
+        price: wednesday.main.price,
+        total: 2 * wednesday.main.price,
+        name: wednesday.main.dish_name,
+        day: 3,
+        menuId: wednesday.menuId,
+        categoryId: wednesday.main.category_id,
+      },
+    ],
+  });
+  const cart = new CartTab(page);
+  await cart.open(TUESDAY);
+  await expect(cart.day('mercredi 16 décembre')).toBeVisible();
+  // 15.30 € on Tuesday and 24.00 € on Wednesday: 39.30 €, 14.30 € above the 25.00 € ceiling.
+  await expect(cart.total).toHaveText('39.30 €');
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (/\/front\/order\/(pay-|proceed)/.test(r.url())) sent.push(r.url());
+  });
+  const payment = await cart.toPayment();
+  await payment.choose(/Titres\s+Restaurant/);
+  await payment.choose('Up Déjeuner');
+  await payment.acceptTerms();
+  const ceiling =
+    'Le plafond journalier des titres-restaurant est de 25.00 € : ce paiement dépasse de 14.30 €. Payez par carte ou retirez un article.';
+  await expect(payment.root.getByRole('status').filter({ hasText: ceiling })).toBeVisible();
+  await expect(payment.confirmButton).toHaveAttribute('aria-disabled', 'true');
+  await checkA11y(page, testInfo, 'payment above the voucher ceiling');
+  await payment.confirm();
+  await expect(page.getByText(ceiling, { exact: true })).toHaveCount(2);
+  expect(sent).toEqual([]);
+  expect(await paidOrders(request, token)).toBe(0);
+});
