@@ -14,6 +14,8 @@ import { FRESH_PASSWORD, freshUser } from '../pages/fresh-user.ts';
 import { loginAs } from '../pages/login.ts';
 import { OrderDoneScreen, PaymentScreen, PaymentWebView } from '../pages/payment.ts';
 import { seedCart } from '../pages/cart.ts';
+import { HomeScreen } from '../pages/menus.ts';
+import { landing } from '../pages/screen.ts';
 
 // Monday 14 December 2026, 09:00: a new user of LORIENT1 (orders the day before until 18:00)
 // pays Tuesday's "Entrée + Plat" (15.30 €). Each journey has its own account: no points
@@ -135,6 +137,10 @@ test.describe('a payment that cannot be sent', () => {
     await provider.pay();
     await expect(new OrderDoneScreen(page).heading).toHaveText(OrderDoneScreen.TITLE);
     await new OrderDoneScreen(page).finish.click();
+    // Back on the week, the focus on its heading.
+    await expect(
+      landing(page).getByRole('region', { name: 'Menus' }).getByRole('heading', { level: 1 }),
+    ).toBeFocused();
     const m = await tuesdayMenu(request, token);
     await fillTuesday(page, m.menuId, [
       [m.starter, 1],
@@ -247,6 +253,52 @@ test('two meal-voucher days: each under the ceiling, together above it, refused 
   await checkA11y(page, testInfo, 'payment above the voucher ceiling');
   await payment.confirm();
   await expect(page.getByText(ceiling, { exact: true })).toHaveCount(2);
+  expect(sent).toEqual([]);
+  expect(await paidOrders(request, token)).toBe(0);
+});
+
+test('a day that closes while the payment screen is open: its countdown, then which day closed and since when', async ({
+  page,
+  request,
+  secrets,
+}, testInfo) => {
+  const token = await newUser(page, request, secrets);
+  const m = await tuesdayMenu(request, token);
+  await fillTuesday(page, m.menuId, [
+    [m.starter, 1],
+    [m.main, 1],
+  ]);
+  // 16:30 or so: Tuesday's order closes at 18:00 today; the day's menu counts down.
+  await page.clock.fastForward('07:30:00');
+  const home = new HomeScreen(page);
+  const menu = await home.discover('Quil-Mardi');
+  const countdown = /^Plus que 1 h (29|30) min$/;
+  await expect(menu.root.getByRole('timer')).toHaveText(countdown);
+  await menu.root.getByRole('button', { name: 'Retour' }).click();
+
+  const cart = new CartTab(page);
+  await cart.open(TUESDAY);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (/\/front\/order\/(pay-|proceed)/.test(r.url())) sent.push(r.url());
+  });
+  const payment = await cart.toPayment();
+  await expect(payment.root.getByTestId('deadline-line')).toContainText(
+    'Commande possible jusqu’au lundi 14 décembre à 18:00',
+  );
+  await expect(payment.root.getByRole('timer')).toHaveText(countdown);
+  await readyToPay(payment, 'Banque');
+
+  await page.clock.fastForward('01:31:00');
+  const closed = 'La commande du mardi 15 décembre est close depuis 18:00.';
+  await expect(payment.root.getByRole('status').filter({ hasText: closed })).toBeVisible();
+  await checkA11y(page, testInfo, 'payment screen, day closed');
+  await payment.confirm();
+  await expect(page.getByText(closed, { exact: true })).toBeVisible();
+  await expect(cart.day(TUESDAY)).toHaveCount(0);
+  await expect(page.getByText('Votre panier a changé : vérifiez-le avant de payer.')).toHaveCount(
+    0,
+  );
   expect(sent).toEqual([]);
   expect(await paidOrders(request, token)).toBe(0);
 });
