@@ -447,6 +447,7 @@ describe('payment screen, a day that closes', () => {
     );
     await s.terms();
     vi.setSystemTime(new Date(2026, 11, 14, 18, 0, 5));
+    await s.terms();
     await s.confirm();
     const closed = 'La commande du mardi 15 décembre est close depuis 18:00.';
     expect(showToast).toHaveBeenCalledWith(closed);

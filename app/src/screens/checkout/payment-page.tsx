@@ -110,12 +110,12 @@ export function PaymentPage({
     issuer,
     voucherCeiling: ceilingText,
   });
-  const ready = !paid && !('toast' in step);
   // The deadline of the first paid day (the carts are in date order), counted down while shown.
   const deliveryType = user?.company.delivery_type ?? 2;
   const at = useDeadlineClock(carts.map((c) => deadlineOf(deliveryType, c.date)));
   const closedNow = closedDay(carts, deliveryType, at);
   const firstDay = carts[0]?.date;
+  const ready = !paid && !closedNow && !('toast' in step);
 
   const setTerm = (checked: boolean) =>
     setTerms((t) => {
@@ -167,13 +167,6 @@ export function PaymentPage({
 
   const confirm = async () => {
     if (busy || paid || !checkout) return;
-    if ('toast' in step) {
-      showToast(step.toast);
-      return;
-    }
-    // Back from a page that could not confirm the payment: it may still go through.
-    if (user && paymentBeingChecked(user.id, carts))
-      return showToast(PendingPaymentTexts.beingChecked);
     // A day that closed while this screen was open: which one, and since when; the cart
     // screen beneath drops it.
     const closed = closedDay(carts, deliveryType, now());
@@ -183,6 +176,13 @@ export function PaymentPage({
       close();
       return;
     }
+    if ('toast' in step) {
+      showToast(step.toast);
+      return;
+    }
+    // Back from a page that could not confirm the payment: it may still go through.
+    if (user && paymentBeingChecked(user.id, carts))
+      return showToast(PendingPaymentTexts.beingChecked);
     // Busy for every call: a second tap must not place a second order.
     setBusy(true);
     try {
