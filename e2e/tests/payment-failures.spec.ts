@@ -34,13 +34,18 @@ async function newUser(page: Page, request: APIRequestContext, secrets: Set<stri
   return token;
 }
 
-/** Tuesday's starter and main in the cart, then the payment screen with `method` ready. */
-async function toPayment(page: Page, request: APIRequestContext, token: string, method: Method) {
+/** Tuesday's starter and main (an "Entrée + Plat", 15.30 €) in the cart. */
+async function fillStarterAndMain(page: Page, request: APIRequestContext, token: string) {
   const m = await tuesdayMenu(request, token);
   await fillTuesday(page, m.menuId, [
     [m.starter, 1],
     [m.main, 1],
   ]);
+}
+
+/** Tuesday's starter and main in the cart, then the payment screen with `method` ready. */
+async function toPayment(page: Page, request: APIRequestContext, token: string, method: Method) {
+  await fillStarterAndMain(page, request, token);
   const cart = new CartTab(page);
   await cart.open(TUESDAY);
   await expect(cart.total).toHaveText('15.30 €');
@@ -141,11 +146,7 @@ test.describe('a payment that cannot be sent', () => {
     await expect(
       landing(page).getByRole('region', { name: 'Menus' }).getByRole('heading', { level: 1 }),
     ).toBeFocused();
-    const m = await tuesdayMenu(request, token);
-    await fillTuesday(page, m.menuId, [
-      [m.starter, 1],
-      [m.main, 1],
-    ]);
+    await fillStarterAndMain(page, request, token);
     await cart.open(TUESDAY);
     const again = await cart.toPayment();
     await readyToPay(again, 'Titres Restaurant');
@@ -211,11 +212,7 @@ test('two meal-voucher days: each under the ceiling, together above it, refused 
   secrets,
 }, testInfo) => {
   const token = await newUser(page, request, secrets);
-  const tuesday = await tuesdayMenu(request, token);
-  await fillTuesday(page, tuesday.menuId, [
-    [tuesday.starter, 1],
-    [tuesday.main, 1],
-  ]);
+  await fillStarterAndMain(page, request, token);
   const wednesday = await wednesdayMains(request, token);
   await seedCart(page, {
     date: '2026-12-16',
@@ -263,11 +260,7 @@ test('a day that closes while the payment screen is open: its countdown, then wh
   secrets,
 }, testInfo) => {
   const token = await newUser(page, request, secrets);
-  const m = await tuesdayMenu(request, token);
-  await fillTuesday(page, m.menuId, [
-    [m.starter, 1],
-    [m.main, 1],
-  ]);
+  await fillStarterAndMain(page, request, token);
   // 16:30 or so: Tuesday's order closes at 18:00 today; the day's menu counts down.
   await page.clock.fastForward('07:30:00');
   const home = new HomeScreen(page);

@@ -20,6 +20,7 @@ import { landingServices } from './landing-services.ts';
 import { Loader } from '../../ui/loader.tsx';
 import { BOTTOM_BAR_TABS, OfflineTexts } from '../../ui/texts.ts';
 import { BottomBar } from '../common/bottom-bar.tsx';
+import { NavyButton } from '../common/menu-controls.tsx';
 import styles from './landing-page.module.css';
 import { useMounted } from '../../ui/use-mounted.ts';
 import { whenIdle } from '../../ui/when-idle.ts';
@@ -125,9 +126,9 @@ export function LandingPage({
         {waiting && (
           <div className={styles.waiting}>
             <p role="status">{waiting.outage ? OfflineTexts.outage : OfflineTexts.offline}</p>
-            <button type="button" className={styles.retry} onClick={() => waiting.retry()}>
+            <NavyButton className={styles.retry} onClick={() => waiting.retry()}>
               {OfflineTexts.retry}
-            </button>
+            </NavyButton>
           </div>
         )}
       </div>
