@@ -41,8 +41,10 @@ export class PaymentScreen {
     return Number((await this.credit.textContent())!.split(' ')[0]);
   }
 
+  /** Taps "CONFIRMER"; grey (aria-disabled), a tap still says what is missing. */
   async confirm(): Promise<void> {
-    await this.confirmButton.click();
+    const off = (await this.confirmButton.getAttribute('aria-disabled')) === 'true';
+    await this.confirmButton.click({ force: off });
   }
 }
 

@@ -3,12 +3,19 @@
 // on in the payment web view, a points payment ends here with a dialog.
 import { Amount } from '../../ui/amount.tsx';
 import { useId, useMemo, useState, type ReactNode } from 'react';
-import { PaymentAPI, type ConecsIssuer } from '../../api/payment-api.ts';
+import {
+  PaymentAPI,
+  type CardOutcome,
+  type ConecsIssuer,
+  type Lost,
+  type Refused,
+} from '../../api/payment-api.ts';
 import { errorText } from '../../api/http.ts';
 import { OrderAPI } from '../../api/order-api.ts';
 import { useNavigator, usePopRoute } from '../../navigation/navigator-view.tsx';
 import type { PageRoute } from '../../navigation/navigator.ts';
 import { Routes } from '../../navigation/route-names.ts';
+import { deadlineOf } from '../../cart/cut-off.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { NewCartModel } from '../../cart/new-cart-model.ts';
 import { paymentBeingChecked } from '../../cart/pending-payment.ts';
@@ -16,6 +23,7 @@ import { config } from '../../config.ts';
 import type { NewCart1Model } from '../../models/order-entry-models.ts';
 import { externalBrowser } from '../../platform/browser/index.ts';
 import type { ExternalBrowser } from '../../platform/browser/types.ts';
+import { now } from '../../session/clock.ts';
 import { globals } from '../../session/login-state.ts';
 import { Title } from '../../ui/elements.tsx';
 import { PendingPaymentTexts } from '../../cart/texts.ts';
@@ -29,6 +37,8 @@ import {
   BANK,
   buildCheckout,
   ceilingMessage,
+  closedDay,
+  closedMessage,
   confirmStep,
   CREDIT,
   isCreditInsufficient,
@@ -46,6 +56,8 @@ import styles from './payment-page.module.css';
 import { useMounted } from '../../ui/use-mounted.ts';
 import { Assets } from '../../ui/assets.ts';
 import { ScreenHeader } from '../../ui/screen-header.tsx';
+import { DeadlineLine } from '../hints/deadline-line.tsx';
+import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
 
 export interface PaymentPageProps {
   /** The order entries of the checkout, one per paid day. */
@@ -98,7 +110,12 @@ export function PaymentPage({
     issuer,
     voucherCeiling: ceilingText,
   });
-  const ready = !paid && !('toast' in step);
+  // The deadline of the first paid day (the carts are in date order), counted down while shown.
+  const deliveryType = user?.company.delivery_type ?? 2;
+  const at = useDeadlineClock(carts.map((c) => deadlineOf(deliveryType, c.date)));
+  const closedNow = closedDay(carts, deliveryType, at);
+  const firstDay = carts[0]?.date;
+  const ready = !paid && !closedNow && !('toast' in step);
 
   const setTerm = (checked: boolean) =>
     setTerms((t) => {
@@ -113,16 +130,14 @@ export function PaymentPage({
     if (!launched) console.log(errorText(new Error(T.couldNotLaunch + url)));
   };
 
-  const payByCard = async (c: PayCall, order: NewCart1Model) => {
-    switch (c.call) {
-      case 'payWithBank':
-        return api.payWithBank(order);
-      case 'payWithBankAndPoints':
-        return api.payWithBankAndPoints(order);
-      case 'payWithConecs':
-        return api.payWithConecs(order, c.issuer);
-    }
+  const payByCard = (c: PayCall, order: NewCart1Model): Promise<CardOutcome> => {
+    if (c.call === 'payWithConecs') return api.payWithConecsOutcome(order, c.issuer);
+    return api.payByCardOutcome(order, c.call === 'payWithBankAndPoints');
   };
+
+  /** Nothing was paid: the server's own words when it gave some, else that nothing went. */
+  const notPaid = (o: Refused | Lost) =>
+    showToast(o.kind === 'refused' && o.message ? o.message : T.notSent);
 
   /** Whether the entries still pay what the carts hold, read back from the cart store. */
   const cartUnchanged = async () => {
@@ -140,17 +155,27 @@ export function PaymentPage({
       setPaid(true);
       if (shown.current) void MyDialog.scaleDialog(nav, <PaidDialog />);
     } else if (outcome.kind === 'refused') {
-      // A second identical payment so soon is refused with the server's own words.
-      if (outcome.status === 409 && outcome.message) showToast(outcome.message);
+      notPaid(outcome);
     } else {
-      // The order may have gone through: the history tells, before "CONFIRMER" comes back.
-      showToast(T.noAnswer);
+      // After a time-out the order may have gone through: the history tells, before
+      // "CONFIRMER" comes back.
+      if (outcome.timedOut) showToast(T.noAnswer);
+      else notPaid(outcome);
       await new OrderAPI().getOrderHistory();
     }
   };
 
   const confirm = async () => {
     if (busy || paid || !checkout) return;
+    // A day that closed while this screen was open: which one, and since when; the cart
+    // screen beneath drops it.
+    const closed = closedDay(carts, deliveryType, now());
+    if (closed) {
+      showToast(closedMessage(closed));
+      void DatabaseServices.instance.retrieve();
+      close();
+      return;
+    }
     if ('toast' in step) {
       showToast(step.toast);
       return;
@@ -168,8 +193,9 @@ export function PaymentPage({
       }
       if (step.call === 'payWithPoints') return await payWithPoints(checkout);
       const answer = await payByCard(step, checkout);
-      if (answer === undefined || answer === '' || !shown.current) return;
-      const html = reserialise(answer);
+      if (!shown.current) return;
+      if (answer.kind !== 'page') return notPaid(answer);
+      const html = reserialise(answer.html);
       const onPaid = () => setPaid(true);
       void nav.push(webViewRoute({ html, carts, amount, onPaid }));
     } finally {
@@ -182,6 +208,8 @@ export function PaymentPage({
     <button
       type="button"
       className={[styles.confirm, ready ? styles.ready : styles.notReady].join(' ')}
+      // Still focusable and tappable: a tap says what is missing.
+      aria-disabled={!ready}
       onClick={() => void confirm()}
     >
       {T.confirm}
@@ -294,6 +322,15 @@ export function PaymentPage({
           <p className={styles.amount} data-testid="order-amount">
             {T.orderAmount + euros(amount)}
           </p>
+          {closedNow ? (
+            <p className={styles.insufficient} role="status">
+              {closedMessage(closedNow)}
+            </p>
+          ) : (
+            firstDay && (
+              <DeadlineLine deadline={deadlineOf(deliveryType, firstDay)} day={firstDay} at={at} />
+            )
+          )}
           {method === BANK && points !== 0 && (
             <p className={styles.amount} data-testid="points-split">
               {T.pointsUsed(euros(split.used), euros(split.rest))}

@@ -13,6 +13,8 @@ export const SheetTexts = {
   /** Followed by the stock. */
   noMoreStock: 'Plus disponible, stock disponible ',
   soldOut: 'Épuisé',
+  /** Under the add button of a dish whose stock is 0, which is then off. */
+  soldOutNote: 'Ce plat est épuisé : il ne peut plus être ajouté au panier.',
   removed: ' élément supprimé ',
   less: 'Moins',
   more: 'Plus',

@@ -107,12 +107,12 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
       <ScreenHeader className={styles.band}>
         <img className={styles.logo} src={Assets.homeLogo} alt="Quillo" />
         <div className={styles.period}>
-          <p className={styles.periodLine}>
+          <h1 className={styles.periodLine}>
             {HomeTexts.periodFrom}
             <span className={styles.periodDate}>{week.start}</span>
             {HomeTexts.periodTo}
             <span className={styles.periodDate}>{week.end}</span>
-          </p>
+          </h1>
           <p className={styles.months}>{week.months}</p>
         </div>
       </ScreenHeader>
