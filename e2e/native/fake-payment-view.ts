@@ -27,19 +27,57 @@ export interface ViewPolicy {
   loadsFallback: boolean;
 }
 
+/** Each method's body, by name (overloads joined), found by matching braces. */
+function methodBodies(code: string): Map<string, string> {
+  const bodies = new Map<string, string>();
+  const header = /\b(\w+)\s*\([^()]*\)\s*(?:throws\s+[\w.,\s]+)?\{/g;
+  for (const m of code.matchAll(header)) {
+    const name = m[1]!;
+    if (['if', 'for', 'while', 'switch', 'catch', 'synchronized'].includes(name)) continue;
+    let depth = 0;
+    let end = m.index + m[0].length - 1;
+    for (; end < code.length; end++) {
+      if (code[end] === '{') depth++;
+      else if (code[end] === '}' && --depth === 0) break;
+    }
+    const body = code.slice(m.index + m[0].length, end);
+    bodies.set(name, (bodies.get(name) ?? '') + body);
+  }
+  return bodies;
+}
+
+/** The code that runs from `start`: its body and the bodies of the file's methods it calls. */
+function reachable(bodies: Map<string, string>, start: string): string {
+  const seen = new Set<string>();
+  const todo = [start];
+  let code = '';
+  while (todo.length) {
+    const name = todo.pop()!;
+    if (seen.has(name) || !bodies.has(name)) continue;
+    seen.add(name);
+    const body = bodies.get(name)!;
+    code += body + '\n';
+    for (const [, called] of body.matchAll(/\b(\w+)\s*\(/g)) todo.push(called!);
+  }
+  return code;
+}
+
 export function viewPolicy(source = readFileSync(pluginSource, 'utf8')): ViewPolicy {
   // Comments say what the code does not necessarily do: only the code counts.
   const code = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+  const bodies = methodBodies(code);
+  const opening = reachable(bodies, 'open');
+  const links = reachable(bodies, 'shouldOverrideUrlLoading');
   return {
-    thirdPartyCookies: /\.setAcceptThirdPartyCookies\(\s*\w+\s*,\s*true\s*\)/.test(code),
-    chromeClient: /\.setWebChromeClient\(\s*new\s+\w+/.test(code),
+    thirdPartyCookies: /\.setAcceptThirdPartyCookies\(\s*\w+\s*,\s*true\s*\)/.test(opening),
+    chromeClient: /\.setWebChromeClient\(\s*new\s+\w+/.test(opening),
     handsLinksToApps:
-      /boolean\s+shouldOverrideUrlLoading\s*\(/.test(code) &&
-      /Intent\.parseUri\([^)]*Intent\.URI_INTENT_SCHEME\s*\)/.test(code) &&
-      /addCategory\(\s*Intent\.CATEGORY_BROWSABLE\s*\)/.test(code) &&
-      /setComponent\(\s*null\s*\)/.test(code) &&
-      /setSelector\(\s*null\s*\)/.test(code),
-    loadsFallback: /"browser_fallback_url"/.test(code),
+      /Intent\.parseUri\([^)]*Intent\.URI_INTENT_SCHEME\s*\)/.test(links) &&
+      /addCategory\(\s*Intent\.CATEGORY_BROWSABLE\s*\)/.test(links) &&
+      /setComponent\(\s*null\s*\)/.test(links) &&
+      /setSelector\(\s*null\s*\)/.test(links) &&
+      /startActivity\(/.test(links),
+    loadsFallback: /"browser_fallback_url"/.test(links),
   };
 }
 
@@ -189,12 +227,13 @@ export class FakePaymentView {
   /** The view's own network: its cookie store instead of the browser's. */
   private async route(route: Route): Promise<void> {
     const req = route.request();
-    let frame: Frame | undefined;
+    let own: Frame | undefined;
     try {
-      frame = this.open ? this.viewOf(req.frame()) : undefined;
+      own = req.frame();
     } catch {
-      frame = undefined; // a service worker's request
+      own = undefined; // a service worker's request
     }
+    const frame = this.open && own ? this.viewOf(own) : undefined;
     const url = new URL(req.url());
     if (!frame || (url.protocol !== 'http:' && url.protocol !== 'https:')) return route.fallback();
     if (
@@ -202,7 +241,7 @@ export class FakePaymentView {
       (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost')
     )
       return route.abort('connectionrefused');
-    const mainFrame = req.isNavigationRequest() && frame.name() === this.frameName;
+    const mainFrame = req.isNavigationRequest() && own === frame;
     const firstParty = mainFrame || site(req.url()) === site(frame.url());
     const accepted = firstParty || this.policy.thirdPartyCookies;
     const jar = this.cookies.get(url.hostname);
