@@ -2,7 +2,7 @@
 // Chromium with Capacitor's Android bridge in place and our fake native side behind it: every
 // plugin call crosses the bridge as on the phone, and every back-office request must leave
 // through the native HTTP, never through the WebView's fetch.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -407,6 +407,17 @@ test.describe('the Android build on a simulated bridge', () => {
       ]),
     );
     await web.close();
+  });
+
+  test('the Android web build, which the APK carries, holds no source maps', () => {
+    const dist = join(dir, 'dist');
+    const files = readdirSync(dist, { recursive: true }).map(String);
+    const scripts = files.filter((f) => f.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+    expect(
+      scripts.filter((f) => readFileSync(join(dist, f), 'utf8').includes('sourceMappingURL=')),
+    ).toEqual([]);
   });
 
   test('a build without a Firebase project logs in and orders, and never calls register()', async ({
