@@ -43,6 +43,24 @@ test.describe('the Android project', () => {
     expect(removed).toContain('android.permission.SCHEDULE_EXACT_ALARM');
   });
 
+  test('plain http only in debug builds, and only to the development hosts', () => {
+    // Release builds: no cleartext setting at all, so targetSdk 36's https only.
+    expect(manifest).not.toMatch(/usesCleartextTraffic|networkSecurityConfig/);
+    const debug = read(android, 'app/src/debug/AndroidManifest.xml');
+    const config = /android:networkSecurityConfig="@xml\/(\w+)"/.exec(debug)?.[1];
+    const rules = read(android, `app/src/debug/res/xml/${config}.xml`);
+    expect(rules).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+    const open = [
+      ...rules.matchAll(
+        /<domain-config cleartextTrafficPermitted="true">([^]*?)<\/domain-config>/g,
+      ),
+    ];
+    const hosts = open.flatMap(([, body]) =>
+      [...body!.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map(([, h]) => h),
+    );
+    expect(hosts.sort()).toEqual(['10.0.2.2', '127.0.0.1', 'localhost']);
+  });
+
   test("backups leave out the secure storage's ciphertexts, whose keys no backup carries", () => {
     const plugin = read(
       root,
