@@ -506,9 +506,12 @@ test.describe('the Android build on a simulated bridge', () => {
       expect(view.dialogs).toEqual([{ type: 'confirm', message: 'Confirmer ce paiement ?' }]);
       expect(view.refusedCookies).toEqual([]);
 
+      // A link of the issuer's frame reaches the phone as well as one of the page.
+      await acs.getByRole('link', { name: 'Ouvrir ma banque' }).click();
+      await expect.poll(() => view.intents.map((i) => i.data)).toEqual(['quillobank://ouvrir']);
       await frame.getByRole('link', { name: 'Valider dans l’application de ma banque' }).click();
-      await expect.poll(() => view.intents.length).toBe(1);
-      expect(view.intents[0]).toMatchObject({
+      await expect.poll(() => view.intents.length).toBe(2);
+      expect(view.intents[1]).toMatchObject({
         action: 'android.intent.action.VIEW',
         data: 'quillobank://valider?ref=42',
         package: 'fr.banque.quillo',
@@ -587,7 +590,10 @@ async function startIssuer(): Promise<{ url: string; close(): Promise<void> }> {
       );
     if (req.url === '/acs/check') {
       const ok = (req.headers.cookie ?? '').split('; ').includes(`acs_session=${session}`);
-      return page(`<p role="status">${ok ? 'Authentification réussie' : 'Session expirée'}</p>`);
+      return page(
+        `<p role="status">${ok ? 'Authentification réussie' : 'Session expirée'}</p>
+         <a href="intent://ouvrir#Intent;scheme=quillobank;package=fr.banque.quillo;end">Ouvrir ma banque</a>`,
+      );
     }
     res.writeHead(404).end();
   });

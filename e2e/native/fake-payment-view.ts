@@ -23,7 +23,7 @@ export interface ViewPolicy {
   chromeClient: boolean;
   /** shouldOverrideUrlLoading hands other schemes to an Intent (Intent.parseUri, BROWSABLE). */
   handsLinksToApps: boolean;
-  /** An intent's http(s) browser_fallback_url loads in the view when no app opens it. */
+  /** A page's intent link's http(s) browser_fallback_url replaces it when no app opens it. */
   loadsFallback: boolean;
 }
 
@@ -310,8 +310,10 @@ export class FakePaymentView {
       });
       return;
     }
-    if (this.policy.loadsFallback && intent.fallback && /^https?:\/\//i.test(intent.fallback)) {
-      await frame.goto(intent.fallback).catch(() => undefined);
+    // webView.loadUrl: the page's own links only, and in place of the page.
+    const fallback = intent.fallback;
+    if (this.policy.loadsFallback && frame === view && fallback && /^https?:\/\//i.test(fallback)) {
+      await view.goto(fallback).catch(() => undefined);
       return;
     }
     this.noApp();

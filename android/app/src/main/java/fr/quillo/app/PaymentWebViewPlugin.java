@@ -146,9 +146,10 @@ public class PaymentWebViewPlugin extends Plugin {
      * A link of the payment pages to something other than a web page: an intent: address or a
      * bank app's own scheme. It is handed to the phone as a browser would, restricted to what a
      * link may open: BROWSABLE activities, never a component or selector named by the page.
-     * When nothing opens it, the intent's http(s) fallback loads here, or a message says so.
+     * When nothing opens it, the intent's http(s) fallback takes the page's place (for a link of
+     * the page itself: a frame's cannot be loaded into its frame from here), or a message says so.
      */
-    private void openOutside(WebView webView, String url) {
+    private void openOutside(WebView webView, String url, boolean mainFrame) {
         Intent intent;
         try {
             intent = Intent.parseUri(url, Intent.URI_INTENT_SCHEME);
@@ -170,7 +171,7 @@ public class PaymentWebViewPlugin extends Plugin {
             getActivity().startActivity(intent);
         } catch (ActivityNotFoundException e) {
             String fallback = intent.getStringExtra("browser_fallback_url");
-            if (fallback != null && isWebAddress(fallback)) webView.loadUrl(fallback);
+            if (mainFrame && fallback != null && isWebAddress(fallback)) webView.loadUrl(fallback);
             else showNoApp();
         }
     }
@@ -208,7 +209,7 @@ public class PaymentWebViewPlugin extends Plugin {
             if (webView != view) return false;
             String scheme = request.getUrl().getScheme();
             if (scheme == null || staysInView(scheme.toLowerCase(Locale.ROOT))) return false;
-            openOutside(webView, request.getUrl().toString());
+            openOutside(webView, request.getUrl().toString(), request.isForMainFrame());
             return true;
         }
 
