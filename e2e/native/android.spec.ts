@@ -2,7 +2,9 @@
 // Chromium with Capacitor's Android bridge in place and our fake native side behind it: every
 // plugin call crosses the bridge as on the phone, and every back-office request must leave
 // through the native HTTP, never through the WebView's fetch.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
@@ -12,6 +14,7 @@ import { test, expect } from '../fixtures.ts';
 import { loginAs } from '../pages/login.ts';
 import { addCarrotsAndWater, HomeScreen } from '../pages/menus.ts';
 import { FakeAndroid, PAYMENT_FRAME, type NativeRequest } from './fake-android.ts';
+import type { PushPhone } from './fake-push.ts';
 
 let stack: Stack | undefined;
 const dir = mkdtempSync(join(tmpdir(), 'quillo-e2e-android-'));
@@ -78,11 +81,19 @@ const sent = (android: FakeAndroid, method: string, path: string | RegExp) =>
       (typeof path === 'string' ? apiPath(r) === path : path.test(apiPath(r))),
   );
 
-/** A client of its own logged in on the simulated phone; the token it stored, kept secret. */
-async function logInOnAndroid(page: Page, secrets: Set<string>) {
+/**
+ * A client of its own logged in on the simulated phone; the token it stored, kept secret. The
+ * phone's build has a Firebase project unless `push` says otherwise.
+ */
+async function logInOnAndroid(
+  page: Page,
+  secrets: Set<string>,
+  push: Partial<PushPhone> = { configured: true },
+) {
   const email = await registerClient();
   secrets.add(PASSWORD);
   const android = new FakeAndroid(page);
+  Object.assign(android.push.phone, push);
   secrets.add(android.pushToken);
   await android.install(stack!.appUrl);
   const webViewFetches = webViewApiRequests(page);
@@ -397,4 +408,210 @@ test.describe('the Android build on a simulated bridge', () => {
     );
     await web.close();
   });
+
+  test('the Android web build, which the APK carries, holds no source maps', () => {
+    const dist = join(dir, 'dist');
+    const files = readdirSync(dist, { recursive: true }).map(String);
+    const scripts = files.filter((f) => f.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+    expect(
+      scripts.filter((f) => readFileSync(join(dist, f), 'utf8').includes('sourceMappingURL=')),
+    ).toEqual([]);
+  });
+
+  test('a build without a Firebase project logs in and orders, and never calls register()', async ({
+    page,
+    secrets,
+    consoleLines,
+  }) => {
+    const { android } = await logInOnAndroid(page, secrets, { configured: false });
+    await expect
+      .poll(() => consoleLines)
+      .toContain('NO DEVICE TOKEN: push messages not registered');
+    const menu = await new HomeScreen(page).discover('Quil-Mardi');
+    await addCarrotsAndWater(menu);
+    await menu.bar.getByRole('button', { name: 'Mon Panier' }).click();
+    await payByCard(page);
+    await page
+      .frameLocator(`iframe[name="${PAYMENT_FRAME}"]`)
+      .getByRole('button', { name: 'Payer' })
+      .click();
+    await expect(topPage(page).getByRole('heading')).toHaveText(
+      'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !',
+    );
+
+    expect(android.calls.filter((c) => c.methodName === 'register')).toEqual([]);
+    expect(android.push.crashes).toEqual([]);
+    expect(sent(android, 'POST', /\/add-fcm$/)).toEqual([]);
+    expect(android.unknown).toEqual([]);
+  });
+
+  // Android 13 and later ask the user; FirebaseMessaging's token request may fail (no Google
+  // services, no network). Either way the landing shell goes on.
+  for (const c of [
+    {
+      name: 'a denied notification permission: no subscriptions, the token still registered',
+      push: { configured: true, permission: 'denied' },
+      line: 'NOT GRANTED',
+      registered: 1,
+    },
+    {
+      name: 'a failed register(): the failure logged, nothing registered',
+      push: { configured: true, registrationError: 'SERVICE_NOT_AVAILABLE' },
+      line: 'UNABLE TO CONNECT TO FIREBASE PROVIDER : SERVICE_NOT_AVAILABLE',
+      registered: 0,
+    },
+  ] satisfies { name: string; push: Partial<PushPhone>; line: string; registered: number }[])
+    test(c.name, async ({ page, secrets, consoleLines }) => {
+      const { android } = await logInOnAndroid(page, secrets, c.push);
+      await expect.poll(() => consoleLines).toContain(c.line);
+      const menu = await new HomeScreen(page).discover('Quil-Mardi');
+      await expect(menu.root.getByRole('heading', { level: 1 })).toBeVisible();
+      await expect.poll(() => sent(android, 'POST', /\/add-fcm$/).length).toBe(c.registered);
+      const subscribed = android.calls.filter(
+        (x) =>
+          x.pluginId === 'PushNotifications' && x.options.eventName === 'pushNotificationReceived',
+      );
+      expect(subscribed).toHaveLength(c.push.permission === 'denied' ? 0 : 1);
+      expect(android.push.crashes).toEqual([]);
+      expect(android.unknown).toEqual([]);
+    });
+
+  test("a card payment through the issuer's 3-D Secure frame (a third-party cookie, a confirmation) and links to bank apps", async ({
+    page,
+    secrets,
+  }) => {
+    const issuer = await startIssuer();
+    try {
+      const { android } = await logInOnAndroid(page, secrets);
+      const view = android.paymentView;
+      view.apps = [{ package: 'fr.banque.quillo', schemes: ['quillobank'] }];
+      const provider = new URL(stack!.providerUrl).origin;
+      view.pageFilters.push((url, html) =>
+        url === `${provider}/pay`
+          ? html.replace('<div class="actions">', issuerPart(issuer.url) + '<div class="actions">')
+          : html,
+      );
+      const menu = await new HomeScreen(page).discover('Quil-Mardi');
+      await addCarrotsAndWater(menu);
+      await menu.bar.getByRole('button', { name: 'Mon Panier' }).click();
+      await payByCard(page);
+
+      const frame = page.frameLocator(`iframe[name="${PAYMENT_FRAME}"]`);
+      const acs = frame.frameLocator('iframe[title="Authentification 3-D Secure"]');
+      await acs.getByRole('button', { name: 'Valider' }).click();
+      // The issuer kept its session in a cookie of its own site, inside the provider's page.
+      await expect(acs.getByRole('status')).toHaveText('Authentification réussie');
+      expect(view.dialogs).toEqual([{ type: 'confirm', message: 'Confirmer ce paiement ?' }]);
+      expect(view.refusedCookies).toEqual([]);
+
+      // A link of the issuer's frame reaches the phone as well as one of the page.
+      await acs.getByRole('link', { name: 'Ouvrir ma banque' }).click();
+      await expect.poll(() => view.intents.map((i) => i.data)).toEqual(['quillobank://ouvrir']);
+      await frame.getByRole('link', { name: 'Valider dans l’application de ma banque' }).click();
+      await expect.poll(() => view.intents.length).toBe(2);
+      expect(view.intents[1]).toMatchObject({
+        action: 'android.intent.action.VIEW',
+        data: 'quillobank://valider?ref=42',
+        package: 'fr.banque.quillo',
+        categories: ['android.intent.category.BROWSABLE'],
+        openedBy: 'fr.banque.quillo',
+      });
+      await frame.getByRole('link', { name: 'Valider dans une autre application' }).click();
+      await expect
+        .poll(() => view.toasts)
+        .toEqual(['Aucune application de ce téléphone ne peut ouvrir ce lien de paiement.']);
+
+      await frame.getByRole('button', { name: 'Payer' }).click();
+      await expect(topPage(page).getByRole('heading')).toHaveText(
+        'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !',
+      );
+      await topPage(page).getByRole('button', { name: "J'AI TERMINÉ" }).click();
+      // Closing the view forgot the issuer's cookie.
+      await expect.poll(() => view.cookies.size).toBe(0);
+      expect(android.unknown).toEqual([]);
+    } finally {
+      await issuer.close();
+    }
+  });
+
+  test("the provider out of reach: the view's load fails, our page says so, nothing is paid", async ({
+    page,
+    secrets,
+  }) => {
+    const { android } = await logInOnAndroid(page, secrets);
+    android.paymentView.unreachable.add(new URL(stack!.providerUrl).host);
+    const menu = await new HomeScreen(page).discover('Quil-Mardi');
+    await addCarrotsAndWater(menu);
+    await menu.bar.getByRole('button', { name: 'Mon Panier' }).click();
+    await payByCard(page);
+
+    await expect(topPage(page).getByRole('alert')).toHaveText(
+      'La page de paiement ne répond pas. Vérifiez votre connexion.',
+    );
+    // The native view is hidden under our page.
+    await expect
+      .poll(() =>
+        android.calls.some(
+          (c) =>
+            c.pluginId === 'PaymentWebView' &&
+            c.methodName === 'setVisible' &&
+            c.options.visible === false,
+        ),
+      )
+      .toBe(true);
+    expect(android.reported.filter((r) => r.url.startsWith(stack!.providerUrl))).toEqual([]);
+    await topPage(page).getByRole('button', { name: 'RETOUR AU PAIEMENT' }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'MOYEN DE PAIEMENT' })).toBeVisible();
+    await android.back();
+    await expect(bar(page).getByTestId('cart-qty')).toHaveText('3');
+    expect(android.unknown).toEqual([]);
+  });
 });
+
+/**
+ * A card issuer's 3-D Secure page, on a site of its own (localhost, where the provider is
+ * 127.0.0.1): it keeps its session in a cookie and asks the holder to confirm.
+ */
+async function startIssuer(): Promise<{ url: string; close(): Promise<void> }> {
+  const session = 'acs-' + Math.random().toString(36).slice(2);
+  const server = createServer((req, res) => {
+    const page = (body: string, headers: Record<string, string> = {}) =>
+      res
+        .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...headers })
+        .end(`<!doctype html><meta charset="utf-8"><body>${body}</body>`);
+    if (req.url === '/acs')
+      return page(
+        `<button onclick="if (confirm('Confirmer ce paiement ?')) location.href = '/acs/check';
+         else document.getElementById('s').textContent = 'Validation annulée';">Valider</button>
+         <p id="s" role="status"></p>`,
+        { 'Set-Cookie': `acs_session=${session}; Path=/; SameSite=None; Secure` },
+      );
+    if (req.url === '/acs/check') {
+      const ok = (req.headers.cookie ?? '').split('; ').includes(`acs_session=${session}`);
+      return page(
+        `<p role="status">${ok ? 'Authentification réussie' : 'Session expirée'}</p>
+         <a href="intent://ouvrir#Intent;scheme=quillobank;package=fr.banque.quillo;end">Ouvrir ma banque</a>`,
+      );
+    }
+    res.writeHead(404).end();
+  });
+  server.listen(0, 'localhost');
+  await new Promise((done) => server.once('listening', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://localhost:${port}`,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** What the issuer adds to the provider's page: its frame, and links to bank apps. */
+const issuerPart = (issuerUrl: string) => `
+<iframe title="Authentification 3-D Secure" src="${issuerUrl}/acs" style="width:100%;height:96px;border:0"></iframe>
+<p><a href="intent://valider?ref=42#Intent;scheme=quillobank;package=fr.banque.quillo;end">Valider dans l’application de ma banque</a></p>
+<p><a href="intent://valider#Intent;scheme=autrebanque;package=fr.autre.banque;end">Valider dans une autre application</a></p>`;

@@ -8,6 +8,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Page, Response } from '@playwright/test';
 import capacitorConfig from '../../app/capacitor.config.ts';
+import { FakePaymentView } from './fake-payment-view.ts';
+import { FakePush } from './fake-push.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const modules = join(root, 'node_modules');
@@ -153,6 +155,10 @@ export class FakeAndroid {
   /** Addresses the payment web view reported, in order (`status` for an HTTP error). */
   readonly reported: { url: string; status?: number }[] = [];
   readonly pushToken: string;
+  /** The push side: Firebase configured or not, the permission, the registration. */
+  readonly push: FakePush;
+  /** The payment view's cookies, links to apps, dialogs and failed loads. */
+  readonly paymentView: FakePaymentView;
   exits = 0;
   private listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
   private headers = pluginHeaders();
@@ -163,11 +169,17 @@ export class FakeAndroid {
   constructor(page: Page, pushToken = 'fake-device-token-' + Math.random().toString(36).slice(2)) {
     this.page = page;
     this.pushToken = pushToken;
+    this.push = new FakePush(pushToken);
+    this.paymentView = new FakePaymentView(page, PAYMENT_FRAME, this.failed, (e, d) =>
+      this.emit('PaymentWebView', e, d),
+    );
   }
 
   /** Puts the bridge into every load of the app's page, before the app's own scripts. */
   async install(appUrl: string): Promise<void> {
     const origin = new URL(appUrl).origin;
+    // First, so that the routes installed after it (and a test's own) come before it.
+    await this.paymentView.install();
     const bridge = readFileSync(
       join(modules, '@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
       'utf8',
@@ -264,6 +276,14 @@ export class FakeAndroid {
 
   private async answer(call: PluginCallMessage): Promise<void> {
     const o = call.options;
+    const pushed = this.push.answer(`${call.pluginId}.${call.methodName}`);
+    // null: the process died there, and no answer ever comes.
+    if (pushed === null) return;
+    if (pushed) {
+      await this.resolve(call, pushed.data);
+      for (const e of pushed.events) await this.emit(call.pluginId, e.eventName, e.data);
+      return;
+    }
     try {
       switch (`${call.pluginId}.${call.methodName}`) {
         case 'CapacitorHttp.request':
@@ -283,12 +303,6 @@ export class FakeAndroid {
           return await this.resolve(call, {
             keys: [...this.storage.keys()].filter((k) => k.startsWith(String(o.prefix))),
           });
-        case 'PushNotifications.checkPermissions':
-        case 'PushNotifications.requestPermissions':
-          return await this.resolve(call, { receive: 'granted' });
-        case 'PushNotifications.register':
-          await this.resolve(call);
-          return await this.emit('PushNotifications', 'registration', { value: this.pushToken });
         case 'StatusBar.hide':
         case 'StatusBar.setOverlaysWebView':
           return await this.resolve(call);
@@ -299,6 +313,7 @@ export class FakeAndroid {
           this.launched.push(String(o.url));
           return await this.resolve(call, { completed: true });
         case 'PaymentWebView.open':
+          this.paymentView.opened(typeof o.noAppMessage === 'string' ? o.noAppMessage : undefined);
           await this.openPayment(String(o.html));
           return await this.resolve(call);
         case 'PaymentWebView.setVisible':
@@ -311,6 +326,7 @@ export class FakeAndroid {
           );
           return await this.resolve(call);
         case 'PaymentWebView.close':
+          this.paymentView.closed();
           await this.closePayment();
           return await this.resolve(call);
         default:

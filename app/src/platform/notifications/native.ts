@@ -1,8 +1,10 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { LocalNotifier } from './types.ts';
 
-// Android's alarm scheduler: exact alarms when the user allows them, otherwise the plugin
-// falls back to an inexact alarm (within minutes), which a reminder an hour ahead can afford.
+// Android's alarm scheduler, with inexact alarms (within minutes), which a reminder an hour
+// ahead can afford. The app does not ask for exact alarms (the manifest removes the
+// permission): a notification wanting one, the plugin's default, would open the system's
+// "Alarms & reminders" settings at every schedule on Android 12 and later.
 export const nativeNotifier = {
   ensurePermission: async () => {
     const current = await LocalNotifications.checkPermissions();
@@ -13,7 +15,13 @@ export const nativeNotifier = {
   schedule: async (r) => {
     await LocalNotifications.schedule({
       notifications: [
-        { id: r.id, title: r.title, body: r.body, schedule: { at: r.at, allowWhileIdle: true } },
+        {
+          id: r.id,
+          title: r.title,
+          body: r.body,
+          schedule: { at: r.at, allowWhileIdle: true },
+          isExactNotification: false,
+        },
       ],
     });
   },

@@ -74,6 +74,8 @@ export const WebViewTexts = {
     "Le paiement n'a pas pu être confirmé. Vérifiez votre historique de commandes avant de réessayer.",
   unreachable: 'La page de paiement ne répond pas. Vérifiez votre connexion.',
   backToPayment: 'RETOUR AU PAIEMENT',
+  // A bank's page links to the bank's app, and no app of the phone opens that link.
+  noAppForLink: 'Aucune application de ce téléphone ne peut ouvrir ce lien de paiement.',
 } as const;
 
 export const SuccessTexts = {

@@ -125,7 +125,13 @@ export function WebViewPage({
     };
     let session: { close(): void };
     try {
-      session = webView.open(el, { html, onPageFinished, onPageError, onLoadFailed });
+      session = webView.open(el, {
+        html,
+        onPageFinished,
+        onPageError,
+        onLoadFailed,
+        noAppMessage: WebViewTexts.noAppForLink,
+      });
     } catch (e) {
       console.log('ERROR WEBVIEW: ' + errorText(e));
       return;
