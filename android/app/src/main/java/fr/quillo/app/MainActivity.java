@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // Plugins of the app itself are registered before the bridge starts.
         registerPlugin(PaymentWebViewPlugin.class);
+        registerPlugin(BackOfficeHttpPlugin.class);
         super.onCreate(savedInstanceState);
         hideSystemBars();
     }
