@@ -1,8 +1,9 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { LocalNotifier } from './types.ts';
 
-// Android's alarm scheduler: exact alarms when the user allows them, otherwise the plugin
-// falls back to an inexact alarm (within minutes), which a reminder an hour ahead can afford.
+// Android's alarm scheduler, inexact (within minutes), which a reminder an hour ahead can
+// afford: asking for an exact alarm would send the user to the "Alarms & reminders" settings
+// at every reminder, since Android 14 allows exact alarms to no newly installed app by default.
 export const nativeNotifier = {
   ensurePermission: async () => {
     const current = await LocalNotifications.checkPermissions();
@@ -13,7 +14,13 @@ export const nativeNotifier = {
   schedule: async (r) => {
     await LocalNotifications.schedule({
       notifications: [
-        { id: r.id, title: r.title, body: r.body, schedule: { at: r.at, allowWhileIdle: true } },
+        {
+          id: r.id,
+          title: r.title,
+          body: r.body,
+          schedule: { at: r.at, allowWhileIdle: true },
+          isExactNotification: false,
+        },
       ],
     });
   },
