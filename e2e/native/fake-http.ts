@@ -143,7 +143,12 @@ export async function backOfficeHttp(
       mayCarryBody && typeof o.body === 'string' ? Buffer.from(o.body, 'base64') : undefined;
     log?.({ plugin: 'BackOfficeHttp', method, url, headers, data: body?.toString('utf8') });
     checkCleartext(new URL(url), build);
-    const res = await sendFromNode(method, url, headers, body);
+    // HttpURLConnection types a body the app left untyped as a form.
+    const typed =
+      body !== undefined && header(headers, 'Content-Type') === undefined
+        ? [...headers, ['Content-Type', 'application/x-www-form-urlencoded'] as [string, string]]
+        : headers;
+    const res = await sendFromNode(method, url, typed, body);
     return {
       ok: true,
       data: {
@@ -209,9 +214,11 @@ export async function capacitorHttp(
     checkCleartext(new URL(url), build);
     const res = await sendFromNode(method, url, headers, body);
     const type = header(res.headers, 'Content-Type');
-    const errorStream = res.status >= 400 && res.body.length > 0;
+    // An error status has an error stream when the answer has a body, even an empty chunked
+    // one; without one (Content-Length: 0) the input stream is read instead, and throws.
+    const chunked = /chunked/i.test(header(res.headers, 'Transfer-Encoding') ?? '');
+    const errorStream = res.status >= 400 && (res.body.length > 0 || chunked);
     if (res.status >= 400 && !errorStream)
-      // No error stream: the input stream is read, and throws.
       throw new NativeError(
         res.status === 404 ? 'FileNotFoundException' : 'IOException',
         `Server returned HTTP response code: ${res.status} for URL: ${res.url}`,

@@ -73,7 +73,7 @@ final class BackOfficeExchange {
             answer.put("status", status);
             answer.put("url", connection.getURL().toString());
             answer.put("headers", answerHeaders);
-            answer.put("body", Base64.encodeToString(body, Base64.NO_WRAP));
+            answer.put("body", Base64.encodeToString(body, 0, body.length, Base64.NO_WRAP));
             return answer;
         } finally {
             connection.disconnect();
