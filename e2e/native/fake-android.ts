@@ -11,6 +11,7 @@ import {
   backOfficeHttp,
   capacitorHttp,
   interceptedGet,
+  type AnswerChange,
   type BuildType,
   type NativeOutcome,
   type NativeRequest,
@@ -254,7 +255,10 @@ export class FakeAndroid {
       }
       switch (`${call.pluginId}.${call.methodName}`) {
         case 'BackOfficeHttp.request':
-          return await this.settle(call, await backOfficeHttp(o, this.build, this.record));
+          return await this.settle(
+            call,
+            await backOfficeHttp(o, this.build, this.record, this.changeAnswer),
+          );
         case 'CapacitorHttp.request':
           return await this.settle(call, await capacitorHttp(o, this.build, this.record));
         case 'SecureStorage.setSynchronizeKeychain':
@@ -314,6 +318,17 @@ export class FakeAndroid {
   private readonly record = (r: NativeRequest) => {
     this.http.push(r);
   };
+
+  private changes: { path: RegExp; change: AnswerChange }[] = [];
+  private readonly changeAnswer: AnswerChange = (a) => {
+    const path = new URL(a.url).pathname;
+    return this.changes.reduce((x, c) => (c.path.test(path) ? c.change(x) : x), a);
+  };
+
+  /** From now on, the back office's answers to that path come as `change` makes them. */
+  answerDifferently(path: RegExp, change: AnswerChange): void {
+    this.changes.push({ path, change });
+  }
 
   private async openPayment(html: string): Promise<void> {
     this.paymentOpen = true;

@@ -29,7 +29,8 @@ export interface NativeRequest {
 export type NativeOutcome =
   { ok: true; data: Record<string, unknown> } | { ok: false; message: string; code: string };
 
-interface WireAnswer {
+/** An answer as the server put it on the wire. */
+export interface WireAnswer {
   status: number;
   /** Header lines in the order received, names as written. */
   headers: [string, string][];
@@ -126,11 +127,15 @@ export function sendFromNode(
 const header = (lines: [string, string][], name: string) =>
   lines.find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1];
 
+/** What a test makes the server answer instead (the same server in another language, say). */
+export type AnswerChange = (a: WireAnswer) => WireAnswer;
+
 /** Our plugin's `request`, as BackOfficeExchange.send does it. */
 export async function backOfficeHttp(
   o: Record<string, unknown>,
   build: BuildType,
   log?: (r: NativeRequest) => void,
+  change: AnswerChange = (a) => a,
 ): Promise<NativeOutcome> {
   try {
     const method = String(o.method ?? 'GET');
@@ -148,7 +153,7 @@ export async function backOfficeHttp(
       body !== undefined && header(headers, 'Content-Type') === undefined
         ? [...headers, ['Content-Type', 'application/x-www-form-urlencoded'] as [string, string]]
         : headers;
-    const res = await sendFromNode(method, url, typed, body);
+    const res = change(await sendFromNode(method, url, typed, body));
     return {
       ok: true,
       data: {
