@@ -31,6 +31,8 @@ export interface FakeAndroidOptions {
   build?: BuildType;
   /** The phone's Android version and the user's answers about notifications. */
   notifications?: Partial<NotificationDevice>;
+  /** The major version of the phone's Android System WebView. */
+  webViewVersion?: number;
 }
 
 interface PluginCallMessage {
@@ -120,6 +122,7 @@ export class FakeAndroid {
   private failed = new Set<string>();
 
   readonly build: BuildType;
+  readonly webViewVersion: number;
   /** The phone's local notifications: what is scheduled, the dialogs shown. */
   readonly notifications: FakeLocalNotifications;
 
@@ -131,6 +134,7 @@ export class FakeAndroid {
     this.page = page;
     this.pushToken = pushToken;
     this.build = options.build ?? 'debug';
+    this.webViewVersion = options.webViewVersion ?? 140;
     this.notifications = new FakeLocalNotifications({
       sdk: 36,
       answer: 'granted',
@@ -198,6 +202,18 @@ export class FakeAndroid {
       if (frame.name() === PAYMENT_FRAME) void this.pageLoaded(frame);
     });
     this.page.on('response', (r) => this.httpError(r));
+  }
+
+  /**
+   * Starts the app as Bridge.loadWebView does: a WebView older than the app's minimum gets the
+   * configured error page instead (without one, the app all the same).
+   */
+  async launch(appUrl: string): Promise<void> {
+    const min = capacitorConfig.android?.minWebViewVersion ?? 60;
+    const errorPath = capacitorConfig.server?.errorPath;
+    if (this.webViewVersion < min && errorPath)
+      await this.page.goto(new URL('/' + errorPath, appUrl).href);
+    else await this.page.goto(appUrl);
   }
 
   /** The phone's back button: the App plugin's listeners get it, else the app closes. */

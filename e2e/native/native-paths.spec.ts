@@ -173,4 +173,15 @@ test.describe('the native paths of the Android build', () => {
     await expect(page.locator('[data-route="/landing_page"]')).toHaveCount(0);
     expect(android.http.length).toBeGreaterThan(0);
   });
+
+  test('a WebView older than 109 shows our page, in French, instead of the app', async ({
+    page,
+  }) => {
+    const android = new FakeAndroid(page, undefined, { webViewVersion: 108 });
+    await android.install(stack.appUrl);
+    await android.launch(stack.appUrl);
+    await expect(page.getByRole('heading', { name: 'Quillo ne peut pas s’ouvrir' })).toBeVisible();
+    await expect(page.getByText(/« Android System WebView » \(109 ou plus\)/)).toBeVisible();
+    expect(android.calls).toEqual([]);
+  });
 });
