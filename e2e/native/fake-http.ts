@@ -100,13 +100,20 @@ export function sendFromNode(
           lines.push([res.rawHeaders[i]!, res.rawHeaders[i + 1]!]);
         const status = res.statusCode ?? 0;
         const location = res.headers.location;
-        // Followed within the same scheme, as HttpURLConnection does, the method becoming GET.
+        // Followed within the same scheme, as HttpURLConnection does: a 307 or 308 again as
+        // sent, any other as a GET without body.
         if ([301, 302, 303, 307, 308].includes(status) && location && hops < 20) {
           const next = new URL(location, u);
           if (next.protocol === u.protocol) {
-            const keep = status >= 307 && body === undefined;
+            const same = status >= 307;
             return resolve(
-              sendFromNode(keep ? method : 'GET', next.href, headers, undefined, hops + 1),
+              sendFromNode(
+                same ? method : 'GET',
+                next.href,
+                headers,
+                same ? body : undefined,
+                hops + 1,
+              ),
             );
           }
         }

@@ -42,7 +42,7 @@ interface Case {
   headers?: [string, string][];
   body?: string;
   /** `length` 0 sends Content-Length: 0; without it an empty body goes chunked. */
-  answer: { status: number; type?: string; body?: Buffer; length?: number };
+  answer: { status: number; type?: string; body?: Buffer; length?: number; location?: string };
 }
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -68,6 +68,8 @@ const answers = {
   chunkedEmptyRefusal: { status: 401, type: 'text/plain' },
   noContent: { status: 204 },
   echo: { status: 200, type: 'application/json', body: utf8('{}') },
+  seeOther: { status: 303, location: '/landed' },
+  found: { status: 302, location: '/landed' },
 };
 
 const both = (c: Omit<Case, 'plugin'>): Case[] => [
@@ -113,6 +115,14 @@ const CASES: Case[] = [
     answer: answers.echo,
   }),
   ...both({
+    name: 'a form POST answered 303',
+    method: 'POST',
+    headers: [['Content-Type', FORM]],
+    body: 'a=1',
+    answer: answers.seeOther,
+  }),
+  ...both({ name: 'a GET answered 302', method: 'GET', answer: answers.found }),
+  ...both({
     name: 'a JSON body with the full header set',
     method: 'PUT',
     headers: [
@@ -136,12 +146,25 @@ interface Received {
 }
 
 /** A loopback server answering each case at /<index>, recording what reached it. */
-async function caseServer(): Promise<{ server: Server; base: string; received: Received[] }> {
+async function caseServer(): Promise<{
+  server: Server;
+  base: string;
+  received: Received[];
+  landed: string[];
+}> {
   const received: Received[] = [];
+  const landed: string[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      // Where the redirected requests land: what they became is recorded by path.
+      if (req.url === '/landed') {
+        landed.push(`${req.method} ${Buffer.concat(chunks).toString('utf8')}`);
+        res.setHeader('Content-Type', 'text/plain');
+        res.end('landed');
+        return;
+      }
       const i = Number(req.url!.slice(1));
       const c = CASES[i]!;
       const named = new Set([
@@ -166,12 +189,18 @@ async function caseServer(): Promise<{ server: Server; base: string; received: R
       const a = c.answer;
       if (a.type) res.setHeader('Content-Type', a.type);
       if (a.length !== undefined) res.setHeader('Content-Length', a.length);
+      if (a.location) res.setHeader('Location', a.location);
       res.writeHead(a.status);
       res.end(a.body);
     });
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return { server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, received };
+  return {
+    server,
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    received,
+    landed,
+  };
 }
 
 function optionsOf(c: Case, url: string): Record<string, unknown> {
@@ -318,6 +347,9 @@ test('the simulated native HTTP answers as the Java does, case by case', async (
         .soft(fakeSide.received[i], c.name + ': what the server received')
         .toEqual(jvmSide.received[i]);
     }
+    // Both redirects of both plugins were followed, the POST becoming a GET.
+    expect(jvmSide.landed).toEqual(['GET ', 'GET ', 'GET ', 'GET ']);
+    expect(fakeSide.landed, 'the redirected requests').toEqual(jvmSide.landed);
   } finally {
     jvmSide.server.close();
     fakeSide.server.close();

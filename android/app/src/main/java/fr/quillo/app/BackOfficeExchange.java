@@ -49,8 +49,8 @@ final class BackOfficeExchange {
             boolean mayCarryBody = !method.equals("GET") && !method.equals("HEAD");
             if (mayCarryBody && options.has("body") && !options.isNull("body")) {
                 byte[] body = Base64.decode(options.getString("body"), Base64.NO_WRAP);
+                // Buffered, not streamed: a redirected request can then be sent again.
                 connection.setDoOutput(true);
-                connection.setFixedLengthStreamingMode(body.length);
                 try (OutputStream out = connection.getOutputStream()) {
                     out.write(body);
                 }
