@@ -91,6 +91,7 @@ test.describe('the native paths of the Android build', () => {
     ]);
     // The accented names were read by their charset: the dish is found and added.
     const menu = await home.discover('Quil-Mardi');
+    await expect(menu.root.getByText('Carottes râpées').first()).toBeVisible();
     await (await menu.openDish('Carottes râpées')).addAndClose();
     await expect(menu.badge).toHaveText('1');
 
