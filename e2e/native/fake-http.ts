@@ -39,15 +39,14 @@ export interface WireAnswer {
 }
 
 class NativeError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
+  readonly code: string;
+  constructor(code: string, message: string) {
     super(message);
+    this.code = code;
   }
 }
 
-/** The hosts the debug build's network security config lets plain http reach. */
+/** The hosts the debug build's network security config lets plain http reach ('*': any). */
 function debugCleartextHosts(): string[] | undefined {
   const debug = join(root, 'android/app/src/debug');
   const manifest = join(debug, 'AndroidManifest.xml');
@@ -56,6 +55,7 @@ function debugCleartextHosts(): string[] | undefined {
   const file = name && join(debug, 'res/xml', name[1] + '.xml');
   if (!file || !existsSync(file)) return undefined;
   const xml = readFileSync(file, 'utf8');
+  if (/<base-config[^>]*cleartextTrafficPermitted="true"/.test(xml)) return ['*'];
   const hosts: string[] = [];
   for (const [, block = ''] of xml.matchAll(
     /<domain-config[^>]*cleartextTrafficPermitted="true"[^>]*>([\s\S]*?)<\/domain-config>/g,
@@ -72,7 +72,7 @@ const LOOPBACK = ['localhost', '127.0.0.1'];
 function checkCleartext(url: URL, build: BuildType): void {
   if (url.protocol !== 'http:') return;
   const allowed = build === 'release' ? [] : (debugCleartextHosts() ?? LOOPBACK);
-  if (!allowed.includes(url.hostname))
+  if (!allowed.includes('*') && !allowed.includes(url.hostname))
     throw new NativeError(
       'UnknownServiceException',
       `CLEARTEXT communication to ${url.hostname} not permitted by network security policy`,
@@ -364,7 +364,10 @@ const ESCAPES: Record<string, string> = { t: '\t', b: '\b', n: '\n', r: '\r', f:
 /** Android's org.json JSONTokener: lenient (single quotes, bare words, comments, '=' or '=>'). */
 class OrgJsonTokener {
   private pos = 0;
-  constructor(private readonly s: string) {}
+  private readonly s: string;
+  constructor(text: string) {
+    this.s = text;
+  }
 
   nextValue(): unknown {
     const c = this.nextClean();

@@ -70,7 +70,10 @@ export class FakeLocalNotifications {
   private granted: boolean;
   private denials = 0;
 
-  constructor(readonly device: NotificationDevice) {
+  readonly device: NotificationDevice;
+
+  constructor(device: NotificationDevice) {
+    this.device = device;
     // Before Android 13 notifications are on unless the user turned them off in the settings.
     this.granted = device.sdk < 33;
   }
