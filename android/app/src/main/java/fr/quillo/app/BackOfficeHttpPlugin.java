@@ -21,6 +21,10 @@ public class BackOfficeHttpPlugin extends Plugin {
 
     @PluginMethod
     public void request(PluginCall call) {
+        if (executor.isShutdown()) {
+            call.reject("The app is closing");
+            return;
+        }
         executor.execute(() -> {
             try {
                 call.resolve(JSObject.fromJSONObject(BackOfficeExchange.send(call.getData())));
