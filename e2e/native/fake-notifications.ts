@@ -78,6 +78,11 @@ export class FakeLocalNotifications {
     this.granted = device.sdk < 33;
   }
 
+  /** The user turns the app's notifications on in Android's settings. */
+  allowInSettings(): void {
+    this.granted = true;
+  }
+
   /** areNotificationsEnabled. */
   private get enabled(): boolean {
     return this.device.sdk < 33 ? true : this.granted;

@@ -141,7 +141,7 @@ test.describe('the native paths of the Android build', () => {
     expect(android.unknown).toEqual([]);
   });
 
-  test('a refused notification permission: no reminder, no second dialog, and the cart goes on', async ({
+  test('a refused notification permission: no reminder, no second dialog, the cart goes on; allowed later in the settings, the reminder comes', async ({
     page,
     secrets,
     consoleLines,
@@ -159,7 +159,17 @@ test.describe('the native paths of the Android build', () => {
     await expect(menu.badge).toHaveText('2');
     expect(android.notifications.dialogs).toEqual(['denied']);
     expect(android.notifications.scheduled.size).toBe(0);
-    expect(consoleLines.filter((l) => l.startsWith('ERROR REMINDERS: '))).toEqual([]);
+    const refusals = consoleLines.filter((l) => l.startsWith('ERROR REMINDERS: '));
+    expect(new Set(refusals)).toEqual(
+      new Set(['ERROR REMINDERS: notifications are not allowed for the app']),
+    );
+
+    // Turned on in Android's settings later: the next change of the cart schedules it.
+    android.notifications.allowInSettings();
+    await (await menu.openDish('Carottes râpées')).addAndClose();
+    await expect(menu.badge).toHaveText('3');
+    await expect.poll(() => [...android.notifications.scheduled.keys()]).toEqual([20261215]);
+    expect(android.notifications.dialogs).toEqual(['denied']);
   });
 
   test('a release build refuses plain http, as the phone would: the login says so', async ({

@@ -1,6 +1,8 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { LocalNotifier } from './types.ts';
 
+const NOT_ALLOWED = 'notifications are not allowed for the app';
+
 // The question to the user in flight, and whether they refused in this run of the app.
 let asking: Promise<boolean> | undefined;
 let refused = false;
@@ -27,7 +29,11 @@ export const nativeNotifier = {
     // The plugin asks for the permission itself whenever it is not granted: without waiting
     // for the answer in flight, a refusal would be followed at once by the same dialog.
     if (asking) await asking.catch(() => false);
-    if (refused) return;
+    // Refused: not scheduled (and so asked again at the next change) until the user turns
+    // notifications on in the settings.
+    if (refused && (await LocalNotifications.checkPermissions()).display !== 'granted')
+      throw new Error(NOT_ALLOWED);
+    refused = false;
     await LocalNotifications.schedule({
       notifications: [
         {
