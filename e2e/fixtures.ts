@@ -63,7 +63,7 @@ export const test = base.extend<Fixtures>({
       start: () => control('/backoffice/start'),
     });
   },
-  page: async ({ page, secrets, consoleLines }, use) => {
+  page: async ({ page, secrets, consoleLines }, use, testInfo) => {
     page.on('console', (m) => consoleLines.push(m.text()));
     await page.clock.install({ time: new Date(FIXED_NOW) });
     await use(page);
@@ -71,6 +71,9 @@ export const test = base.extend<Fixtures>({
       expect(line, 'a console line carries a token').not.toMatch(JWT);
       for (const s of secrets)
         expect(line.includes(s), 'a console line carries a secret').toBe(false);
+      // A plugin method the phone has no code for: the simulated native side refused it.
+      if (testInfo.project.name === 'android')
+        expect(line, 'a plugin call the phone could not answer').not.toContain('not implemented');
     }
   },
 });

@@ -2,50 +2,34 @@
 // Chromium with Capacitor's Android bridge in place and our fake native side behind it: every
 // plugin call crosses the bridge as on the phone, and every back-office request must leave
 // through the native HTTP, never through the WebView's fetch.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { freePorts, startStack, type Stack } from '../../scripts/stack.ts';
+import type { Stack } from '../../scripts/stack.ts';
 import { FIXED_NOW } from '../clock.ts';
 import { test, expect } from '../fixtures.ts';
 import { loginAs } from '../pages/login.ts';
 import { addCarrotsAndWater, HomeScreen } from '../pages/menus.ts';
+import {
+  CLIENT_PASSWORD as PASSWORD,
+  registerClient as registerOn,
+  startAndroidStack,
+} from './android-stack.ts';
 import { FakeAndroid, PAYMENT_FRAME, type NativeRequest } from './fake-android.ts';
 import type { PushPhone } from './fake-push.ts';
 
 let stack: Stack | undefined;
-const dir = mkdtempSync(join(tmpdir(), 'quillo-e2e-android-'));
-const PASSWORD = 'natif-123';
+let stopStack: (() => Promise<void>) | undefined;
+let dist = '';
 
 const landing = (page: Page) => page.locator('[data-route="/landing_page"]');
 const bar = (page: Page) => landing(page).getByRole('navigation');
 const topPage = (page: Page) => page.locator('[data-route]:not([hidden])').last();
 
 /** A client of its own (LORIENT1, no points), so that its card payment touches no one else. */
-async function registerClient(): Promise<string> {
-  const email = `android-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@quillo.test`;
-  const r = await fetch(`${stack!.backofficeUrl}/api/front/client/insert`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email,
-      name: 'Maiwenn',
-      lastname: 'Kerjean',
-      password: PASSWORD,
-      code: 'LORIENT1',
-      device_name: 'mobile',
-      birth_year: 1990,
-      birth_month: 6,
-      password_confirmation: PASSWORD,
-      telephone: '06 11 22 33 44',
-    }),
-  });
-  expect(r.status).toBe(200);
-  return email;
-}
+const registerClient = () => registerOn(stack!);
 
 /** Requests the WebView itself sent to the back office's API (fetch or XMLHttpRequest). */
 function webViewApiRequests(page: Page): Request[] {
@@ -120,41 +104,11 @@ test.describe('the Android build on a simulated bridge', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(150_000);
-    const ports = await freePorts();
-    const appUrl = `http://localhost:${ports.appPort}`;
-    // The build reads these; the stack's services take them from this process's environment.
-    const saved = {
-      target: process.env.QUILLO_TARGET,
-      base: process.env.VITE_SERVER_BASE_URL,
-      cache: process.env.QUILLO_VITE_CACHE_DIR,
-    };
-    process.env.QUILLO_TARGET = 'android';
-    // Each worker builds into its own folder, with its own cache and lock.
-    process.env.QUILLO_VITE_CACHE_DIR = join(dir, 'vite-cache');
-    // The app's server, as on a phone: an address of its own, here the preview's, which
-    // forwards /api to the back office and which the payment return pages come back to.
-    process.env.VITE_SERVER_BASE_URL = appUrl;
-    try {
-      stack = await startStack({
-        ...ports,
-        dbPath: join(dir, 'quillo.db'),
-        now: FIXED_NOW,
-        previewDir: join(dir, 'dist'),
-      });
-    } finally {
-      for (const [k, v] of [
-        ['QUILLO_TARGET', saved.target],
-        ['VITE_SERVER_BASE_URL', saved.base],
-        ['QUILLO_VITE_CACHE_DIR', saved.cache],
-      ] as const)
-        if (v === undefined) delete process.env[k];
-        else process.env[k] = v;
-    }
+    ({ stack, dist, stop: stopStack } = await startAndroidStack());
   });
 
   test.afterAll(async () => {
-    await stack?.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await stopStack?.();
   });
 
   test("login, a dish and a drink, a card payment on the provider's page, logout: all through the native side", async ({
@@ -410,7 +364,6 @@ test.describe('the Android build on a simulated bridge', () => {
   });
 
   test('the Android web build, which the APK carries, holds no source maps', () => {
-    const dist = join(dir, 'dist');
     const files = readdirSync(dist, { recursive: true }).map(String);
     const scripts = files.filter((f) => f.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);

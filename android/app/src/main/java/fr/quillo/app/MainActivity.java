@@ -14,6 +14,7 @@ public class MainActivity extends BridgeActivity {
         // Plugins of the app itself are registered before the bridge starts.
         registerPlugin(PaymentWebViewPlugin.class);
         registerPlugin(PushSetupPlugin.class);
+        registerPlugin(BackOfficeHttpPlugin.class);
         super.onCreate(savedInstanceState);
         // A development back office is reached over http (see src/debug/): its pictures in the
         // https://localhost page are mixed content. Release builds keep the WebView's refusal.
