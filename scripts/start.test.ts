@@ -43,7 +43,10 @@ describe('a second npm start', () => {
       ports[`QUILLO_${v}_PORT`] = String(await freePort());
   });
   afterEach(() => {
-    for (const o of others.splice(0)) 'kill' in o ? o.kill() : o.close();
+    for (const o of others.splice(0)) {
+      if ('kill' in o) o.kill();
+      else o.close();
+    }
     rmSync(dir, { recursive: true, force: true });
   });
 
