@@ -61,21 +61,32 @@ function markTexts(mark: string) {
   return found;
 }
 
-const HIDDEN = [
-  // No transition: the colour must be gone for the capture, and back at once after it.
-  ['transition', 'none'],
-  ['color', 'transparent'],
-  ['-webkit-text-stroke-color', 'transparent'],
-  ['text-decoration-color', 'transparent'],
-  ['text-shadow', 'none'],
-];
+/**
+ * Every text of the page transparent, for the captures: what is left is what lies under the
+ * texts (a neighbour line's letters are no background either). No transition, so that the
+ * colours go and come back at once.
+ */
+const NO_TEXT = `* { color: transparent !important; -webkit-text-stroke-color: transparent !important;
+  text-decoration-color: transparent !important; text-shadow: none !important;
+  caret-color: transparent !important; transition: none !important; }`;
+
+function hideTexts([id, css]: [string, string]) {
+  const style = document.createElement('style');
+  style.id = id;
+  style.textContent = css;
+  document.head.append(style);
+}
+
+function showTexts(id: string) {
+  document.getElementById(id)?.remove();
+  for (const el of Array.from(document.querySelectorAll(`[${id}]`))) el.removeAttribute(id);
+}
 
 /**
- * Brings the text into view and makes it transparent, its inner elements too (a span of
- * another colour between its words is no background); gives the boxes of its lines that are
- * on top where they are drawn (not under another tab or screen).
+ * Brings the text into view and gives the boxes of its lines that are on top where they are
+ * drawn (not under another tab or screen).
  */
-function hideText([mark, i, hidden]: [string, number, string[][]]) {
+function linesOf([mark, i]: [string, number]) {
   const el = document.querySelector<HTMLElement>(`[${mark}="${i}"]`)!;
   // Into view by its own scrolling column only: scrollIntoView would also shift the clipped
   // containers around it (the tabs' pager), and leave the screens misplaced.
@@ -101,23 +112,7 @@ function hideText([mark, i, hidden]: [string, number, string[][]]) {
       if (width > 0 && height > 0) lines.push({ x, y, width, height });
     }
   }
-  for (const e of [el, ...Array.from(el.querySelectorAll<HTMLElement>('*'))])
-    for (const [p, v] of hidden) e.style.setProperty(p!, v!, 'important');
-  // An underline drawn for an enclosing element (a link around the text) goes too.
-  for (let e = el.parentElement; e; e = e.parentElement) {
-    e.style.setProperty('transition', 'none', 'important');
-    e.style.setProperty('text-decoration-color', 'transparent', 'important');
-  }
   return lines;
-}
-
-function showText([mark, i, hidden]: [string, number, string[][]]) {
-  const el = document.querySelector<HTMLElement>(`[${mark}="${i}"]`)!;
-  for (const e of [el, ...Array.from(el.querySelectorAll<HTMLElement>('*'))])
-    for (const [p] of hidden) e.style.removeProperty(p!);
-  for (let e = el.parentElement; e; e = e.parentElement)
-    for (const p of ['transition', 'text-decoration-color']) e.style.removeProperty(p);
-  el.removeAttribute(mark);
 }
 
 /** The least contrast between the colour (at that opacity) and the pixels of the picture. */
@@ -154,16 +149,23 @@ async function leastContrast([png, color, opacity]: [string, string, number]) {
 /** Measures every text of the screen on top that overlaps a decoration. */
 export async function decorationContrast(page: Page, screen: string): Promise<ContrastRow[]> {
   const texts = await page.evaluate(markTexts, MARK);
+  const shots: Buffer[][] = [];
+  await page.evaluate(hideTexts, [MARK, NO_TEXT] as [string, string]);
+  try {
+    for (const t of texts) {
+      const lines = await page.evaluate(linesOf, [MARK, t.i] as [string, number]);
+      const own: Buffer[] = [];
+      for (const clip of lines)
+        own.push(await page.screenshot({ clip, animations: 'disabled', caret: 'hide' }));
+      shots.push(own);
+    }
+  } finally {
+    await page.evaluate(showTexts, MARK);
+  }
   const rows: ContrastRow[] = [];
   for (const t of texts) {
-    const probe: [string, number, string[][]] = [MARK, t.i, HIDDEN];
-    const lines = await page.evaluate(hideText, probe);
-    const shots: Buffer[] = [];
-    for (const clip of lines)
-      shots.push(await page.screenshot({ clip, animations: 'disabled', caret: 'hide' }));
-    await page.evaluate(showText, probe);
     let worst: { ratio: number; background: string; foreground: string } | undefined;
-    for (const png of shots) {
+    for (const png of shots[t.i]!) {
       const m = await page.evaluate(leastContrast, [png.toString('base64'), t.color, t.opacity] as [
         string,
         string,
