@@ -1,5 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
+import { KNOWN_WARNINGS } from '../scripts/known-warnings.mjs';
+
+// The workers read the stack's database through node:sqlite: its known warning is left out.
+if (!process.env.NODE_OPTIONS?.includes(KNOWN_WARNINGS))
+  process.env.NODE_OPTIONS = [process.env.NODE_OPTIONS, KNOWN_WARNINGS].filter(Boolean).join(' ');
 
 // Debian's Chromium (see scripts/chromium.mjs); nothing is downloaded.
 function chromiumPath(): string {

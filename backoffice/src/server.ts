@@ -10,6 +10,7 @@ import { paymentsRoutes } from './payments/routes.ts';
 import { createSettlement, type ReconcileReport } from './payments/settlement.ts';
 import { paymentSecret } from './payments/signature.ts';
 import { storageRoutes } from './storage/routes.ts';
+import { pagesRoutes } from './pages/routes.ts';
 import { maskBody, requestSerializer } from './request-log.ts';
 import { ServerTexts } from './texts.ts';
 
@@ -74,6 +75,7 @@ export function buildServer(deps: Deps, opts: ServerOptions = {}): FastifyInstan
     { prefix: '/api' },
   );
   app.register(storageRoutes(deps));
+  app.register(pagesRoutes());
   app.setErrorHandler((err, req, reply) => {
     const code = (err as { statusCode?: unknown }).statusCode;
     const status = typeof code === 'number' && code >= 400 ? code : 500;

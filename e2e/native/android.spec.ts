@@ -189,7 +189,7 @@ test.describe('the Android build on a simulated bridge', () => {
     await profil.getByRole('button', { name: 'Je supprime mon compte' }).click();
     await expect
       .poll(() => android.launched)
-      .toEqual(['https://quillo.example/suppression-de-compte']);
+      .toEqual([`${stack!.backofficeUrl}/pages/suppression-compte`]);
     await profil.getByRole('button', { name: 'SE DÉCONNECTER' }).click();
     await expect(
       page.locator('[data-route="/login_page"]').filter({ visible: true }),
