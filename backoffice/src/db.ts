@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 import { accountsMigrationV2, accountsSchema, seedAccounts } from './accounts/schema.ts';
 import { passwordSchema, seedPassword } from './accounts/password-schema.ts';
 import { catalogueSchema, seedCatalogue } from './catalogue/schema.ts';
-import { ordersSchema, seedOrders } from './orders/schema.ts';
+import { ordersMigrationV3, ordersSchema, seedOrders } from './orders/schema.ts';
 import { paymentsMigrationV2, paymentsSchema, seedPayments } from './payments/schema.ts';
 import { storageSchema, seedStorage } from './storage/schema.ts';
 import { integer, one, reader, transaction, type Db, type SeedContext } from './sql.ts';
@@ -24,7 +24,7 @@ const AREAS = [
 
 // Changes of layout since the first version, applied in order to a database kept from an
 // earlier run (QUILLO_KEEP_DATA); a new database is created in the latest layout.
-const MIGRATIONS = [accountsMigrationV2 + paymentsMigrationV2];
+const MIGRATIONS = [accountsMigrationV2 + paymentsMigrationV2, ordersMigrationV3];
 const LATEST = MIGRATIONS.length + 1;
 
 /** Opens (and on first use creates and seeds) the database file; ":memory:" for tests. */

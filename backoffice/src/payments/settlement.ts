@@ -18,7 +18,7 @@ import {
   type Reader,
 } from '../sql.ts';
 import type { RegroupLine } from '../orders/regroup.ts';
-import { setOrderStatus } from '../orders/schema.ts';
+import { markCancellationRefunded, setOrderStatus } from '../orders/schema.ts';
 import { checkDeadlines, CheckoutRefusal } from './checkout.ts';
 import { PAYMENT_METHODS, type PaymentMethod } from './order-body.ts';
 import type { ProviderClient } from './provider-client.ts';
@@ -118,6 +118,8 @@ export function createSettlement(deps: Deps, provider: ProviderClient, log: Fast
         db.prepare(
           "UPDATE payment_attempts SET status = 'refunded' WHERE id = ? AND status = 'refund_due'",
         ).run(a.id);
+        // An order its user cancelled now says when the money went back.
+        markCancellationRefunded(db, a.order_id, clock.now());
         return 'refunded';
       }
     } catch (e) {
@@ -210,5 +212,11 @@ export function createSettlement(deps: Deps, provider: ProviderClient, log: Fast
     return report;
   };
 
-  return { byReference, close, paid, cancelled, reconcile };
+  /** Gives back the money of an attempt marked 'refund_due'; its status afterwards. */
+  const refundDue = async (reference: string): Promise<AttemptStatus | undefined> => {
+    const a = byReference(reference);
+    return a?.status === 'refund_due' ? refund(a) : a?.status;
+  };
+
+  return { byReference, close, paid, cancelled, reconcile, refundDue };
 }
