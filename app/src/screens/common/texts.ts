@@ -33,3 +33,9 @@ export const OrderSummaryTexts = {
   points: 'Crédits : ',
   vouchers: 'Titres-restaurant : ',
 } as const;
+
+/** A delivery day the user has already paid an order for. */
+export const OrderedDayTexts = {
+  alreadyOrdered: (refs: readonly string[]) => `Déjà commandé (${refs.join(', ')})`,
+  orderedAgain: 'Vous avez déjà commandé pour ce jour.',
+} as const;
