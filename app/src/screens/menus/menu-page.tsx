@@ -18,6 +18,7 @@ import { CHECKER, capitalize, twoDecimals } from '../../ui/extensions.ts';
 import { CategoryViewModel } from '../../viewmodels/category-view-model.ts';
 import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
 import { FormulaHintBand } from '../hints/formula-hint-band.tsx';
+import { OrderedBadge } from '../common/ordered-badge.tsx';
 import {
   categoryModelFor,
   firstModelOfKind,
@@ -110,6 +111,7 @@ export function MenuPage({ day, date }: MenuPageProps) {
           <img className={styles.delivery} src={Assets.delivery} alt="" />
         </section>
 
+        <OrderedBadge date={date} />
         <FormulaHintBand cart={dayCart} />
 
         {day.menu.map((menu, k) => (
