@@ -68,41 +68,53 @@ function dayOf(v: unknown): OrderDay {
 }
 
 export class OrderDetailsModel {
-  constructor(
-    readonly id: number,
-    readonly reference: string,
-    readonly commande: string,
-    readonly created_at: Date,
-    readonly total: number,
-    readonly cancelled: boolean,
-    readonly days: OrderDay[],
-    readonly payments: PaymentModel[],
-    readonly cancellable: boolean,
-    readonly cancellation: CancellationModel | null,
-  ) {}
+  readonly id: number;
+  readonly reference: string;
+  readonly commande: string;
+  readonly created_at: Date;
+  readonly total: number;
+  readonly cancelled: boolean;
+  readonly days: OrderDay[];
+  readonly payments: PaymentModel[];
+  /** Whether every delivery day can still be ordered, by the server's clock. */
+  readonly cancellable: boolean;
+  readonly cancellation: CancellationModel | null;
+
+  constructor(f: Omit<OrderDetailsModel, never>) {
+    this.id = f.id;
+    this.reference = f.reference;
+    this.commande = f.commande;
+    this.created_at = f.created_at;
+    this.total = f.total;
+    this.cancelled = f.cancelled;
+    this.days = f.days;
+    this.payments = f.payments;
+    this.cancellable = f.cancellable;
+    this.cancellation = f.cancellation;
+  }
 
   static fromJson(json: unknown): OrderDetailsModel {
     const m = asMap(json, 'order');
-    const status = text(m, 'status');
-    return new OrderDetailsModel(
-      integer(m, 'id'),
-      text(m, 'reference'),
-      text(m, 'commande'),
-      dateTime(m, 'created_at'),
-      number(m, 'total'),
-      status === 'cancelled',
-      list(m, 'days', dayOf),
-      list(m, 'payments', (p) => {
+    return new OrderDetailsModel({
+      id: integer(m, 'id'),
+      reference: text(m, 'reference'),
+      commande: text(m, 'commande'),
+      created_at: dateTime(m, 'created_at'),
+      total: number(m, 'total'),
+      cancelled: text(m, 'status') === 'cancelled',
+      days: list(m, 'days', dayOf),
+      payments: list(m, 'payments', (p) => {
         const pm = asMap(p, 'payment');
         return new PaymentModel({
           payment_method: text(pm, 'payment_method'),
           amount: number(pm, 'amount'),
         });
       }),
-      truth(m, 'cancellable'),
-      m.cancellation === null || m.cancellation === undefined
-        ? null
-        : CancellationModel.fromJson(m.cancellation),
-    );
+      cancellable: truth(m, 'cancellable'),
+      cancellation:
+        m.cancellation === null || m.cancellation === undefined
+          ? null
+          : CancellationModel.fromJson(m.cancellation),
+    });
   }
 }

@@ -208,7 +208,8 @@ export class OrderHistoryModel {
         dates.every((d) => typeof d === 'string' && YMD.test(d))
           ? (dates as string[])
           : undefined,
-      cancellation: m.status === 'cancelled' && m.cancellation ? orNullSafe(m.cancellation) : null,
+      cancelled: m.status === 'cancelled',
+      cancellation: m.status === 'cancelled' ? orNullSafe(m.cancellation) : null,
     });
   }
 

@@ -7,6 +7,9 @@ import { regroupLines, type RegroupLine } from '../orders/regroup.ts';
 import { providerRoutes } from '../provider/routes.ts';
 import { paymentSecret } from './signature.ts';
 import { httpProviderClient } from './provider-client.ts';
+import { OrderHistoryModel } from '../../../app/src/models/order-history-model.ts';
+import { OrderDetailsModel } from '../../../app/src/models/order-details-model.ts';
+import { asList } from '../../../app/src/models/read.ts';
 
 // The harness clock: Thursday 17 December 2026, 09:00 in Paris. The demo user (LORIENT1,
 // 20.00 of points) orders Friday's lunch until Thursday 18:00.
@@ -229,6 +232,17 @@ describe('cancelling an order', () => {
       expect(history.find((o) => o.id === orderId)).toMatchObject({
         status: 'cancelled',
         cancellation: { points: pointsBack, card: cardBack },
+      });
+      // The app's own readers take both answers, state included.
+      const read = asList(history)
+        .map(OrderHistoryModel.fromJson)
+        .find((o) => o.id === orderId)!;
+      expect(read).toMatchObject({ cancelled: true, deliveryDates: [FRIDAY] });
+      expect(read.cancellation?.refunded_at).toBeInstanceOf(Date);
+      expect(OrderDetailsModel.fromJson(shown)).toMatchObject({
+        cancelled: true,
+        cancellable: false,
+        days: [{ date: FRIDAY, formulas: [{ name: 'Entrée + Plat', quantity: 1 }] }],
       });
     },
   );

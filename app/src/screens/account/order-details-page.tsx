@@ -3,7 +3,9 @@
 // cancelled while every one of its days can still be ordered; any order can be ordered again.
 import { useEffect, useMemo, useState } from 'react';
 import { format } from 'date-fns';
+import { Authentication } from '../../api/authentication.ts';
 import { OrderAPI } from '../../api/order-api.ts';
+import { globals } from '../../session/login-state.ts';
 import { OrderDetailsAPI, type Capabilities } from '../../api/order-details-api.ts';
 import type { OrderDetailsModel } from '../../models/order-details-model.ts';
 import type { OrderHistoryModel } from '../../models/order-history-model.ts';
@@ -72,6 +74,12 @@ export function OrderDetailsPage({ order, api: given }: OrderDetailsPageProps) {
       if (outcome.kind === 'cancelled') showToast(T.cancelled);
       else if (outcome.kind === 'refused') showToast(outcome.message ?? T.cancelRefused);
       else showToast(T.noAnswer);
+      // The points came back: the balance shows them (before the history redraws it).
+      if (outcome.kind === 'cancelled') {
+        const fresh = await new Authentication().getUserDetails();
+        const user = globals.currentUser;
+        if (fresh && user && fresh.id === user.id) user.points = fresh.points;
+      }
       // The history and this screen show the order as it now is.
       await new OrderAPI().getOrderHistory();
       if (shown.current) setVersion((v) => v + 1);

@@ -121,11 +121,7 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
             <Fact caption={ProfilTexts.name} value={user ? `${user.name} ${user.lastname}` : ''} />
             <Fact caption={ProfilTexts.email} value={user?.email ?? ProfilTexts.noEmail} />
           </dl>
-          {user && (
-            <p className={styles.balance} data-testid="profile-balance">
-              {ProfilTexts.balance + user.points.toFixed(2) + ' €'}
-            </p>
-          )}
+          <Balance />
 
           <OrderHistory />
 
@@ -174,6 +170,18 @@ function Fact({ caption, value }: { caption: string; value: string }) {
       <dt>{caption}</dt>
       <dd>{value}</dd>
     </div>
+  );
+}
+
+/** "Mes crédits : 20.00 €", drawn again with the history (a payment or a cancel moves both). */
+function Balance() {
+  useStream(OrderHistoryViewModel.instance().stream);
+  const user = globals.currentUser;
+  if (!user) return null;
+  return (
+    <p className={styles.balance} data-testid="profile-balance">
+      {ProfilTexts.balance + user.points.toFixed(2) + ' €'}
+    </p>
   );
 }
 
