@@ -6,6 +6,7 @@ import { lazyPage } from '../../navigation/lazy-page.tsx';
 import { useNavigator } from '../../navigation/navigator-view.tsx';
 import type { OrderHistoryModel } from '../../models/order-history-model.ts';
 import { parseLocalDateTime } from '../../models/local-date-time.ts';
+import { TextButton } from '../../ui/buttons.tsx';
 import { deliveryDay } from '../common/order-summary.tsx';
 import type { OrderDetailsPageProps } from './order-details-page.tsx';
 import { statusText } from './order-status.ts';
@@ -51,8 +52,7 @@ export function OrderTable({ orders }: { orders: readonly OrderHistoryModel[] })
               )}
             </td>
             <td>
-              <button
-                type="button"
+              <TextButton
                 className={styles.open}
                 aria-label={OrderTexts.openOrder(o.commande)}
                 onClick={(e) => {
@@ -61,7 +61,7 @@ export function OrderTable({ orders }: { orders: readonly OrderHistoryModel[] })
                 }}
               >
                 {o.commande}
-              </button>
+              </TextButton>
             </td>
             <td>{o.total.toFixed(2) + ProfilTexts.priceSuffix}</td>
           </tr>
