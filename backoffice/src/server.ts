@@ -53,10 +53,17 @@ export function buildServer(deps: Deps, opts: ServerOptions = {}): FastifyInstan
   });
   const provider = deps.provider ?? httpProviderClient(deps.providerUrl, secret);
   const settlement = createSettlement(deps, provider, app.log);
-  app.decorate('maintenance', async () => ({
-    payments: await settlement.reconcile(),
-    tokensPurged: purgeTokens(deps.db, deps.clock, policy.tokenLifetimeMs),
-  }));
+  // One run at a time: a run slower than the timer is joined, not doubled.
+  let running: ReturnType<FastifyInstance['maintenance']> | undefined;
+  app.decorate('maintenance', () => {
+    running ??= (async () => ({
+      payments: await settlement.reconcile(),
+      tokensPurged: purgeTokens(deps.db, deps.clock, policy.tokenLifetimeMs),
+    }))().finally(() => {
+      running = undefined;
+    });
+    return running;
+  });
   app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok', now: deps.clock.now().toISOString() }));

@@ -132,7 +132,7 @@ export class Authentication {
       const answer = await send('POST', apiUrl(Endpoints.logout), Headers.short());
       if (!isAccepted(answer.status)) return false;
       // What the phone kept of this user goes with the session.
-      if (globals.currentUser) await forgetKeptAnswers(globals.currentUser.id);
+      await forgetKeptAnswers();
       globals.currentUser = undefined;
       globals.accessToken = undefined;
       // Whatever Firebase session is left goes with the back office's.

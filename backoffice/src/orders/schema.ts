@@ -96,8 +96,8 @@ CREATE TABLE payments (
 CREATE INDEX payments_by_order ON payments (order_id, id);
 ${cancellationsTable}`;
 
-/** From the second layout: orders cancelled by their user. */
-export const ordersMigrationV3 = cancellationsTable;
+/** From the third layout: orders cancelled by their user. */
+export const ordersMigrationV4 = cancellationsTable;
 
 /** Meals prepared for eating straight away: 10 % VAT, included in the prices. */
 export const VAT_RATE = 0.1;

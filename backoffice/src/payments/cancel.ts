@@ -38,10 +38,11 @@ export function createOrderCancel(deps: Deps, settlement: Settlement) {
   const { db, clock } = deps;
 
   /**
-   * The one way a cancelled order's card part is given back: the provider's refund of the
-   * attempt, which stays due (and is retried by the reconciliation) when the provider fails.
+   * The one way a cancelled order's card part is given back: the settlement's refund of the
+   * attempt (claimed before the provider is asked), which stays due and is retried by the
+   * reconciliation when the provider fails.
    */
-  const refundAtProvider = (reference: string) => settlement.refundDue(reference);
+  const refundAtProvider = (reference: string) => settlement.refund(reference);
 
   /** The attempt of the order still owed a refund, if any. */
   const dueAttempt = (orderId: number) =>

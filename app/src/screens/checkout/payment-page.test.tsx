@@ -313,7 +313,10 @@ describe('payment screen, what is paid', () => {
     },
   );
 
-  it('refuses to pay entries whose lines the cart no longer holds', async () => {
+  it.each([
+    ['no longer holds (the drink set to 0)', 0],
+    ['holds in another quantity (two drinks)', 2],
+  ])('refuses to pay entries whose lines the cart %s', async (_w, drinks) => {
     vi.mocked(DatabaseServices.prototype.getCartProducts).mockRestore();
     const { store, carts } = freshStore();
     globals.currentUser = Object.assign(user(7, 2), { points: 0 });
@@ -327,8 +330,8 @@ describe('payment screen, what is paid', () => {
     });
     const sent = answer(200);
     renderScreen(<PaymentPage orders={orders} carts={[paid]} />);
-    // The drink is set to 0 while the payment screen is open (another screen, another tab).
-    await store.updateQty(id, items[2]!, 0);
+    // The drink changes while the payment screen is open (another screen, another tab).
+    await store.updateQty(id, items[2]!, drinks);
     const u = userEvent.setup();
     await u.click(screen.getByRole('checkbox', { name: /J’accepte les/ }));
     await u.click(screen.getByRole('button', { name: 'CONFIRMER' }));

@@ -11,13 +11,9 @@ import { KeptAnswers, tokenDigest, type KeptData } from '../../cart/kept-answers
 import { UserModel } from '../../models/user-model.ts';
 import { now } from '../../session/clock.ts';
 import { Endpoints } from '../../session/endpoints.ts';
-import { forgetPictures, keepPictures, weekPictures } from '../../session/kept-pictures.ts';
-import {
-  copyStartAnswer,
-  forgetFirstPhoto,
-  forgetStartCopy,
-  readStartCopy,
-} from '../../session/start-copy.ts';
+import { forgetKeptData } from '../../cart/forget-kept-data.ts';
+import { keepPictures, weekPictures } from '../../session/kept-pictures.ts';
+import { copyStartAnswer, readStartCopy } from '../../session/start-copy.ts';
 import { globals } from '../../session/login-state.ts';
 import { firstPictureShown } from '../common/first-picture.ts';
 import { FreshnessViewModel } from '../../viewmodels/freshness-view-model.ts';
@@ -141,10 +137,8 @@ export class LocalFirst implements AnswerKeeper {
       .catch((e: unknown) => console.log('ERROR KEEP ANSWER: ' + errorText(e)));
   }
 
-  async forget(userId: number): Promise<void> {
-    forgetStartCopy(userId);
-    forgetFirstPhoto();
-    await Promise.all([this.store.forget(userId), forgetPictures(userId)]);
+  forget(): Promise<void> {
+    return forgetKeptData(this.store);
   }
 
   private async keepWeekPictures(a: GoodAnswer): Promise<void> {

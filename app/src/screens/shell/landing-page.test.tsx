@@ -37,6 +37,7 @@ function services(over: Partial<LandingServices> = {}): LandingServices & { call
     calls,
     readToken: () => 'tok',
     deleteToken: step('deleteToken', undefined),
+    forgetKeptData: step('forgetKeptData', undefined),
     getUserDetails: step('getUserDetails', user),
     showToast: (m) => calls.push(`toast ${m}`),
     goToLogin: () => calls.push('goToLogin'),
@@ -132,11 +133,16 @@ describe('landing start sequence', () => {
     log.mockRestore();
   });
 
-  it('without a user: toast, token deleted, back to login, nothing fetched', async () => {
+  it('without a user: toast, token and kept data forgotten, back to login, nothing fetched', async () => {
     globals.currentUser = user;
     const s = services({ getUserDetails: async () => undefined });
     await runLandingStart(s, () => {});
-    expect(s.calls).toEqual([`toast ${USER_NOT_FOUND}`, 'deleteToken', 'goToLogin']);
+    expect(s.calls).toEqual([
+      `toast ${USER_NOT_FOUND}`,
+      'deleteToken',
+      'forgetKeptData',
+      'goToLogin',
+    ]);
     expect(globals.currentUser).toBeUndefined();
   });
 });

@@ -12,6 +12,8 @@ export interface NextWeekFlag {
 export interface LandingServices {
   readToken(): string | undefined;
   deleteToken(): Promise<void>;
+  /** Forgets what the phone kept of the session (`forgetKeptData`); never fails. */
+  forgetKeptData(): Promise<void>;
   getUserDetails(): Promise<UserModel | undefined>;
   showToast(message: string): void;
   goToLogin(): void;
@@ -161,10 +163,14 @@ async function fetchWithKept(
   await settle([s.retrieveCarts()]);
 }
 
-/** No user for the token: back to the login screen, and the token is forgotten. */
+/**
+ * No user for the token: back to the login screen, and the token is forgotten with what the
+ * phone kept of the session (a token refused after a password change elsewhere too).
+ */
 function noUser(s: LandingServices): void {
   s.showToast(USER_NOT_FOUND);
   s.deleteToken().catch((e: unknown) => console.log('ERROR DELETE TOKEN: ' + String(e)));
+  void s.forgetKeptData();
   globals.currentUser = undefined;
   s.goToLogin();
 }
