@@ -50,7 +50,8 @@ export interface Stack {
    * other services keep running (the tests of payments settled after an outage use it).
    */
   stopBackoffice(): Promise<void>;
-  startBackoffice(): Promise<void>;
+  /** Starts it again; `now` starts its clock at another instant than the stack's. */
+  startBackoffice(now?: string): Promise<void>;
 }
 
 export type StackPorts = Pick<
@@ -127,14 +128,14 @@ export async function startStack(o: StackOptions): Promise<Stack> {
         process.env.VITE_ACCOUNT_DELETION_URL || backofficeUrl + PAGE_PATHS.deletion,
     };
     const node = process.execPath;
-    const startBackoffice = async () => {
+    const startBackoffice = async (now?: string) => {
       backoffice = watch(
         'back office',
         await launch(
           'back office',
           node,
           [join(root, 'backoffice/src/main.ts')],
-          env,
+          now === undefined ? env : { ...env, QUILLO_NOW: now },
           'Back office ready',
           o.verbose,
         ),

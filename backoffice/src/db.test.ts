@@ -17,7 +17,8 @@ describe('a database file kept from an earlier version', () => {
     const db = openDatabase(path, { clock: manualClock('2026-12-17T09:00:00+01:00') });
     db.exec(
       'ALTER TABLE users DROP COLUMN password_changed_at;' +
-        ' ALTER TABLE payment_attempts DROP COLUMN refund_claimed_at; PRAGMA user_version = 2;',
+        ' ALTER TABLE payment_attempts DROP COLUMN refund_claimed_at;' +
+        ' DROP TABLE order_cancellations; PRAGMA user_version = 2;',
     );
     const add = db.prepare(
       "INSERT INTO users (company_id, email, name, lastname) VALUES (1, ?, 'A', 'B')",
@@ -46,7 +47,9 @@ describe('a database file kept from an earlier version', () => {
         { email: 'ÉLODIE@quillo.test', password_changed_at: null },
         { email: 'élodie@quillo.test', password_changed_at: null },
       ]);
-      expect(db.prepare('PRAGMA user_version').get()).toEqual({ user_version: 3 });
+      expect(db.prepare('PRAGMA user_version').get()).toEqual({ user_version: 4 });
+      // The cancellations of the fourth layout are there, empty.
+      expect(db.prepare('SELECT COUNT(*) AS n FROM order_cancellations').get()).toEqual({ n: 0 });
     } finally {
       db.close();
     }

@@ -10,7 +10,7 @@ import {
 } from './accounts/schema.ts';
 import { passwordSchema, seedPassword } from './accounts/password-schema.ts';
 import { catalogueSchema, seedCatalogue } from './catalogue/schema.ts';
-import { ordersSchema, seedOrders } from './orders/schema.ts';
+import { ordersMigrationV4, ordersSchema, seedOrders } from './orders/schema.ts';
 import {
   paymentsMigrationV2,
   paymentsMigrationV3,
@@ -41,6 +41,7 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
     db.exec(paymentsMigrationV3);
     accountsMigrationV3(db);
   },
+  ordersMigrationV4,
 ];
 const LATEST = MIGRATIONS.length + 1;
 

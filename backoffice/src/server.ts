@@ -7,6 +7,7 @@ import { catalogueRoutes } from './catalogue/routes.ts';
 import { ordersRoutes } from './orders/routes.ts';
 import { httpProviderClient } from './payments/provider-client.ts';
 import { paymentsRoutes } from './payments/routes.ts';
+import { orderCancelRoutes } from './payments/cancel.ts';
 import { createSettlement, type ReconcileReport } from './payments/settlement.ts';
 import { paymentSecret } from './payments/signature.ts';
 import { storageRoutes } from './storage/routes.ts';
@@ -71,6 +72,7 @@ export function buildServer(deps: Deps, opts: ServerOptions = {}): FastifyInstan
       await api.register(catalogueRoutes(deps));
       await api.register(ordersRoutes(deps));
       await api.register(paymentsRoutes(deps, settlement, secret));
+      await api.register(orderCancelRoutes(deps, settlement));
     },
     { prefix: '/api' },
   );

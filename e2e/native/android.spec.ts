@@ -173,7 +173,7 @@ test.describe('the Android build on a simulated bridge', () => {
     // The native web view shows the server's page, which hands over to the provider.
     const frame = page.frameLocator(`iframe[name="${PAYMENT_FRAME}"]`);
     await frame.getByRole('button', { name: 'Payer' }).click();
-    await expect(topPage(page).getByRole('heading')).toHaveText(
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(
       'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !',
     );
     const provider = new URL(stack!.providerUrl).origin;

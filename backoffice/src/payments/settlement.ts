@@ -19,7 +19,7 @@ import {
   type Reader,
 } from '../sql.ts';
 import type { RegroupLine } from '../orders/regroup.ts';
-import { setOrderStatus } from '../orders/schema.ts';
+import { markCancellationRefunded, setOrderStatus } from '../orders/schema.ts';
 import { checkDeadlines, CheckoutRefusal } from './checkout.ts';
 import { PAYMENT_METHODS, type PaymentMethod } from './order-body.ts';
 import type { ProviderClient } from './provider-client.ts';
@@ -175,6 +175,8 @@ export function createSettlement(deps: Deps, provider: ProviderClient, log: Fast
         db.prepare(
           "UPDATE payment_attempts SET status = 'refunded' WHERE id = ? AND status = 'refund_due'",
         ).run(a.id);
+        // An order its user cancelled now says when the money went back.
+        markCancellationRefunded(db, a.order_id, clock.now());
         return 'refunded';
       }
       log.error({ reference, answer: answer.status }, 'the provider did not refund');

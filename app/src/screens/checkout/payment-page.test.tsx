@@ -73,6 +73,8 @@ const PAGE =
 function answer(status: number, body = PAGE) {
   const sent: { path: string; body: Record<string, unknown> }[] = [];
   server.use(
+    // The confirmation reads the history for the new order's number.
+    http.get('https://bo.test/api/front/order/list', () => HttpResponse.json([])),
     http.post('https://bo.test/api/front/order/*', async ({ request }) => {
       sent.push({
         path: new URL(request.url).pathname.replace('/api', ''),
@@ -117,14 +119,26 @@ function open(points: number, drinks = 1, launcher = { openUrl: vi.fn(async () =
 }
 
 describe('payment screen, bank card', () => {
+  // The order is 16.80.
   it.each([
-    [0, '/front/order/pay-with-bank', 'credit_card'],
-    [20, '/front/order/pay-with-bank-and-points', 'card_points'],
+    [0, 'on', '/front/order/pay-with-bank', 'credit_card'],
+    [10, 'on', '/front/order/pay-with-bank-and-points', 'card_points'],
+    [10, 'off', '/front/order/pay-with-bank', 'credit_card'],
+    [20, 'off', '/front/order/pay-with-bank', 'credit_card'],
   ])(
-    'with %d points pays at %s by %s and opens the page in the web view',
-    async (points, path, method) => {
+    'with %d points and the points switch %s pays at %s by %s and opens the page in the web view',
+    async (points, on, path, method) => {
       const sent = answer(200);
       const s = open(points);
+      if (points === 0)
+        expect(screen.queryByRole('switch', { name: /Utiliser mes crédits/ })).toBeNull();
+      else {
+        const toggle = screen.getByRole('switch', {
+          name: `Utiliser mes crédits (${points.toFixed(2)} €)`,
+        });
+        expect(toggle).toBeChecked();
+        if (on === 'off') await s.user.click(toggle);
+      }
       await s.terms();
       await s.confirm();
       await screen.findByText('vue de paiement');
@@ -140,6 +154,24 @@ describe('payment screen, bank card', () => {
       expect(props.amount).toBe(16.8);
     },
   );
+
+  it('with points that cover the order pays by points, not on a card page for 0.00 €', async () => {
+    const sent = answer(200, '{"message":"ok"}');
+    const s = open(20);
+    await s.terms();
+    await s.confirm();
+    await screen.findByText('Paiement terminé');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      path: '/front/order/proceed',
+      body: { payment_method: 'credit_points', subtotal: '16.8' },
+    });
+    expect(vi.mocked(WebViewPage)).not.toHaveBeenCalled();
+    // The dialog sums the order up, its heading in focus.
+    const summary = screen.getByRole('heading', { name: 'Récapitulatif de votre commande' });
+    await waitFor(() => expect(summary).toHaveFocus());
+    expect(screen.getByText('Crédits : 16.80 €')).toBeInTheDocument();
+  });
 
   it('sends nothing again while the last payment of the cart is being checked', async () => {
     DataCacher.resetForTests();
@@ -399,7 +431,7 @@ const REFUSED =
 describe('payment screen, a payment that fails', () => {
   const methods = [
     ['Banque', 0, '/front/order/pay-with-bank'],
-    ['Banque', 20, '/front/order/pay-with-bank-and-points'],
+    ['Banque', 5, '/front/order/pay-with-bank-and-points'],
     ['Titres Restaurant', 0, '/front/order/pay-connecs'],
     ['Crédits', 20, '/front/order/proceed'],
   ] as const;
@@ -476,7 +508,8 @@ describe('payment screen, once paid', () => {
     ],
   ])('%s: "CONFIRMER" pressed again sends nothing', async (method, body, paid) => {
     const sent = answer(200, body);
-    const s = open(20);
+    // Fewer points than the order: "Banque" goes to the card page.
+    const s = open(method === 'Banque' ? 10 : 20);
     await s.method(method);
     await s.terms();
     await s.confirm();

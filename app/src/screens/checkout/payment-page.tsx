@@ -44,6 +44,7 @@ import {
   isCreditInsufficient,
   orderAmount,
   pointsSplit,
+  orderDates,
   reserialise,
   VOUCHER,
   VOUCHER_CARDS,
@@ -52,6 +53,17 @@ import {
 } from './payment-rules.ts';
 import { PaymentTexts as T } from './texts.ts';
 import { webViewRoute } from './web-view-page.tsx';
+import {
+  checkoutSummary,
+  ConfirmationSummary,
+  confirmedFrom,
+  type Confirmed,
+} from './confirmation-summary.tsx';
+import { Switch } from '../hints/switch.tsx';
+import { anyOrdered, orderedDays } from '../common/ordered-days.ts';
+import { OrderedDayTexts } from '../common/texts.ts';
+import { useStream } from '../../ui/use-stream.ts';
+import { OrderHistoryViewModel } from '../../viewmodels/order-history-view-model.ts';
 import styles from './payment-page.module.css';
 import { useMounted } from '../../ui/use-mounted.ts';
 import { Assets } from '../../ui/assets.ts';
@@ -89,15 +101,24 @@ export function PaymentPage({
   const [terms, setTerms] = useState<[boolean, boolean, boolean]>([false, false, false]);
   const [voucher, setVoucher] = useState<number | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  // "Banque" spends the points unless the user turns them off: then the card pays it all.
+  const [usePoints, setUsePoints] = useState(true);
   // Once the order has gone through, this screen (which the system back can bring back from
   // the confirmation) must never send it a second time.
   const [paid, setPaid] = useState(false);
   const shown = useMounted();
 
-  const checkout = useMemo(() => buildCheckout(orders, method, user), [orders, method, user]);
+  const methodPoints = method === BANK && !usePoints ? 0 : points;
+  const checkout = useMemo(
+    () => buildCheckout(orders, method, user && { id: user.id, points: methodPoints }),
+    [orders, method, user, methodPoints],
+  );
   const amount = orderAmount(orders);
+  const ordered = useStream(OrderHistoryViewModel.instance().stream);
+  const orderedAgain =
+    ordered.status === 'value' && anyOrdered(orderedDays(ordered.value), [...orderDates(checkout)]);
   const insufficient = isCreditInsufficient(amount, points);
-  const split = pointsSplit(amount, points);
+  const split = pointsSplit(amount, methodPoints);
   const overCeiling = voucherExcess(checkout, config.mealVoucherDailyCeiling);
   const ceilingText = overCeiling && ceilingMessage(config.mealVoucherDailyCeiling, overCeiling);
   const issuer: ConecsIssuer | undefined =
@@ -105,7 +126,8 @@ export function PaymentPage({
   const step = confirmStep({
     method,
     termsAccepted: terms[method]!,
-    points,
+    points: methodPoints,
+    amount,
     insufficientCredit: insufficient,
     issuer,
     voucherCeiling: ceilingText,
@@ -148,12 +170,12 @@ export function PaymentPage({
     return entriesMatchCarts(orders, stored);
   };
 
-  const payWithPoints = async (order: NewCart1Model) => {
+  const payWithPoints = async (order: NewCart1Model, confirmed: Confirmed) => {
     const outcome = await api.payWithPointsOutcome(order, carts);
     // The server has taken a points order as soon as it answers (its lines are gone).
     if (outcome.kind === 'paid') {
       setPaid(true);
-      if (shown.current) void MyDialog.scaleDialog(nav, <PaidDialog />);
+      if (shown.current) void MyDialog.scaleDialog(nav, <PaidDialog confirmed={confirmed} />);
     } else if (outcome.kind === 'refused') {
       notPaid(outcome);
     } else {
@@ -191,13 +213,17 @@ export function PaymentPage({
         close();
         return;
       }
-      if (step.call === 'payWithPoints') return await payWithPoints(checkout);
+      const confirmed = confirmedFrom(
+        checkoutSummary(checkout, carts, amount, methodPoints),
+        now().getTime(),
+      );
+      if (step.call === 'payWithPoints') return await payWithPoints(checkout, confirmed);
       const answer = await payByCard(step, checkout);
       if (!shown.current) return;
       if (answer.kind !== 'page') return notPaid(answer);
       const html = reserialise(answer.html);
       const onPaid = () => setPaid(true);
-      void nav.push(webViewRoute({ html, carts, amount, onPaid }));
+      void nav.push(webViewRoute({ html, carts, amount, onPaid, confirmed }));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -205,15 +231,22 @@ export function PaymentPage({
 
   const termsRow = <TermsRow checked={terms[method]!} onChange={setTerm} onOpen={openTerms} />;
   const confirmButton = (
-    <button
-      type="button"
-      className={[styles.confirm, ready ? styles.ready : styles.notReady].join(' ')}
-      // Still focusable and tappable: a tap says what is missing.
-      aria-disabled={!ready}
-      onClick={() => void confirm()}
-    >
-      {T.confirm}
-    </button>
+    <>
+      {orderedAgain && (
+        <p className={styles.caption} role="note">
+          {OrderedDayTexts.orderedAgain}
+        </p>
+      )}
+      <button
+        type="button"
+        className={[styles.confirm, ready ? styles.ready : styles.notReady].join(' ')}
+        // Still focusable and tappable: a tap says what is missing.
+        aria-disabled={!ready}
+        onClick={() => void confirm()}
+      >
+        {T.confirm}
+      </button>
+    </>
   );
   const cancelButton = (
     <button type="button" className={styles.cancel} onClick={() => nav.pop()}>
@@ -278,6 +311,13 @@ export function PaymentPage({
     block = (
       <>
         {credit}
+        {points > 0 && (
+          <Switch
+            label={T.pointsSwitch(euros(points))}
+            checked={usePoints}
+            onChange={setUsePoints}
+          />
+        )}
         <p className={styles.caption}>{T.acceptedCards}</p>
         <div className={styles.logos}>
           {Assets.bankCardLogos.map((logo) => (
@@ -331,7 +371,7 @@ export function PaymentPage({
               <DeadlineLine deadline={deadlineOf(deliveryType, firstDay)} day={firstDay} at={at} />
             )
           )}
-          {method === BANK && points !== 0 && (
+          {method === BANK && methodPoints !== 0 && (
             <p className={styles.amount} data-testid="points-split">
               {T.pointsUsed(euros(split.used), euros(split.rest))}
             </p>
@@ -374,13 +414,14 @@ function TermsRow(p: { checked: boolean; onChange: (v: boolean) => void; onOpen:
   );
 }
 
-/** "Paiement terminé", and the way back to the start. */
-function PaidDialog() {
+/** "Paiement terminé", what was bought, and the way back to the start. */
+function PaidDialog({ confirmed }: { confirmed: Confirmed }) {
   const nav = useNavigator();
   return (
     <div className={styles.dialog}>
       <img src={Assets.paid} alt="" width={96} height={96} />
       <h2 className={styles.dialogText}>{T.paid}</h2>
+      <ConfirmationSummary confirmed={confirmed} />
       <button
         type="button"
         className={[styles.confirm, styles.ready].join(' ')}

@@ -21,10 +21,16 @@ export const VOUCHER_CARDS: readonly { picture: string; issuer: ConecsIssuer; la
   { picture: Assets.sodexo, issuer: 'SODEXO', label: 'Sodexo' },
 ];
 
-/** The payment method the server expects for a method button. */
-export function paymentMethodOf(method: number, points: number): string {
+/**
+ * The payment method the server expects for a method button. "Banque" spends the points it is
+ * given (none when the user turned them off); when they cover the whole order (`amount`), it
+ * is a points payment: a card page for 0.00 € would have nothing to collect.
+ */
+export function paymentMethodOf(method: number, points: number, amount?: number): string {
   if (method === CREDIT) return 'credit_points';
   if (method === VOUCHER) return 'coneccs';
+  if (points !== 0 && amount !== undefined && !isCreditInsufficient(amount, points))
+    return 'credit_points';
   return points !== 0 ? 'card_points' : 'credit_card';
 }
 
@@ -44,7 +50,7 @@ export function buildCheckout(
     use_packaging: last.use_packaging,
     items: last.items,
     client_id: user?.id ?? last.client_id,
-    payment_method: paymentMethodOf(method, user?.points ?? 0),
+    payment_method: paymentMethodOf(method, user?.points ?? 0, orderAmount(orders)),
   });
 }
 
@@ -120,6 +126,16 @@ export const closedMessage = (closed: { day: Date; deadline: Date }) =>
     format(closed.deadline, 'HH:mm', { locale: fr }),
   );
 
+/** The delivery days ("yyyy-MM-dd") the order pays for. */
+export function orderDates(order: NewCart1Model | undefined): Set<string> {
+  const dates = new Set<string>();
+  for (const group of order?.items ?? []) {
+    for (const f of group.formula) dates.add(f.date);
+    for (const p of group.product) dates.add(p.date);
+  }
+  return dates;
+}
+
 export type PayCall =
   | { call: 'payWithBank' }
   | { call: 'payWithBankAndPoints' }
@@ -137,6 +153,8 @@ export interface ConfirmState {
   issuer: ConecsIssuer | undefined;
   /** The ceiling message when a day is above the meal-voucher ceiling. */
   voucherCeiling?: string;
+  /** The order's amount: "Banque" pays by points alone when they cover it. */
+  amount?: number;
 }
 
 /** The refusal to show, or the payment to call; "CONFIRMER" is dark blue exactly for a call. */
@@ -151,9 +169,12 @@ export function confirmStep(s: ConfirmState): ConfirmStep {
       if (!s.termsAccepted) return { toast: T.mustAcceptTerms };
       if (!s.issuer) return { toast: T.mustChooseCard };
       return { call: 'payWithConecs', issuer: s.issuer };
-    default:
+    default: {
       if (!s.termsAccepted) return { toast: T.mustAcceptTerms };
-      return { call: s.points !== 0 ? 'payWithBankAndPoints' : 'payWithBank' };
+      const m = paymentMethodOf(BANK, s.points, s.amount);
+      if (m === 'credit_points') return { call: 'payWithPoints' };
+      return { call: m === 'card_points' ? 'payWithBankAndPoints' : 'payWithBank' };
+    }
   }
 }
 

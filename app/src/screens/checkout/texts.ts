@@ -37,6 +37,8 @@ export const PaymentTexts = {
   methods: ['Banque', 'Crédits', 'Titres\nRestaurant'],
   availableCredit: 'Crédit disponible',
   acceptedCards: 'Cartes acceptées',
+  /** The switch under "Banque", with the points held. */
+  pointsSwitch: (points: string) => `Utiliser mes crédits (${points})`,
   confirm: 'CONFIRMER',
   cancel: 'ANNULER',
   creditRule:

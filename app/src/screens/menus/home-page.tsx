@@ -20,6 +20,7 @@ import { rememberFirstPhoto } from '../../session/start-copy.ts';
 import { dishGroups, hasMoreProposals, isFinishedDay, isOpenDay } from './home-rules.ts';
 import { capitalize } from '../../ui/extensions.ts';
 import { NavyButton } from '../common/menu-controls.tsx';
+import { OrderedBadge } from '../common/ordered-badge.tsx';
 import { firstPhoto, quilLabel, scheduleDate } from './menu-format.ts';
 import { menuPageRoute } from './menu-page.tsx';
 import { SheetTexts } from '../common/texts.ts';
@@ -259,6 +260,7 @@ function DayCard({
           </div>
         </dl>
         {onOpen && at && <DeadlineLine deadline={card.deadline} day={card.dayDate} at={at} />}
+        {onOpen && <OrderedBadge date={card.dayDate} />}
         {onOpen && hasMoreProposals(groups) && (
           <p className={styles.more}>{HomeTexts.moreInDiscover}</p>
         )}

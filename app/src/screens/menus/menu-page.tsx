@@ -22,6 +22,7 @@ import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
 import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { FormulaHintBand } from '../hints/formula-hint-band.tsx';
 import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
+import { OrderedBadge } from '../common/ordered-badge.tsx';
 import {
   categoryModelFor,
   firstModelOfKind,
@@ -123,6 +124,7 @@ export function MenuPage({ day, date }: MenuPageProps) {
           <img className={styles.delivery} src={Assets.delivery} alt="" />
         </section>
 
+        <OrderedBadge date={date} />
         <FormulaHintBand cart={dayCart} />
 
         {day.menu.map((menu, k) => (
