@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import Fastify, { type FastifyInstance } from 'fastify';
-import formbody from '@fastify/formbody';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
 import { makeHarness, type Harness } from '../test/harness.ts';
+import { fetchFrom, providerSimulator } from '../test/provider-simulator.ts';
 import { categories, menusOnDate, productById, productsOfMenuOnDate } from '../catalogue/schema.ts';
 import { regroupLines, type RegroupLine } from '../orders/regroup.ts';
-import { providerRoutes } from '../provider/routes.ts';
 import { paymentSecret } from './signature.ts';
 import { httpProviderClient } from './provider-client.ts';
 import { OrderHistoryModel } from '../../../app/src/models/order-history-model.ts';
@@ -23,45 +22,28 @@ let providerUp = true;
 /** The provider's refund calls, by reference. */
 const refundCalls: string[] = [];
 
-beforeAll(async () => {
-  h = await makeHarness({
-    provider: httpProviderClient('http://127.0.0.1:8090', paymentSecret(), async (url, init) => {
-      if (!providerUp) throw new TypeError('fetch failed');
-      const u = new URL(url);
-      if (u.pathname.endsWith('/refund')) refundCalls.push(decodeURIComponent(u.pathname));
-      const r = await provider.inject({
-        method: 'POST',
-        url: u.pathname,
-        payload: init.body as string,
-        headers: init.headers as Record<string, string>,
-      });
-      return new Response(r.body, {
-        status: r.statusCode,
-        headers: { 'content-type': 'application/json' },
-      });
-    }),
-  });
-  provider = Fastify();
-  provider.register(formbody);
-  provider.register(
-    providerRoutes({
-      backofficeUrl: 'http://localhost:5173',
-      secret: paymentSecret(),
-      clock: h.clock,
-    }),
-  );
-  await provider.ready();
-});
-afterAll(async () => {
-  await provider.close();
-  await h.close();
-});
-beforeEach(() => {
-  h.clock.set('2026-12-17T09:00:00+01:00');
+const providerFetch = fetchFrom(() => provider);
+
+// Each test has a back office of its own (fresh demo data) and a provider simulator, with every
+// dish in stock and the demo user's 20.00 of points.
+beforeEach(async () => {
   providerUp = true;
   refundCalls.length = 0;
+  h = await makeHarness({
+    provider: httpProviderClient('http://127.0.0.1:8090', paymentSecret(), (url, init) => {
+      if (!providerUp) return Promise.reject(new TypeError('fetch failed'));
+      const u = new URL(url);
+      if (u.pathname.endsWith('/refund')) refundCalls.push(decodeURIComponent(u.pathname));
+      return providerFetch(url, init);
+    }),
+  });
+  provider = await providerSimulator(h.clock);
   h.db.exec("UPDATE users SET points = 20 WHERE email = 'demo@quillo.test'");
   h.db.exec('UPDATE products SET stock = 20');
+});
+afterEach(async () => {
+  await provider.close();
+  await h.close();
 });
 
 const auth = (email: string) => ({ authorization: `Bearer ${h.tokenFor(email)}` });

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import Fastify, { type FastifyInstance } from 'fastify';
-import formbody from '@fastify/formbody';
+import type { FastifyInstance } from 'fastify';
 import { makeHarness, type Harness } from '../test/harness.ts';
+import { fetchFrom, providerSimulator } from '../test/provider-simulator.ts';
 import { categories, menusOnDate, productById, productsOfMenuOnDate } from '../catalogue/schema.ts';
 import { regroupLines, type RegroupLine } from '../orders/regroup.ts';
-import { providerRoutes } from '../provider/routes.ts';
 import { paymentSecret, returnFields, sign, signedReturnFields } from './signature.ts';
 import { httpProviderClient, type ProviderClient } from './provider-client.ts';
 import type { Policy } from '../context.ts';
@@ -26,23 +25,6 @@ const JOUR = 'jour@quillo.test'; // QUIMPER1: the same day until 10:30; no point
 let h: Harness;
 let provider: FastifyInstance;
 
-/** `fetch` answered by a Fastify instance in this process (no sockets). */
-const fetchFrom =
-  (server: () => FastifyInstance) =>
-  async (url: string, init: RequestInit): Promise<Response> => {
-    const u = new URL(url);
-    const r = await server().inject({
-      method: (init.method ?? 'GET') as 'GET' | 'POST',
-      url: u.pathname + u.search,
-      payload: init.body as string | undefined,
-      headers: init.headers as Record<string, string>,
-    });
-    return new Response(r.body, {
-      status: r.statusCode,
-      headers: { 'content-type': String(r.headers['content-type'] ?? 'text/plain') },
-    });
-  };
-
 /** Whether the provider will answer the back office's calls (a test may cut it off). */
 let providerUp = true;
 const providerFetch = fetchFrom(() => provider);
@@ -63,16 +45,7 @@ async function stack(policy?: Partial<Policy>) {
     refund: (r, limit) => (fake.refund ?? http.refund)(r, limit),
   };
   h = await makeHarness({ provider: client, policy });
-  provider = Fastify();
-  provider.register(formbody);
-  provider.register(
-    providerRoutes({
-      backofficeUrl: 'http://localhost:5173',
-      secret: paymentSecret(),
-      clock: h.clock,
-    }),
-  );
-  await provider.ready();
+  provider = await providerSimulator(h.clock);
 }
 const unstack = async () => {
   await provider.close();
