@@ -1,7 +1,8 @@
 // One `npm start` per database file. A second one on the same file would delete it under the
 // running back office (each start begins from fresh demo data), and the app's dev server of a
 // checkout refuses a second one anyway: it says so in one line instead.
-import { readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 export interface StartLock {
   release(): void;
@@ -42,6 +43,8 @@ function holderOf(path: string): Holder | undefined {
 export function claimStart(dbPath: string, appUrl: string): StartLock | Holder {
   const path = `${dbPath}.lock`;
   const mine = JSON.stringify({ pid: process.pid, appUrl });
+  // A fresh checkout has no data folder yet: the back office makes it too, but after this.
+  mkdirSync(dirname(path), { recursive: true });
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       writeFileSync(path, mine, { flag: 'wx' });

@@ -103,4 +103,11 @@ describe('the start lock', () => {
     if ('release' in lock) lock.release();
     expect(existsSync(`${db}.lock`)).toBe(false);
   });
+
+  it('is taken in a fresh checkout, whose data folder does not exist yet', () => {
+    const db = join(dir, 'data', 'quillo.db');
+    const lock = claimStart(db, 'http://localhost:5173');
+    expect(existsSync(`${db}.lock`)).toBe(true);
+    if ('release' in lock) lock.release();
+  });
 });
