@@ -9,7 +9,7 @@ const STYLE = `:root { --ink: #020d6f; --muted: #5b5f7a; }
 body { font-family: system-ui, sans-serif; color: var(--ink); margin: 0; padding: 32px 24px; text-align: center; }
 h1 { font-size: 1.4rem; }
 p { color: var(--muted); }
-button { font-size: 1rem; padding: 12px 20px; border-radius: 8px; border: 1px solid var(--ink); background: #fff; color: var(--ink); }`;
+button { font-size: 1rem; min-height: 48px; padding: 12px 20px; border-radius: 8px; border: 1px solid var(--ink); background: #fff; color: var(--ink); }`;
 
 const document = (title: string, body: string) => htmlDocument(title, STYLE, body);
 
