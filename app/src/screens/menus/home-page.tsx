@@ -15,9 +15,17 @@ import { startDeadlineReminders } from '../hints/deadline-reminders.ts';
 import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
 import { DishPicture } from './dish-picture.tsx';
-import { firstPictureSettled } from '../common/first-picture.ts';
 import { rememberFirstPhoto } from '../../session/start-copy.ts';
-import { dishGroups, hasMoreProposals, isFinishedDay, isOpenDay } from './home-rules.ts';
+import {
+  dishGroups,
+  hasMoreProposals,
+  isFinishedDay,
+  isOpenDay,
+  readsTheSameUntil,
+} from './home-rules.ts';
+import { weekDrawn } from '../common/start-snapshot-capture.ts';
+import { takeOverSnapshotWhen } from '../../ui/snapshot-take-over.ts';
+import { firstPictureSettled, firstPictureShown } from '../common/first-picture.ts';
 import { capitalize } from '../../ui/extensions.ts';
 import { NavyButton } from '../common/menu-controls.tsx';
 import { firstPhoto, quilLabel, scheduleDate } from './menu-format.ts';
@@ -31,6 +39,8 @@ import { ScreenHeader } from '../../ui/screen-header.tsx';
 export const HOME_PICTURE_HEIGHT = 316;
 /** How long the other cards' pictures wait for the first one's, at most. */
 export const OTHER_PICTURES_AFTER_MS = 1500;
+/** How long a snapshot painted before the scripts may wait for the first picture, at most. */
+export const TAKE_OVER_AT_LATEST_MS = 1000;
 
 export function HomePage() {
   // The home tab lives as long as the landing shell: the reminders follow the carts from here.
@@ -60,14 +70,13 @@ interface Card {
 
 function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: number }) {
   const nav = useNavigator();
-  const at = useDeadlineClock(
-    week.results.flatMap((d) =>
-      d.menu.flatMap((m) => {
-        const date = scheduleDate(m.schedule);
-        return date ? [deadlineOf(deliveryType, date)] : [];
-      }),
-    ),
+  const deadlines = week.results.flatMap((d) =>
+    d.menu.flatMap((m) => {
+      const date = scheduleDate(m.schedule);
+      return date ? [deadlineOf(deliveryType, date)] : [];
+    }),
   );
+  const at = useDeadlineClock(deadlines);
   const hasMenu = week.results.some((d) => d.menu.length > 0);
   // Only the first card's picture is asked for until it is shown: the others would share the
   // connection and the paint with the screen's largest picture.
@@ -83,6 +92,8 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
     const timer = setTimeout(() => setOthersShown(true), OTHER_PICTURES_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
+  // The snapshot painted before the scripts, if any, gives way once this frame has its picture.
+  useEffect(() => takeOverSnapshotWhen(firstPictureShown(), TAKE_OVER_AT_LATEST_MS), []);
 
   const open: Card[] = [];
   const finished: Card[] = [];
@@ -101,6 +112,14 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
   }
 
   const openDay = (c: Card) => void nav.push(menuPageRoute({ day: c.day, date: c.dayDate }));
+  const firstCard = open[0] ?? finished[0];
+  const firstCardPhoto =
+    firstCard && firstPhoto(dishGroups(firstCard.menu.menu.categories).mains[0]);
+  const until = readsTheSameUntil(at, deadlines);
+  // What the next start may paint before its scripts, once this screen's picture is there.
+  useEffect(() => {
+    if (othersShown) weekDrawn({ until, photo: firstCardPhoto });
+  }, [othersShown, until, firstCardPhoto, week]);
 
   return (
     <div className={styles.home}>
@@ -170,7 +189,13 @@ const picturePace = (
   index: number,
   othersShown: boolean,
   firstShown: (photo: string | undefined) => void,
-) => (index === 0 ? { onPictureShown: firstShown } : { holdPicture: !othersShown });
+) =>
+  index === 0
+    ? { onPictureShown: firstShown, elementTiming: FIRST_PHOTO_TIMING }
+    : { holdPicture: !othersShown };
+
+/** The Element Timing name of the first card's picture, the screen's largest paint. */
+export const FIRST_PHOTO_TIMING = 'first-photo';
 
 /** A day card: open with `onOpen`, otherwise veiled as over. */
 function DayCard({
@@ -179,12 +204,14 @@ function DayCard({
   onOpen,
   holdPicture,
   onPictureShown,
+  elementTiming,
 }: {
   card: Card;
   at?: Date;
   onOpen?: () => void;
   holdPicture?: boolean;
   onPictureShown?: (photo: string | undefined) => void;
+  elementTiming?: string;
 }) {
   const groups = dishGroups(card.menu.menu.categories);
   const main = groups.mains[0];
@@ -220,6 +247,7 @@ function DayCard({
                     alt={capitalize(main.dish_name)}
                     hold={holdPicture}
                     onSettled={() => onPictureShown?.(photo)}
+                    elementTiming={elementTiming}
                   />
                 </button>
               ) : (
@@ -229,6 +257,7 @@ function DayCard({
                   alt={capitalize(main.dish_name)}
                   hold={holdPicture}
                   onSettled={() => onPictureShown?.(photo)}
+                  elementTiming={elementTiming}
                 />
               )}
               {finished && (

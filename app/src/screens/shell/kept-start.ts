@@ -18,8 +18,10 @@ import {
   forgetStartCopy,
   readStartCopy,
 } from '../../session/start-copy.ts';
+import { forgetStartSnapshot } from '../../session/start-snapshot.ts';
 import { globals } from '../../session/login-state.ts';
 import { firstPictureShown } from '../common/first-picture.ts';
+import { freshFirstScreen } from '../common/start-snapshot-capture.ts';
 import { FreshnessViewModel } from '../../viewmodels/freshness-view-model.ts';
 import type { KeptStart, KeptStartServices } from './landing-start.ts';
 
@@ -131,10 +133,12 @@ export class LocalFirst implements AnswerKeeper {
         // Logged out meanwhile: that user's data is forgotten, not kept again.
         if (globals.accessToken !== token) return;
         return tokenDigest(token).then((digest) => {
-          if (isFirstScreen(a.endpoint))
+          if (isFirstScreen(a.endpoint)) {
             copyStartAnswer(a.userId, digest, a.endpoint, a.body, at, (e) =>
               isWeek(a.endpoint) ? isWeek(e) : false,
             );
+            freshFirstScreen(a.userId, digest);
+          }
           return this.store.keep(a.userId, a.endpoint, a.body, digest, at);
         });
       })
@@ -144,6 +148,7 @@ export class LocalFirst implements AnswerKeeper {
   async forget(userId: number): Promise<void> {
     forgetStartCopy(userId);
     forgetFirstPhoto();
+    forgetStartSnapshot();
     await Promise.all([this.store.forget(userId), forgetPictures(userId)]);
   }
 
