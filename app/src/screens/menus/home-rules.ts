@@ -74,7 +74,8 @@ export const hasMoreProposals = <P>(g: DishGroups<P>) =>
 /**
  * Until when the home screen drawn at `at` reads the same, for a kept picture of it: the next
  * midnight (the lists are by calendar day), today's cut-off minutes, and for each deadline the
- * start of its countdown, the deadline and the minute after. Epoch milliseconds.
+ * start of its countdown, the deadline and the minute after; while a countdown runs, the next
+ * minute. Epoch milliseconds.
  */
 export function readsTheSameUntil(at: Date, deadlines: readonly Date[]): number {
   const midnight = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1).getTime();
@@ -86,7 +87,11 @@ export function readsTheSameUntil(at: Date, deadlines: readonly Date[]): number 
     todayAt(t, 0),
     todayAt(t, 1),
   ]);
-  for (const d of deadlines)
-    moments.push(d.getTime() - COUNTDOWN_FROM_MS, d.getTime(), d.getTime() + 60_000);
+  const nextMinute = Math.floor(at.getTime() / 60_000) * 60_000 + 60_000;
+  for (const d of deadlines) {
+    const t = d.getTime();
+    moments.push(t - COUNTDOWN_FROM_MS, t, t + 60_000);
+    if (t - COUNTDOWN_FROM_MS <= at.getTime() && at.getTime() < t) moments.push(nextMinute);
+  }
   return Math.min(midnight, ...moments.filter((t) => t > at.getTime()));
 }

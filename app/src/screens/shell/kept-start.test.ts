@@ -127,10 +127,14 @@ describe('kept answers', () => {
     local.keep({ endpoint: '/front/auth/user', body: userText(7), userId: 7 });
     await written();
     expect(readStartCopy(await tokenDigest('tok-A'))).toBeDefined();
+    localStorage.setItem('quillo-start-snapshot:' + (await tokenDigest('tok-A')), '{}');
     server.use(http.post(`${API}/front/auth/logout`, () => HttpResponse.json({})));
     expect(await new Authentication().logout()).toBe(true);
     expect(await kept.forToken(await tokenDigest('tok-A'))).toBeUndefined();
     expect(readStartCopy(await tokenDigest('tok-A'))).toBeUndefined();
+    expect(
+      localStorage.getItem('quillo-start-snapshot:' + (await tokenDigest('tok-A'))),
+    ).toBeNull();
   });
 
   it('an answer is written once the first screen is shown, and not after a logout meanwhile', async () => {
