@@ -35,6 +35,7 @@ import { HomeTexts } from './texts.ts';
 import styles from './home-page.module.css';
 import { Assets } from '../../ui/assets.ts';
 import { ScreenHeader } from '../../ui/screen-header.tsx';
+import { Drawings, InlineDrawing } from '../../ui/inline-drawing.tsx';
 
 export const HOME_PICTURE_HEIGHT = 316;
 /** How long the other cards' pictures wait for the first one's, at most. */
@@ -124,7 +125,7 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
   return (
     <div className={styles.home}>
       <ScreenHeader className={styles.band}>
-        <img className={styles.logo} src={Assets.homeLogo} alt="Quillo" />
+        <InlineDrawing className={styles.logo} svg={Drawings.logo} label="Quillo" />
         <div className={styles.period}>
           <p className={styles.periodLine}>
             {HomeTexts.periodFrom}
@@ -138,11 +139,11 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
       <FreshnessBand />
 
       <section className={styles.delivery} aria-label="Livraison">
-        <span className={styles.deliveryIcon} aria-hidden />
+        <InlineDrawing className={styles.deliveryIcon} svg={Drawings.delivery} tinted />
         <div className={styles.zones}>
           {HomeTexts.zones.map((z) => (
             <div key={z.title} className={styles.zone}>
-              <img className={styles.pin} src={Assets.pin} alt="" />
+              <InlineDrawing className={styles.pin} svg={Drawings.pin} />
               <div>
                 <p className={styles.zoneTitle}>{z.title}</p>
                 <p className={styles.zoneRule}>{z.rule}</p>
@@ -157,7 +158,7 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
       ) : (
         <>
           <section className={styles.openList} aria-label="Journées ouvertes">
-            <span className={styles.upper} aria-hidden />
+            <InlineDrawing className={styles.upper} svg={Drawings.upper} fit="bottomLeft" tinted />
             {open.map((c, i) => (
               <DayCard
                 key={c.key}
@@ -169,7 +170,7 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
             ))}
           </section>
           <section className={styles.finishedList} aria-label="Journées terminées">
-            <span className={styles.lower} aria-hidden />
+            <InlineDrawing className={styles.lower} svg={Drawings.lower} fit="topLeft" tinted />
             {finished.map((c, i) => (
               <DayCard
                 key={c.key}
@@ -234,7 +235,7 @@ function DayCard({
         {main && (
           <>
             <p className={styles.mainRow}>
-              <img className={styles.mainLogo} src={Assets.mainCourse} alt="" />
+              <InlineDrawing className={styles.mainLogo} svg={Drawings.mainCourse} />
               <span className={styles.mainName}>{capitalize(main.dish_name)}</span>
               {main.stock === 0 && <span className={styles.soldOut}>{SheetTexts.soldOut}</span>}
             </p>
