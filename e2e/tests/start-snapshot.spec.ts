@@ -220,6 +220,16 @@ test.describe('the snapshot painted before the scripts', () => {
       .poll(() => snapshotPhoto(page).evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     await page.evaluate(() => document.fonts.ready);
+    // Scrolled meanwhile, as a finger may: the app takes over where the snapshot stood.
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 120);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Math.max(...[...document.querySelectorAll('#quillo-snapshot *')].map((e) => e.scrollTop)),
+        ),
+      )
+      .toBeGreaterThan(0);
     const before = await page.screenshot({ animations: 'disabled' });
     release();
     await tookOver(page);

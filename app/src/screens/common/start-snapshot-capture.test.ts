@@ -1,5 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { snapshotMarkup } from './start-snapshot-capture.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals } from '../../session/login-state.ts';
+import { UserModel } from '../../models/user-model.ts';
+import {
+  CAPTURE_RETRY_MS,
+  freshFirstScreen,
+  resetStartSnapshotCapture,
+  snapshotMarkup,
+  weekDrawn,
+} from './start-snapshot-capture.ts';
 
 // The navigator's stack with the landing shell on top, as the app draws it: the home tab shown,
 // the profile tab drawn in the background, a badge with the cart's count.
@@ -78,5 +86,70 @@ describe("the snapshot's markup", () => {
   ])('is none when %s', (_case, change) => {
     change();
     expect(snapshotMarkup()).toBeUndefined();
+  });
+});
+
+describe('keeping the snapshot', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    resetStartSnapshotCapture();
+    document.head.innerHTML = '<meta name="quillo-build" content="b1">';
+    document.body.innerHTML = SHELL;
+    globals.currentUser = UserModel.fromJson({
+      id: 7,
+      code: 'LORIENT1',
+      email: 'demo@quillo.test',
+      name: 'Camille',
+      lastname: 'Le Goff',
+      telephone: null,
+      gender: null,
+      birthday: null,
+      company: { id: 2, name: 'Pays de Lorient', delivery_type: 2 },
+      points: 20,
+      birth_month: 5,
+      birth_year: 1990,
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    globals.currentUser = undefined;
+  });
+
+  const kept = () => localStorage.getItem('quillo-start-snapshot:d1');
+
+  it('waits for the shell to stand still, then keeps it with its build, width and time limit', () => {
+    const route = document.querySelector('[data-route]')!;
+    route.setAttribute('data-phase', 'entering');
+    const until = Date.now() + 3600_000;
+    freshFirstScreen(7, 'd1');
+    weekDrawn({ until, photo: 'https://bo.test/storage/a.jpg' });
+    vi.advanceTimersByTime(CAPTURE_RETRY_MS / 2);
+    expect(kept()).toBeNull();
+    route.setAttribute('data-phase', 'shown');
+    vi.advanceTimersByTime(2 * CAPTURE_RETRY_MS);
+    expect(JSON.parse(kept()!)).toMatchObject({
+      v: 1,
+      build: 'b1',
+      width: window.innerWidth,
+      userId: 7,
+      until,
+      photo: 'https://bo.test/storage/a.jpg',
+    });
+  });
+
+  it.each<[string, () => void]>([
+    ['the user went meanwhile', () => (globals.currentUser = undefined)],
+    [
+      'its texts read differently already',
+      () => weekDrawn({ until: Date.now(), photo: undefined }),
+    ],
+    ['the page names no build (the dev server)', () => document.head.replaceChildren()],
+  ])('keeps none when %s', (_case, change) => {
+    weekDrawn({ until: Date.now() + 3600_000, photo: undefined });
+    change();
+    freshFirstScreen(7, 'd1');
+    vi.advanceTimersByTime(20 * CAPTURE_RETRY_MS);
+    expect(kept()).toBeNull();
   });
 });

@@ -14,8 +14,12 @@ export interface DrawnWeek {
   photo: string | undefined;
 }
 
+/** While the first screen is not yet as a start draws it (still sliding in…), tried again. */
+export const CAPTURE_RETRY_MS = 1000;
+const CAPTURE_TRIES = 10;
+
 let drawn: DrawnWeek | undefined;
-let wanted: { userId: number; digest: string } | undefined;
+let wanted: { userId: number; digest: string; tries: number } | undefined;
 let scheduled = false;
 
 /** The home screen has drawn a week, its first picture shown. */
@@ -26,7 +30,7 @@ export function weekDrawn(week: DrawnWeek): void {
 
 /** A fresh answer of the first screen was kept for that user and token digest. */
 export function freshFirstScreen(userId: number, digest: string): void {
-  wanted = { userId, digest };
+  wanted = { userId, digest, tries: 0 };
   schedule();
 }
 
@@ -39,7 +43,12 @@ function schedule(): void {
     const w = wanted;
     if (!w || !drawn) return;
     wanted = undefined;
-    captureStartSnapshot(w.userId, w.digest, drawn);
+    if (captureStartSnapshot(w.userId, w.digest, drawn) !== 'not yet') return;
+    if (++w.tries >= CAPTURE_TRIES) return;
+    setTimeout(() => {
+      wanted ??= w;
+      schedule();
+    }, CAPTURE_RETRY_MS);
   });
 }
 
@@ -80,12 +89,17 @@ export function snapshotMarkup(doc: Document = document): string | undefined {
   return frame.outerHTML;
 }
 
-function captureStartSnapshot(userId: number, digest: string, week: DrawnWeek): void {
+/** Keeps the snapshot; 'not yet' when the screen is not one to keep now. */
+function captureStartSnapshot(
+  userId: number,
+  digest: string,
+  week: DrawnWeek,
+): 'kept' | 'not yet' | 'none' {
   const build = pageBuild();
   const at = now().getTime();
-  if (!build || globals.currentUser?.id !== userId || week.until <= at) return;
+  if (!build || globals.currentUser?.id !== userId || week.until <= at) return 'none';
   const html = snapshotMarkup();
-  if (!html) return;
+  if (!html) return 'not yet';
   keepStartSnapshot(digest, {
     v: 1,
     build,
@@ -96,4 +110,5 @@ function captureStartSnapshot(userId: number, digest: string, week: DrawnWeek): 
     ...(week.photo ? { photo: week.photo } : {}),
     html,
   });
+  return 'kept';
 }
