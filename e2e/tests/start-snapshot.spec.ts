@@ -144,6 +144,13 @@ test.describe('the snapshot painted before the scripts', () => {
     await profile.open();
     await profile.logoutButton.click();
     await expect(page.locator('[data-route="/login_page"]')).toBeVisible();
+    // Forgotten with the session, not only left unpainted.
+    expect(
+      await page.evaluate(
+        (prefix) => Object.keys(localStorage).some((k) => k.startsWith(prefix)),
+        SNAPSHOT_KEY,
+      ),
+    ).toBe(false);
     const release = await holdTheApp(page);
     await page.reload({ waitUntil: 'commit' });
     await expect(page.locator('body')).toBeAttached();
@@ -200,11 +207,14 @@ test.describe('the snapshot painted before the scripts', () => {
     for (const url of ['**/api/front/**', '**/storage/**'])
       await page.route(url, (r) => r.abort('internetdisconnected'));
     const release = await holdTheApp(page);
+    // No timer runs meanwhile: the kept copy comes on the server's failure, not after a wait.
+    await page.clock.pauseAt(Date.parse(FIXED_NOW) + 3_600_000);
     await page.reload({ waitUntil: 'commit' });
     await expect(snapshotPhoto(page)).toHaveAttribute('src', /^blob:/);
     await expect
       .poll(() => snapshotPhoto(page).evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
+    await page.clock.resume();
     release();
     await expect(snapshot(page)).toHaveCount(0);
     await expect(
