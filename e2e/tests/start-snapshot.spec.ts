@@ -81,12 +81,21 @@ test.describe('the snapshot painted before the scripts', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(150_000);
-    stack = await startStack({
-      ...(await freePorts()),
-      dbPath: join(dir, 'quillo.db'),
-      now: FIXED_NOW,
-      previewDir: join(dir, 'dist'),
-    });
+    // A build cache (and so a build lock) of its own: the other production builds of the
+    // suite may be made at the same time.
+    const cacheDir = process.env.QUILLO_VITE_CACHE_DIR;
+    process.env.QUILLO_VITE_CACHE_DIR = join(dir, 'vite');
+    try {
+      stack = await startStack({
+        ...(await freePorts()),
+        dbPath: join(dir, 'quillo.db'),
+        now: FIXED_NOW,
+        previewDir: join(dir, 'dist'),
+      });
+    } finally {
+      if (cacheDir === undefined) delete process.env.QUILLO_VITE_CACHE_DIR;
+      else process.env.QUILLO_VITE_CACHE_DIR = cacheDir;
+    }
   });
 
   test.afterAll(async () => {
