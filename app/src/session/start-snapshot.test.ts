@@ -74,12 +74,20 @@ describe('the painter of index.html', () => {
     expect(appStarted()).toBe(true);
   });
 
-  it('goes at the take-over', () => {
+  it('keeps every click from the page beneath while up, and none once taken over', () => {
+    const clicks: string[] = [];
+    const count = () => clicks.push('click');
+    document.addEventListener('click', count);
     paint(snapshot());
     expect(window.quilloSnapshot?.shown()).toBe(true);
+    document.body.click();
+    expect(clicks).toEqual([]);
     window.quilloSnapshot!.takeOver(true);
     expect(painted()).toBeNull();
     expect(window.quilloSnapshot?.shown()).toBe(false);
+    document.body.click();
+    expect(clicks).toEqual(['click']);
+    document.removeEventListener('click', count);
   });
 
   it.each<[string, StartSnapshot | string | undefined, boolean?]>([
