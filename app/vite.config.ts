@@ -51,7 +51,8 @@ export default defineConfig(({ command, mode }) => ({
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // The APK ships no source maps: they would only make it heavier and the code easier to read.
+    sourcemap: process.env.QUILLO_TARGET !== 'android',
     rolldownOptions: {
       output: { codeSplitting: { includeDependenciesRecursively: false, groups: [startChunks] } },
     },

@@ -7,6 +7,9 @@ import { FIXED_NOW } from '../e2e/clock.ts';
 import { freePorts, startStack, type Stack } from '../scripts/stack.ts';
 import config from '../e2e/playwright.config.ts';
 
+// A benchmark's back office logs only its warnings and errors: the output is the tables.
+process.env.QUILLO_LOG_LEVEL ??= 'warn';
+
 export const phoneUse = config.use ?? {};
 
 export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {

@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { KNOWN_WARNINGS } from '../scripts/known-warnings.mjs';
 
 execSync('npm run build -w app', { stdio: 'inherit' });
 const dist = join(import.meta.dirname, '..', 'app', 'dist');
@@ -30,6 +31,10 @@ for (const script of ['bench/cart-load.ts', 'bench/backoffice-load.ts', 'bench/b
   execSync(`node ${script}`, {
     stdio: 'inherit',
     cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, NODE_NO_WARNINGS: '1' },
+    // SQLite's known warning is left out; any other is printed.
+    env: {
+      ...process.env,
+      NODE_OPTIONS: [process.env.NODE_OPTIONS, KNOWN_WARNINGS].filter(Boolean).join(' '),
+    },
   });
 }

@@ -14,8 +14,11 @@ export interface Fixtures {
   consoleLines: string[];
   /** Holds the stack for the test: shared, or alone for a test tagged STOPS_BACKOFFICE. */
   stackAccess: void;
-  /** Stops and restarts the back office (same port, same database); tagged tests only. */
-  backoffice: { stop(): Promise<void>; start(): Promise<void> };
+  /**
+   * Stops and restarts the back office (same port, same database; `now` starts its clock at
+   * another instant); tagged tests only.
+   */
+  backoffice: { stop(): Promise<void>; start(now?: string): Promise<void> };
 }
 
 /** Asks the global set-up's control of the stack (see global-setup.ts). */
@@ -60,10 +63,10 @@ export const test = base.extend<Fixtures>({
       throw new Error(`Only a test tagged ${STOPS_BACKOFFICE} may stop the back office.`);
     await use({
       stop: () => control('/backoffice/stop'),
-      start: () => control('/backoffice/start'),
+      start: (now) => control('/backoffice/start' + (now ? `?now=${encodeURIComponent(now)}` : '')),
     });
   },
-  page: async ({ page, secrets, consoleLines }, use) => {
+  page: async ({ page, secrets, consoleLines }, use, testInfo) => {
     page.on('console', (m) => consoleLines.push(m.text()));
     await page.clock.install({ time: new Date(FIXED_NOW) });
     await use(page);
@@ -71,6 +74,9 @@ export const test = base.extend<Fixtures>({
       expect(line, 'a console line carries a token').not.toMatch(JWT);
       for (const s of secrets)
         expect(line.includes(s), 'a console line carries a secret').toBe(false);
+      // A plugin method the phone has no code for: the simulated native side refused it.
+      if (testInfo.project.name === 'android')
+        expect(line, 'a plugin call the phone could not answer').not.toContain('not implemented');
     }
   },
 });

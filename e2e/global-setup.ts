@@ -34,7 +34,8 @@ export default async function globalSetup() {
 
 /**
  * The test workers' handle on the back office, over HTTP (they run in other processes):
- * POST /backoffice/stop and /backoffice/start, and a lock that keeps every other test off
+ * POST /backoffice/stop and /backoffice/start (?now=… starts its clock at that instant), and
+ * a lock that keeps every other test off
  * the stack while one stops its back office: /lock/shared and /unlock/shared around each
  * test, /lock/exclusive and /unlock/exclusive around a test that stops it.
  */
@@ -61,7 +62,7 @@ async function backofficeControl(stack: Stack) {
       };
       if (!grant()) waiting.push(grant);
     });
-  const actions: Record<string, () => Promise<void>> = {
+  const actions: Record<string, (query: URLSearchParams) => Promise<void>> = {
     '/lock/shared': () => acquire(false),
     '/lock/exclusive': () => acquire(true),
     '/unlock/shared': async () => {
@@ -73,12 +74,13 @@ async function backofficeControl(stack: Stack) {
       wake();
     },
     '/backoffice/stop': () => stack.stopBackoffice(),
-    '/backoffice/start': () => stack.startBackoffice(),
+    '/backoffice/start': (q) => stack.startBackoffice(q.get('now') ?? undefined),
   };
   const server = createServer((req, res) => {
-    const action = req.method === 'POST' ? actions[req.url ?? ''] : undefined;
+    const url = new URL(req.url ?? '/', 'http://control');
+    const action = req.method === 'POST' ? actions[url.pathname] : undefined;
     if (!action) return void res.writeHead(404).end();
-    action().then(
+    action(url.searchParams).then(
       () => res.writeHead(204).end(),
       (e: unknown) => res.writeHead(500).end(String(e)),
     );

@@ -12,6 +12,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface AuthEmulator {
   host: string; // "127.0.0.1:9099"
+  /** The emulator's process, for those who watch whether it is still running. */
+  child: ChildProcess;
   stop(): Promise<void>;
 }
 
@@ -81,6 +83,7 @@ export async function startAuthEmulator(
   const host = `127.0.0.1:${port}`;
   return {
     host,
+    child,
     stop: () => stopChild(child).finally(() => rmSync(dir, { recursive: true, force: true })),
   };
 }

@@ -6,6 +6,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { endWithThisProcess, startAuthEmulator, stopChild, type AuthEmulator } from './emulator.ts';
 import { freePort } from './ports.ts';
+import { KNOWN_WARNINGS } from './known-warnings.mjs';
+import { PAGE_PATHS } from '../backoffice/src/pages/routes.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,6 +32,11 @@ export interface StackOptions {
   previewDir?: string;
   /** Give the browser journeys their handle on the app (dev server only; never `npm start`). */
   testHook?: boolean;
+  /**
+   * Told when a service ends by itself once it was ready (a crash, a kill from outside); not
+   * for the stops asked of the stack. `service` is its name in the output ("back office").
+   */
+  onExit?: (service: string, status: string) => void;
 }
 
 export interface Stack {
@@ -43,7 +50,8 @@ export interface Stack {
    * other services keep running (the tests of payments settled after an outage use it).
    */
   stopBackoffice(): Promise<void>;
-  startBackoffice(): Promise<void>;
+  /** Starts it again; `now` starts its clock at another instant than the stack's. */
+  startBackoffice(now?: string): Promise<void>;
 }
 
 export type StackPorts = Pick<
@@ -67,8 +75,27 @@ export async function startStack(o: StackOptions): Promise<Stack> {
   const children: ChildProcess[] = [];
   let auth: AuthEmulator | undefined;
   let backoffice: ChildProcess | undefined;
+  // The services the stack itself stops: their end is no news.
+  const stopping = new WeakSet<ChildProcess>();
+  const end = (c: ChildProcess) => {
+    stopping.add(c);
+    return stopChild(c);
+  };
+  const watch = (service: string, child: ChildProcess) => {
+    const done = () => {
+      if (stopping.has(child)) return;
+      o.onExit?.(
+        service,
+        child.signalCode ? `signal ${child.signalCode}` : `exit status ${child.exitCode}`,
+      );
+    };
+    if (child.exitCode !== null || child.signalCode !== null) done();
+    else child.once('exit', done);
+    return child;
+  };
   const stop = async () => {
-    await Promise.all([...children.reverse(), backoffice].map((c) => c && stopChild(c)));
+    await Promise.all([...children.reverse(), backoffice].map((c) => c && end(c)));
+    if (auth) stopping.add(auth.child);
     await auth?.stop();
   };
   try {
@@ -77,6 +104,7 @@ export async function startStack(o: StackOptions): Promise<Stack> {
       hubPort: o.authHubPort,
       loggingPort: o.authLoggingPort,
     });
+    watch('Auth emulator', auth.child);
     const appUrl = `http://localhost:${o.appPort}`;
     const backofficeUrl = `http://127.0.0.1:${o.backofficePort}`;
     const providerUrl = `http://127.0.0.1:${o.providerPort}`;
@@ -93,35 +121,48 @@ export async function startStack(o: StackOptions): Promise<Stack> {
       QUILLO_APP_PORT: String(o.appPort),
       VITE_FIREBASE_AUTH_EMULATOR: `http://${auth.host}`,
       VITE_QUILLO_TEST_HOOK: o.testHook ? '1' : '',
+      // Our own pages stand in for the operator's terms of sale and account deletion.
+      VITE_TERMS_OF_SALE_URL:
+        process.env.VITE_TERMS_OF_SALE_URL || backofficeUrl + PAGE_PATHS.terms,
+      VITE_ACCOUNT_DELETION_URL:
+        process.env.VITE_ACCOUNT_DELETION_URL || backofficeUrl + PAGE_PATHS.deletion,
     };
     const node = process.execPath;
-    const startBackoffice = async () => {
-      backoffice = await launch(
+    const startBackoffice = async (now?: string) => {
+      backoffice = watch(
         'back office',
-        node,
-        [join(root, 'backoffice/src/main.ts')],
-        env,
-        'Back office ready',
-        o.verbose,
+        await launch(
+          'back office',
+          node,
+          [join(root, 'backoffice/src/main.ts')],
+          now === undefined ? env : { ...env, QUILLO_NOW: now },
+          'Back office ready',
+          o.verbose,
+        ),
       );
     };
     const stopBackoffice = async () => {
-      if (backoffice) await stopChild(backoffice);
+      if (backoffice) await end(backoffice);
       backoffice = undefined;
     };
     await startBackoffice();
     children.push(
-      await launch(
+      watch(
         'provider',
-        node,
-        [join(root, 'backoffice/src/provider/main.ts')],
-        env,
-        'Provider ready',
-        o.verbose,
+        await launch(
+          'provider',
+          node,
+          [join(root, 'backoffice/src/provider/main.ts')],
+          env,
+          'Provider ready',
+          o.verbose,
+        ),
       ),
     );
     const vite = [join(root, 'node_modules/vite/bin/vite.js')];
-    const config = ['--config', join(root, 'app/vite.config.ts')];
+    // Vite's own lock refuses a second dev server of the app: the tests' and the benchmarks'
+    // stacks run beside `npm start`, which keeps a lock of its own (start-lock.ts).
+    const config = ['--config', join(root, 'app/vite.config.ts'), '--bypass-lock'];
     if (o.previewDir) {
       const build = [...vite, 'build', ...config, '--outDir', o.previewDir, '--emptyOutDir'];
       const builder = await launch(
@@ -140,14 +181,17 @@ export async function startStack(o: StackOptions): Promise<Stack> {
       ? [...vite, 'preview', ...config, '--outDir', o.previewDir]
       : [...vite, ...config];
     children.push(
-      await launch(
+      watch(
         'app',
-        node,
-        serve,
-        env,
-        o.previewDir ? 'Local:' : 'ready in',
-        o.verbose,
-        join(root, 'app'),
+        await launch(
+          'app',
+          node,
+          serve,
+          env,
+          o.previewDir ? 'Local:' : 'ready in',
+          o.verbose,
+          join(root, 'app'),
+        ),
       ),
     );
     return {
@@ -165,6 +209,7 @@ export async function startStack(o: StackOptions): Promise<Stack> {
   }
 }
 
+/** Starts a Node service and resolves once it printed its ready text. */
 function launch(
   name: string,
   cmd: string,
@@ -175,11 +220,7 @@ function launch(
   cwd = root,
 ): Promise<ChildProcess> {
   const child = endWithThisProcess(
-    spawn(cmd, args, {
-      cwd,
-      env: { ...env, NODE_NO_WARNINGS: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    }),
+    spawn(cmd, [KNOWN_WARNINGS, ...args], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] }),
   );
   let out = '';
   return new Promise((resolve, reject) => {

@@ -12,6 +12,8 @@ export interface Policy {
   tokenLifetimeMs: number;
   /** How long a card payment may stay unsettled before the back office gives it up. */
   paymentAttemptLifetimeMs: number;
+  /** Units of one dish one payment may take for one delivery day. */
+  maxQuantityPerDish: number;
   /** Meal vouchers one user may spend per calendar day (Paris). */
   mealVoucherDailyCeilingCents: number;
   /** Where the back office is reached through our own proxy: trust its forwarded address. */
@@ -20,7 +22,8 @@ export interface Policy {
 
 export const DEFAULT_POLICY: Policy = {
   tokenLifetimeMs: 30 * 24 * 60 * 60_000,
-  paymentAttemptLifetimeMs: 20 * 60_000,
+  paymentAttemptLifetimeMs: 10 * 60_000,
+  maxQuantityPerDish: 10,
   mealVoucherDailyCeilingCents: 2500,
   trustedProxy: undefined,
 };

@@ -2,11 +2,21 @@
 import { DatabaseSync } from 'node:sqlite';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { accountsMigrationV2, accountsSchema, seedAccounts } from './accounts/schema.ts';
+import {
+  accountsMigrationV2,
+  accountsMigrationV3,
+  accountsSchema,
+  seedAccounts,
+} from './accounts/schema.ts';
 import { passwordSchema, seedPassword } from './accounts/password-schema.ts';
 import { catalogueSchema, seedCatalogue } from './catalogue/schema.ts';
-import { ordersSchema, seedOrders } from './orders/schema.ts';
-import { paymentsMigrationV2, paymentsSchema, seedPayments } from './payments/schema.ts';
+import { ordersMigrationV4, ordersSchema, seedOrders } from './orders/schema.ts';
+import {
+  paymentsMigrationV2,
+  paymentsMigrationV3,
+  paymentsSchema,
+  seedPayments,
+} from './payments/schema.ts';
 import { storageSchema, seedStorage } from './storage/schema.ts';
 import { integer, one, reader, transaction, type Db, type SeedContext } from './sql.ts';
 
@@ -23,8 +33,16 @@ const AREAS = [
 ];
 
 // Changes of layout since the first version, applied in order to a database kept from an
-// earlier run (QUILLO_KEEP_DATA); a new database is created in the latest layout.
-const MIGRATIONS = [accountsMigrationV2 + paymentsMigrationV2];
+// earlier run (QUILLO_KEEP_DATA); a new database is created in the latest layout. A step is
+// SQL, or code where rows must be rewritten.
+const MIGRATIONS: (string | ((db: Db) => void))[] = [
+  accountsMigrationV2 + paymentsMigrationV2,
+  (db) => {
+    db.exec(paymentsMigrationV3);
+    accountsMigrationV3(db);
+  },
+  ordersMigrationV4,
+];
 const LATEST = MIGRATIONS.length + 1;
 
 /** Opens (and on first use creates and seeds) the database file; ":memory:" for tests. */
@@ -44,7 +62,10 @@ export function openDatabase(path: string, ctx: SeedContext): Db {
     });
   } else if (version < LATEST) {
     transaction(db, () => {
-      for (const m of MIGRATIONS.slice(version - 1)) db.exec(m);
+      for (const m of MIGRATIONS.slice(version - 1)) {
+        if (typeof m === 'string') db.exec(m);
+        else m(db);
+      }
       db.exec(`PRAGMA user_version = ${LATEST}`);
     });
   }

@@ -25,7 +25,6 @@ const app = buildServer(
   },
 );
 await app.ready();
-// Payments whose return was lost while this server was down are settled before it serves.
 const maintain = async () => {
   try {
     const done = await app.maintenance();
@@ -34,10 +33,12 @@ const maintain = async () => {
     app.log.error({ err: e }, 'maintenance failed');
   }
 };
-await maintain();
-const timer = setInterval(() => void maintain(), settings.maintenanceIntervalMs);
 await app.listen({ host: settings.host, port: settings.port });
 console.log(`Back office ready on http://${settings.host}:${settings.port}`);
+// Payments whose return was lost while this server was down are settled once it serves: a
+// provider that is slow or down must not keep the app from being answered.
+void maintain();
+const timer = setInterval(() => void maintain(), settings.maintenanceIntervalMs);
 
 const stop = async () => {
   clearInterval(timer);

@@ -63,6 +63,84 @@ describe('the request log', () => {
     );
   });
 
+  it.each([
+    [
+      'a JSON body sent as a form',
+      {
+        method: 'POST' as const,
+        url: '/api/front/auth/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: JSON.stringify({
+          firebase_token: 'eyJhbGciOiJSUzI1NiJ9.idtok.sig',
+          device_name: 'x',
+        }),
+      },
+      ['eyJhbGciOiJSUzI1NiJ9.idtok.sig'],
+    ],
+    [
+      'a form field holding a JSON text, quotes escaped in it',
+      {
+        method: 'POST' as const,
+        url: '/api/front/company/check-code',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          company_code: 'X',
+          note: '{"password":"Pass\\"word-1","inner":"{\\"token\\":\\"Tok-2\\"}"}',
+        }).toString(),
+      },
+      ['Pass', 'word-1', 'Tok-2'],
+    ],
+    [
+      'a JSON value holding a form text, and a text cut short',
+      {
+        method: 'POST' as const,
+        url: '/api/front/company/check-code',
+        payload: { company_code: 'X', notes: ['password=Pass-3&x=1', '{"code": "98765'] },
+      },
+      ['Pass-3', '98765'],
+    ],
+    [
+      'a query holding a JSON text',
+      {
+        method: 'GET' as const,
+        url: `/api/front/validate-code?${encodeURIComponent('{"code":"482913"}')}=&email=a%40b.fr`,
+      },
+      ['482913'],
+    ],
+    [
+      'headers that are not in the shown list',
+      {
+        method: 'GET' as const,
+        url: '/api/health',
+        headers: { 'x-api-key': 'Key-4', 'x-session': 'Sess-5', 'user-agent': 'Quillo-test' },
+      },
+      ['Key-4', 'Sess-5'],
+    ],
+  ])('masks the secrets of %s', async (_what, request, secrets) => {
+    lines.length = 0;
+    await h.app.inject(request);
+    const log = lines.join('');
+    expect(lines.length).toBeGreaterThan(0);
+    for (const s of secrets) expect(log).not.toContain(s);
+  });
+
+  it('shows the headers of the short list as they came', async () => {
+    lines.length = 0;
+    await h.app.inject({
+      method: 'GET',
+      url: '/api/health',
+      headers: { 'x-api-key': 'Key-4', 'user-agent': 'Quillo-test', accept: 'application/json' },
+    });
+    const headers = lines
+      .map((l) => (JSON.parse(l) as { req?: { headers?: Record<string, string> } }).req?.headers)
+      .find(Boolean);
+    expect(headers).toMatchObject({
+      'x-api-key': '[masqué]',
+      'user-agent': 'Quillo-test',
+      accept: 'application/json',
+    });
+  });
+
   it('logs the error behind a 500', async () => {
     lines.length = 0;
     const createUser = h.identity.createUser;

@@ -7,9 +7,11 @@ import { catalogueRoutes } from './catalogue/routes.ts';
 import { ordersRoutes } from './orders/routes.ts';
 import { httpProviderClient } from './payments/provider-client.ts';
 import { paymentsRoutes } from './payments/routes.ts';
+import { orderCancelRoutes } from './payments/cancel.ts';
 import { createSettlement, type ReconcileReport } from './payments/settlement.ts';
 import { paymentSecret } from './payments/signature.ts';
 import { storageRoutes } from './storage/routes.ts';
+import { pagesRoutes } from './pages/routes.ts';
 import { maskBody, requestSerializer } from './request-log.ts';
 import { ServerTexts } from './texts.ts';
 
@@ -52,10 +54,17 @@ export function buildServer(deps: Deps, opts: ServerOptions = {}): FastifyInstan
   });
   const provider = deps.provider ?? httpProviderClient(deps.providerUrl, secret);
   const settlement = createSettlement(deps, provider, app.log);
-  app.decorate('maintenance', async () => ({
-    payments: await settlement.reconcile(),
-    tokensPurged: purgeTokens(deps.db, deps.clock, policy.tokenLifetimeMs),
-  }));
+  // One run at a time: a run slower than the timer is joined, not doubled.
+  let running: ReturnType<FastifyInstance['maintenance']> | undefined;
+  app.decorate('maintenance', () => {
+    running ??= (async () => ({
+      payments: await settlement.reconcile(),
+      tokensPurged: purgeTokens(deps.db, deps.clock, policy.tokenLifetimeMs),
+    }))().finally(() => {
+      running = undefined;
+    });
+    return running;
+  });
   app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok', now: deps.clock.now().toISOString() }));
@@ -63,10 +72,12 @@ export function buildServer(deps: Deps, opts: ServerOptions = {}): FastifyInstan
       await api.register(catalogueRoutes(deps));
       await api.register(ordersRoutes(deps));
       await api.register(paymentsRoutes(deps, settlement, secret));
+      await api.register(orderCancelRoutes(deps, settlement));
     },
     { prefix: '/api' },
   );
   app.register(storageRoutes(deps));
+  app.register(pagesRoutes());
   app.setErrorHandler((err, req, reply) => {
     const code = (err as { statusCode?: unknown }).statusCode;
     const status = typeof code === 'number' && code >= 400 ? code : 500;

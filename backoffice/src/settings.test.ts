@@ -65,8 +65,9 @@ describe('the payment secret', () => {
 });
 
 describe('other settings', () => {
-  it('reads the meal-voucher ceiling, the lifetimes and the trusted proxy', () => {
+  it('reads the meal-voucher ceiling, the lifetimes, the quantity bound and the trusted proxy', () => {
     const s = readSettings({
+      QUILLO_MAX_QUANTITY_PER_DISH: '6',
       QUILLO_MEAL_VOUCHER_DAILY_CEILING: '19.50',
       QUILLO_TOKEN_LIFETIME_DAYS: '7',
       QUILLO_PAYMENT_ATTEMPT_MINUTES: '15',
@@ -77,10 +78,15 @@ describe('other settings', () => {
       mealVoucherDailyCeilingCents: 1950,
       tokenLifetimeMs: 7 * 24 * 60 * 60_000,
       paymentAttemptLifetimeMs: 15 * 60_000,
+      maxQuantityPerDish: 6,
       trustedProxy: '127.0.0.1',
     });
     expect(s.maintenanceIntervalMs).toBe(30_000);
-    expect(readSettings({}).policy.mealVoucherDailyCeilingCents).toBe(2500);
+    expect(readSettings({}).policy).toMatchObject({
+      mealVoucherDailyCeilingCents: 2500,
+      paymentAttemptLifetimeMs: 10 * 60_000,
+      maxQuantityPerDish: 10,
+    });
   });
 
   it('lists every bad value at once', () => {
@@ -92,5 +98,9 @@ describe('other settings', () => {
     ).toThrow(
       /QUILLO_MEAL_VOUCHER_DAILY_CEILING[\s\S]*QUILLO_TOKEN_LIFETIME_DAYS|QUILLO_TOKEN_LIFETIME_DAYS[\s\S]*QUILLO_MEAL_VOUCHER/,
     );
+    for (const bad of ['0', '2.5', 'dix'])
+      expect(() => readSettings({ QUILLO_MAX_QUANTITY_PER_DISH: bad })).toThrow(
+        /QUILLO_MAX_QUANTITY_PER_DISH must be a whole number/,
+      );
   });
 });

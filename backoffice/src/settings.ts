@@ -51,6 +51,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       problems.push('QUILLO_MEAL_VOUCHER_DAILY_CEILING must be an amount in euros, like 25.00');
     else ceiling = Math.round(Number(ceilingRaw) * 100);
   }
+  const maxRaw = env.QUILLO_MAX_QUANTITY_PER_DISH;
+  let maxQuantityPerDish = DEFAULT_POLICY.maxQuantityPerDish;
+  if (maxRaw !== undefined && maxRaw !== '') {
+    if (!/^[1-9]\d{0,2}$/.test(maxRaw))
+      problems.push('QUILLO_MAX_QUANTITY_PER_DISH must be a whole number from 1 to 999');
+    else maxQuantityPerDish = Number(maxRaw);
+  }
   let secret = '';
   try {
     secret = paymentSecret(env);
@@ -80,6 +87,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         60_000,
         DEFAULT_POLICY.paymentAttemptLifetimeMs,
       ),
+      maxQuantityPerDish,
       mealVoucherDailyCeilingCents: ceiling,
       trustedProxy: env.QUILLO_TRUSTED_PROXY || undefined,
     },

@@ -2,47 +2,34 @@
 // Chromium with Capacitor's Android bridge in place and our fake native side behind it: every
 // plugin call crosses the bridge as on the phone, and every back-office request must leave
 // through the native HTTP, never through the WebView's fetch.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { freePorts, startStack, type Stack } from '../../scripts/stack.ts';
+import type { Stack } from '../../scripts/stack.ts';
 import { FIXED_NOW } from '../clock.ts';
 import { test, expect } from '../fixtures.ts';
 import { loginAs } from '../pages/login.ts';
 import { addCarrotsAndWater, HomeScreen } from '../pages/menus.ts';
+import {
+  CLIENT_PASSWORD as PASSWORD,
+  registerClient as registerOn,
+  startAndroidStack,
+} from './android-stack.ts';
 import { FakeAndroid, PAYMENT_FRAME, type NativeRequest } from './fake-android.ts';
+import type { PushPhone } from './fake-push.ts';
 
 let stack: Stack | undefined;
-const dir = mkdtempSync(join(tmpdir(), 'quillo-e2e-android-'));
-const PASSWORD = 'natif-123';
+let stopStack: (() => Promise<void>) | undefined;
+let dist = '';
 
 const landing = (page: Page) => page.locator('[data-route="/landing_page"]');
 const bar = (page: Page) => landing(page).getByRole('navigation');
 const topPage = (page: Page) => page.locator('[data-route]:not([hidden])').last();
 
 /** A client of its own (LORIENT1, no points), so that its card payment touches no one else. */
-async function registerClient(): Promise<string> {
-  const email = `android-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@quillo.test`;
-  const r = await fetch(`${stack!.backofficeUrl}/api/front/client/insert`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email,
-      name: 'Maiwenn',
-      lastname: 'Kerjean',
-      password: PASSWORD,
-      code: 'LORIENT1',
-      device_name: 'mobile',
-      birth_year: 1990,
-      birth_month: 6,
-      password_confirmation: PASSWORD,
-      telephone: '06 11 22 33 44',
-    }),
-  });
-  expect(r.status).toBe(200);
-  return email;
-}
+const registerClient = () => registerOn(stack!);
 
 /** Requests the WebView itself sent to the back office's API (fetch or XMLHttpRequest). */
 function webViewApiRequests(page: Page): Request[] {
@@ -78,11 +65,19 @@ const sent = (android: FakeAndroid, method: string, path: string | RegExp) =>
       (typeof path === 'string' ? apiPath(r) === path : path.test(apiPath(r))),
   );
 
-/** A client of its own logged in on the simulated phone; the token it stored, kept secret. */
-async function logInOnAndroid(page: Page, secrets: Set<string>) {
+/**
+ * A client of its own logged in on the simulated phone; the token it stored, kept secret. The
+ * phone's build has a Firebase project unless `push` says otherwise.
+ */
+async function logInOnAndroid(
+  page: Page,
+  secrets: Set<string>,
+  push: Partial<PushPhone> = { configured: true },
+) {
   const email = await registerClient();
   secrets.add(PASSWORD);
   const android = new FakeAndroid(page);
+  Object.assign(android.push.phone, push);
   secrets.add(android.pushToken);
   await android.install(stack!.appUrl);
   const webViewFetches = webViewApiRequests(page);
@@ -109,41 +104,11 @@ test.describe('the Android build on a simulated bridge', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(150_000);
-    const ports = await freePorts();
-    const appUrl = `http://localhost:${ports.appPort}`;
-    // The build reads these; the stack's services take them from this process's environment.
-    const saved = {
-      target: process.env.QUILLO_TARGET,
-      base: process.env.VITE_SERVER_BASE_URL,
-      cache: process.env.QUILLO_VITE_CACHE_DIR,
-    };
-    process.env.QUILLO_TARGET = 'android';
-    // Each worker builds into its own folder, with its own cache and lock.
-    process.env.QUILLO_VITE_CACHE_DIR = join(dir, 'vite-cache');
-    // The app's server, as on a phone: an address of its own, here the preview's, which
-    // forwards /api to the back office and which the payment return pages come back to.
-    process.env.VITE_SERVER_BASE_URL = appUrl;
-    try {
-      stack = await startStack({
-        ...ports,
-        dbPath: join(dir, 'quillo.db'),
-        now: FIXED_NOW,
-        previewDir: join(dir, 'dist'),
-      });
-    } finally {
-      for (const [k, v] of [
-        ['QUILLO_TARGET', saved.target],
-        ['VITE_SERVER_BASE_URL', saved.base],
-        ['QUILLO_VITE_CACHE_DIR', saved.cache],
-      ] as const)
-        if (v === undefined) delete process.env[k];
-        else process.env[k] = v;
-    }
+    ({ stack, dist, stop: stopStack } = await startAndroidStack());
   });
 
   test.afterAll(async () => {
-    await stack?.stop();
-    rmSync(dir, { recursive: true, force: true });
+    await stopStack?.();
   });
 
   test("login, a dish and a drink, a card payment on the provider's page, logout: all through the native side", async ({
@@ -208,7 +173,7 @@ test.describe('the Android build on a simulated bridge', () => {
     // The native web view shows the server's page, which hands over to the provider.
     const frame = page.frameLocator(`iframe[name="${PAYMENT_FRAME}"]`);
     await frame.getByRole('button', { name: 'Payer' }).click();
-    await expect(topPage(page).getByRole('heading')).toHaveText(
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(
       'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !',
     );
     const provider = new URL(stack!.providerUrl).origin;
@@ -224,7 +189,7 @@ test.describe('the Android build on a simulated bridge', () => {
     await profil.getByRole('button', { name: 'Je supprime mon compte' }).click();
     await expect
       .poll(() => android.launched)
-      .toEqual(['https://quillo.example/suppression-de-compte']);
+      .toEqual([`${stack!.backofficeUrl}/pages/suppression-compte`]);
     await profil.getByRole('button', { name: 'SE DÉCONNECTER' }).click();
     await expect(
       page.locator('[data-route="/login_page"]').filter({ visible: true }),
@@ -397,4 +362,209 @@ test.describe('the Android build on a simulated bridge', () => {
     );
     await web.close();
   });
+
+  test('the Android web build, which the APK carries, holds no source maps', () => {
+    const files = readdirSync(dist, { recursive: true }).map(String);
+    const scripts = files.filter((f) => f.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+    expect(
+      scripts.filter((f) => readFileSync(join(dist, f), 'utf8').includes('sourceMappingURL=')),
+    ).toEqual([]);
+  });
+
+  test('a build without a Firebase project logs in and orders, and never calls register()', async ({
+    page,
+    secrets,
+    consoleLines,
+  }) => {
+    const { android } = await logInOnAndroid(page, secrets, { configured: false });
+    await expect
+      .poll(() => consoleLines)
+      .toContain('NO DEVICE TOKEN: push messages not registered');
+    const menu = await new HomeScreen(page).discover('Quil-Mardi');
+    await addCarrotsAndWater(menu);
+    await menu.bar.getByRole('button', { name: 'Mon Panier' }).click();
+    await payByCard(page);
+    await page
+      .frameLocator(`iframe[name="${PAYMENT_FRAME}"]`)
+      .getByRole('button', { name: 'Payer' })
+      .click();
+    await expect(topPage(page).getByRole('heading')).toHaveText(
+      'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !',
+    );
+
+    expect(android.calls.filter((c) => c.methodName === 'register')).toEqual([]);
+    expect(android.push.crashes).toEqual([]);
+    expect(sent(android, 'POST', /\/add-fcm$/)).toEqual([]);
+    expect(android.unknown).toEqual([]);
+  });
+
+  // Android 13 and later ask the user; FirebaseMessaging's token request may fail (no Google
+  // services, no network). Either way the landing shell goes on.
+  for (const c of [
+    {
+      name: 'a denied notification permission: no subscriptions, the token still registered',
+      push: { configured: true, permission: 'denied' },
+      line: 'NOT GRANTED',
+      registered: 1,
+    },
+    {
+      name: 'a failed register(): the failure logged, nothing registered',
+      push: { configured: true, registrationError: 'SERVICE_NOT_AVAILABLE' },
+      line: 'UNABLE TO CONNECT TO FIREBASE PROVIDER : SERVICE_NOT_AVAILABLE',
+      registered: 0,
+    },
+  ] satisfies { name: string; push: Partial<PushPhone>; line: string; registered: number }[])
+    test(c.name, async ({ page, secrets, consoleLines }) => {
+      const { android } = await logInOnAndroid(page, secrets, c.push);
+      await expect.poll(() => consoleLines).toContain(c.line);
+      const menu = await new HomeScreen(page).discover('Quil-Mardi');
+      await expect(menu.root.getByRole('heading', { level: 1 })).toBeVisible();
+      await expect.poll(() => sent(android, 'POST', /\/add-fcm$/).length).toBe(c.registered);
+      const subscribed = android.calls.filter(
+        (x) =>
+          x.pluginId === 'PushNotifications' && x.options.eventName === 'pushNotificationReceived',
+      );
+      expect(subscribed).toHaveLength(c.push.permission === 'denied' ? 0 : 1);
+      expect(android.push.crashes).toEqual([]);
+      expect(android.unknown).toEqual([]);
+    });
+
+  test("a card payment through the issuer's 3-D Secure frame (a third-party cookie, a confirmation) and links to bank apps", async ({
+    page,
+    secrets,
+  }) => {
+    const issuer = await startIssuer();
+    try {
+      const { android } = await logInOnAndroid(page, secrets);
+      const view = android.paymentView;
+      view.apps = [{ package: 'fr.banque.quillo', schemes: ['quillobank'] }];
+      const provider = new URL(stack!.providerUrl).origin;
+      view.pageFilters.push((url, html) =>
+        url === `${provider}/pay`
+          ? html.replace('<div class="actions">', issuerPart(issuer.url) + '<div class="actions">')
+          : html,
+      );
+      const menu = await new HomeScreen(page).discover('Quil-Mardi');
+      await addCarrotsAndWater(menu);
+      await menu.bar.getByRole('button', { name: 'Mon Panier' }).click();
+      await payByCard(page);
+
+      const frame = page.frameLocator(`iframe[name="${PAYMENT_FRAME}"]`);
+      const acs = frame.frameLocator('iframe[title="Authentification 3-D Secure"]');
+      await acs.getByRole('button', { name: 'Valider' }).click();
+      // The issuer kept its session in a cookie of its own site, inside the provider's page.
+      await expect(acs.getByRole('status')).toHaveText('Authentification réussie');
+      expect(view.dialogs).toEqual([{ type: 'confirm', message: 'Confirmer ce paiement ?' }]);
+      expect(view.refusedCookies).toEqual([]);
+
+      // A link of the issuer's frame reaches the phone as well as one of the page.
+      await acs.getByRole('link', { name: 'Ouvrir ma banque' }).click();
+      await expect.poll(() => view.intents.map((i) => i.data)).toEqual(['quillobank://ouvrir']);
+      await frame.getByRole('link', { name: 'Valider dans l’application de ma banque' }).click();
+      await expect.poll(() => view.intents.length).toBe(2);
+      expect(view.intents[1]).toMatchObject({
+        action: 'android.intent.action.VIEW',
+        data: 'quillobank://valider?ref=42',
+        package: 'fr.banque.quillo',
+        categories: ['android.intent.category.BROWSABLE'],
+        openedBy: 'fr.banque.quillo',
+      });
+      await frame.getByRole('link', { name: 'Valider dans une autre application' }).click();
+      await expect
+        .poll(() => view.toasts)
+        .toEqual(['Aucune application de ce téléphone ne peut ouvrir ce lien de paiement.']);
+
+      await frame.getByRole('button', { name: 'Payer' }).click();
+      await expect(topPage(page).getByRole('heading')).toHaveText(
+        'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !',
+      );
+      await topPage(page).getByRole('button', { name: "J'AI TERMINÉ" }).click();
+      // Closing the view forgot the issuer's cookie.
+      await expect.poll(() => view.cookies.size).toBe(0);
+      expect(android.unknown).toEqual([]);
+    } finally {
+      await issuer.close();
+    }
+  });
+
+  test("the provider out of reach: the view's load fails, our page says so, nothing is paid", async ({
+    page,
+    secrets,
+  }) => {
+    const { android } = await logInOnAndroid(page, secrets);
+    android.paymentView.unreachable.add(new URL(stack!.providerUrl).host);
+    const menu = await new HomeScreen(page).discover('Quil-Mardi');
+    await addCarrotsAndWater(menu);
+    await menu.bar.getByRole('button', { name: 'Mon Panier' }).click();
+    await payByCard(page);
+
+    await expect(topPage(page).getByRole('alert')).toHaveText(
+      'La page de paiement ne répond pas. Vérifiez votre connexion.',
+    );
+    // The native view is hidden under our page.
+    await expect
+      .poll(() =>
+        android.calls.some(
+          (c) =>
+            c.pluginId === 'PaymentWebView' &&
+            c.methodName === 'setVisible' &&
+            c.options.visible === false,
+        ),
+      )
+      .toBe(true);
+    expect(android.reported.filter((r) => r.url.startsWith(stack!.providerUrl))).toEqual([]);
+    await topPage(page).getByRole('button', { name: 'RETOUR AU PAIEMENT' }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'MOYEN DE PAIEMENT' })).toBeVisible();
+    await android.back();
+    await expect(bar(page).getByTestId('cart-qty')).toHaveText('3');
+    expect(android.unknown).toEqual([]);
+  });
 });
+
+/**
+ * A card issuer's 3-D Secure page, on a site of its own (localhost, where the provider is
+ * 127.0.0.1): it keeps its session in a cookie and asks the holder to confirm.
+ */
+async function startIssuer(): Promise<{ url: string; close(): Promise<void> }> {
+  const session = 'acs-' + Math.random().toString(36).slice(2);
+  const server = createServer((req, res) => {
+    const page = (body: string, headers: Record<string, string> = {}) =>
+      res
+        .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...headers })
+        .end(`<!doctype html><meta charset="utf-8"><body>${body}</body>`);
+    if (req.url === '/acs')
+      return page(
+        `<button onclick="if (confirm('Confirmer ce paiement ?')) location.href = '/acs/check';
+         else document.getElementById('s').textContent = 'Validation annulée';">Valider</button>
+         <p id="s" role="status"></p>`,
+        { 'Set-Cookie': `acs_session=${session}; Path=/; SameSite=None; Secure` },
+      );
+    if (req.url === '/acs/check') {
+      const ok = (req.headers.cookie ?? '').split('; ').includes(`acs_session=${session}`);
+      return page(
+        `<p role="status">${ok ? 'Authentification réussie' : 'Session expirée'}</p>
+         <a href="intent://ouvrir#Intent;scheme=quillobank;package=fr.banque.quillo;end">Ouvrir ma banque</a>`,
+      );
+    }
+    res.writeHead(404).end();
+  });
+  server.listen(0, 'localhost');
+  await new Promise((done) => server.once('listening', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://localhost:${port}`,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** What the issuer adds to the provider's page: its frame, and links to bank apps. */
+const issuerPart = (issuerUrl: string) => `
+<iframe title="Authentification 3-D Secure" src="${issuerUrl}/acs" style="width:100%;height:96px;border:0"></iframe>
+<p><a href="intent://valider?ref=42#Intent;scheme=quillobank;package=fr.banque.quillo;end">Valider dans l’application de ma banque</a></p>
+<p><a href="intent://valider#Intent;scheme=autrebanque;package=fr.autre.banque;end">Valider dans une autre application</a></p>`;

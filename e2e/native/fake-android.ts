@@ -3,11 +3,24 @@
 // Node. The plugins and their methods are read from the Android sources the APK is built from,
 // so a call the phone could not answer fails here too.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Page, Response } from '@playwright/test';
 import capacitorConfig from '../../app/capacitor.config.ts';
+import { FakePaymentView } from './fake-payment-view.ts';
+import { FakePush } from './fake-push.ts';
+import {
+  backOfficeHttp,
+  capacitorHttp,
+  interceptedGet,
+  type AnswerChange,
+  type BuildType,
+  type NativeOutcome,
+  type NativeRequest,
+} from './fake-http.ts';
+import { FakeLocalNotifications, type NotificationDevice } from './fake-notifications.ts';
+
+export type { NativeRequest } from './fake-http.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const modules = join(root, 'node_modules');
@@ -15,13 +28,13 @@ const modules = join(root, 'node_modules');
 /** The frame our payment web view shows its pages in. */
 export const PAYMENT_FRAME = 'quillo-payment-webview';
 
-/** What the app asked Capacitor's native HTTP to send. */
-export interface NativeRequest {
-  method: string;
-  url: string;
-  /** Names, values and order as handed to the native side. */
-  headers: [string, string][];
-  data: unknown;
+export interface FakeAndroidOptions {
+  /** A release build refuses plain http; a debug one allows what its security config does. */
+  build?: BuildType;
+  /** The phone's Android version and the user's answers about notifications. */
+  notifications?: Partial<NotificationDevice>;
+  /** The major version of the phone's Android System WebView. */
+  webViewVersion?: number;
 }
 
 interface PluginCallMessage {
@@ -41,16 +54,17 @@ interface PluginHeader {
   methods: MethodHeader[];
 }
 
-function javaFiles(dir: string): string[] {
+function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return javaFiles(path);
-    return name.endsWith('.java') ? [path] : [];
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return name.endsWith('.java') || name.endsWith('.kt') ? [path] : [];
   });
 }
 
+// `public void name(` in Java, `fun name(` in Kotlin (maybe `override`).
 const METHOD =
-  /@PluginMethod(?:\(([^)]*)\))?\s*(?:@\w+(?:\([^)]*\))?\s*)*public\s+void\s+(\w+)\s*\(/g;
+  /@PluginMethod(?:\(([^)]*)\))?\s*(?:@\w+(?:\([^)]*\))?\s*)*(?:public\s+void|(?:override\s+)?fun)\s+(\w+)\s*\(/g;
 
 function methodsOf(source: string): MethodHeader[] {
   return [...source.matchAll(METHOD)].map(([, args = '', name = '']) => {
@@ -68,74 +82,23 @@ export function pluginHeaders(): PluginHeader[] {
     ...['app', 'app-launcher', 'push-notifications', 'status-bar'].map((p) =>
       join(modules, '@capacitor', p, 'android/src/main/java'),
     ),
+    join(modules, '@capacitor/local-notifications/android/src/main/kotlin'),
     join(modules, '@aparajita/capacitor-secure-storage/android/src/main/java'),
     join(root, 'android/app/src/main/java'),
-  ].flatMap(javaFiles);
+  ].flatMap(sourceFiles);
   const headers: PluginHeader[] = [];
   for (const file of sources) {
     const source = readFileSync(file, 'utf8');
     const at = source.indexOf('@CapacitorPlugin');
-    const cls = /public\s+class\s+(\w+)\s+extends\s+Plugin\b/.exec(source);
+    const cls =
+      /public\s+class\s+(\w+)\s+extends\s+Plugin\b/.exec(source) ??
+      /\bclass\s+(\w+)\s*:\s*Plugin\(\)/.exec(source);
     if (at < 0 || !cls) continue;
     const annotation = source.slice(at, cls.index);
     const name = /\bname\s*=\s*"(\w+)"/.exec(annotation)?.[1] ?? cls[1]!;
     headers.push({ name, methods: [...methodsOf(source), ...base] });
   }
   return headers;
-}
-
-/** How Capacitor's Android side reads a JSON answer (HttpRequestHandler.parseJSON). */
-function parseJsonAsAndroid(input: string): unknown {
-  const t = input.trim();
-  if (t === 'null') return null;
-  if (t === 'true') return true;
-  if (t === 'false') return false;
-  if (t === '') return '';
-  if (/^".*"$/s.test(t)) return t.slice(1, -1);
-  if (/^-?\d+(\.\d+)?$/.test(t)) return Number(t);
-  try {
-    return JSON.parse(t);
-  } catch {
-    return input;
-  }
-}
-
-/** BufferedReader.readLine joined by the line separator, as the Android side reads text. */
-const readAsAndroid = (bytes: Buffer) =>
-  bytes
-    .toString('utf8')
-    .split(/\r\n|\r|\n/)
-    .join('\n')
-    .replace(/\n$/, '');
-
-function sendFromNode(
-  req: NativeRequest,
-): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    const u = new URL(req.url);
-    if (u.hostname !== '127.0.0.1' && u.hostname !== 'localhost')
-      return reject(new Error('only the local stack may be reached: ' + req.url));
-    const r = httpRequest(u, { method: req.method }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const headers: Record<string, string> = {};
-        for (let i = 0; i < res.rawHeaders.length; i += 2) {
-          const k = res.rawHeaders[i]!;
-          headers[k] = headers[k]
-            ? `${headers[k]}, ${res.rawHeaders[i + 1]}`
-            : res.rawHeaders[i + 1]!;
-        }
-        resolve({ status: res.statusCode ?? 0, headers, body: Buffer.concat(chunks) });
-      });
-    });
-    r.on('error', reject);
-    // Written one by one, in order and with their case, as HttpURLConnection.setRequestProperty.
-    for (const [k, v] of req.headers) r.setHeader(k, v);
-    if (req.method !== 'GET' && req.data !== undefined && req.data !== null)
-      r.write(typeof req.data === 'string' ? req.data : JSON.stringify(req.data));
-    r.end();
-  });
 }
 
 export class FakeAndroid {
@@ -153,6 +116,10 @@ export class FakeAndroid {
   /** Addresses the payment web view reported, in order (`status` for an HTTP error). */
   readonly reported: { url: string; status?: number }[] = [];
   readonly pushToken: string;
+  /** The push side: Firebase configured or not, the permission, the registration. */
+  readonly push: FakePush;
+  /** The payment view's cookies, links to apps, dialogs and failed loads. */
+  readonly paymentView: FakePaymentView;
   exits = 0;
   private listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
   private headers = pluginHeaders();
@@ -160,14 +127,37 @@ export class FakeAndroid {
   private document = '';
   private failed = new Set<string>();
 
-  constructor(page: Page, pushToken = 'fake-device-token-' + Math.random().toString(36).slice(2)) {
+  readonly build: BuildType;
+  readonly webViewVersion: number;
+  /** The phone's local notifications: what is scheduled, the dialogs shown. */
+  readonly notifications: FakeLocalNotifications;
+
+  constructor(
+    page: Page,
+    pushToken = 'fake-device-token-' + Math.random().toString(36).slice(2),
+    options: FakeAndroidOptions = {},
+  ) {
     this.page = page;
     this.pushToken = pushToken;
+    this.push = new FakePush(pushToken);
+    this.paymentView = new FakePaymentView(page, PAYMENT_FRAME, this.failed, (e, d) =>
+      this.emit('PaymentWebView', e, d),
+    );
+    this.build = options.build ?? 'debug';
+    this.webViewVersion = options.webViewVersion ?? 140;
+    this.notifications = new FakeLocalNotifications({
+      sdk: 36,
+      answer: 'granted',
+      exactAlarms: false,
+      ...options.notifications,
+    });
   }
 
   /** Puts the bridge into every load of the app's page, before the app's own scripts. */
   async install(appUrl: string): Promise<void> {
     const origin = new URL(appUrl).origin;
+    // First, so that the routes installed after it (and a test's own) come before it.
+    await this.paymentView.install();
     const bridge = readFileSync(
       join(modules, '@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
       'utf8',
@@ -201,19 +191,41 @@ export class FakeAndroid {
     await this.page.route('**/_capacitor_http_interceptor_*', async (route) => {
       const u = new URL(route.request().url()).searchParams.get('u') ?? '';
       const req: NativeRequest = {
+        plugin: 'interceptor',
         method: route.request().method(),
         url: u,
         headers: Object.entries(await route.request().allHeaders()),
         data: undefined,
       };
       this.http.push(req);
-      const res = await sendFromNode(req);
-      await route.fulfill({ status: res.status, headers: res.headers, body: res.body });
+      try {
+        const res = await interceptedGet(req.method, req.url, req.headers, this.build);
+        await route.fulfill({
+          status: res.status,
+          headers: Object.fromEntries(res.headers),
+          body: res.body,
+        });
+      } catch {
+        // The local server answers nothing: the WebView's fetch fails as offline.
+        await route.abort('failed');
+      }
     });
     this.page.on('framenavigated', (frame) => {
       if (frame.name() === PAYMENT_FRAME) void this.pageLoaded(frame);
     });
     this.page.on('response', (r) => this.httpError(r));
+  }
+
+  /**
+   * Starts the app as Bridge.loadWebView does: a WebView older than the app's minimum gets the
+   * configured error page instead (without one, the app all the same).
+   */
+  async launch(appUrl: string): Promise<void> {
+    const min = capacitorConfig.android?.minWebViewVersion ?? 60;
+    const errorPath = capacitorConfig.server?.errorPath;
+    if (this.webViewVersion < min && errorPath)
+      await this.page.goto(new URL('/' + errorPath, appUrl).href);
+    else await this.page.goto(appUrl);
   }
 
   /** The phone's back button: the App plugin's listeners get it, else the app closes. */
@@ -264,10 +276,27 @@ export class FakeAndroid {
 
   private async answer(call: PluginCallMessage): Promise<void> {
     const o = call.options;
+    const pushed = this.push.answer(`${call.pluginId}.${call.methodName}`);
+    // null: the process died there, and no answer ever comes.
+    if (pushed === null) return;
+    if (pushed) {
+      await this.resolve(call, pushed.data);
+      for (const e of pushed.events) await this.emit(call.pluginId, e.eventName, e.data);
+      return;
+    }
     try {
+      if (call.pluginId === 'LocalNotifications') {
+        const outcome = this.notifications.call(call.methodName, o);
+        if (outcome) return await this.settle(call, outcome);
+      }
       switch (`${call.pluginId}.${call.methodName}`) {
+        case 'BackOfficeHttp.request':
+          return await this.settle(
+            call,
+            await backOfficeHttp(o, this.build, this.record, this.changeAnswer),
+          );
         case 'CapacitorHttp.request':
-          return await this.resolve(call, await this.nativeHttp(o));
+          return await this.settle(call, await capacitorHttp(o, this.build, this.record));
         case 'SecureStorage.setSynchronizeKeychain':
           return await this.resolve(call);
         case 'SecureStorage.internalGetItem':
@@ -283,12 +312,6 @@ export class FakeAndroid {
           return await this.resolve(call, {
             keys: [...this.storage.keys()].filter((k) => k.startsWith(String(o.prefix))),
           });
-        case 'PushNotifications.checkPermissions':
-        case 'PushNotifications.requestPermissions':
-          return await this.resolve(call, { receive: 'granted' });
-        case 'PushNotifications.register':
-          await this.resolve(call);
-          return await this.emit('PushNotifications', 'registration', { value: this.pushToken });
         case 'StatusBar.hide':
         case 'StatusBar.setOverlaysWebView':
           return await this.resolve(call);
@@ -299,6 +322,7 @@ export class FakeAndroid {
           this.launched.push(String(o.url));
           return await this.resolve(call, { completed: true });
         case 'PaymentWebView.open':
+          this.paymentView.opened(typeof o.noAppMessage === 'string' ? o.noAppMessage : undefined);
           await this.openPayment(String(o.html));
           return await this.resolve(call);
         case 'PaymentWebView.setVisible':
@@ -311,6 +335,7 @@ export class FakeAndroid {
           );
           return await this.resolve(call);
         case 'PaymentWebView.close':
+          this.paymentView.closed();
           await this.closePayment();
           return await this.resolve(call);
         default:
@@ -322,34 +347,19 @@ export class FakeAndroid {
     }
   }
 
-  /** Capacitor's HttpRequestHandler.request, forwarded from Node to the local stack. */
-  private async nativeHttp(o: Record<string, unknown>) {
-    const req: NativeRequest = {
-      method: String(o.method ?? 'GET').toUpperCase(),
-      url: String(o.url),
-      headers: Object.entries((o.headers ?? {}) as Record<string, string>),
-      data: o.data,
-    };
-    this.http.push(req);
-    const res = await sendFromNode(req);
-    const contentType =
-      Object.entries(res.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
-    const json = contentType.includes('application/json');
-    let data: unknown;
-    if (res.status >= 400)
-      data = json ? parseJsonAsAndroid(readAsAndroid(res.body)) : readAsAndroid(res.body);
-    else if (json) data = parseJsonAsAndroid(readAsAndroid(res.body));
-    else if (o.responseType === 'arraybuffer' || o.responseType === 'blob')
-      data = res.body.toString('base64');
-    else if (o.responseType === 'json') data = parseJsonAsAndroid(readAsAndroid(res.body));
-    else data = readAsAndroid(res.body);
-    return {
-      status: res.status,
-      headers: res.headers,
-      url: req.url,
-      data,
-      ...(res.status >= 400 ? { error: true } : {}),
-    };
+  private readonly record = (r: NativeRequest) => {
+    this.http.push(r);
+  };
+
+  private changes: { path: RegExp; change: AnswerChange }[] = [];
+  private readonly changeAnswer: AnswerChange = (a) => {
+    const path = new URL(a.url).pathname;
+    return this.changes.reduce((x, c) => (c.path.test(path) ? c.change(x) : x), a);
+  };
+
+  /** From now on, the back office's answers to that path come as `change` makes them. */
+  answerDifferently(path: RegExp, change: AnswerChange): void {
+    this.changes.push({ path, change });
   }
 
   private async openPayment(html: string): Promise<void> {
@@ -427,14 +437,19 @@ export class FakeAndroid {
     });
   }
 
-  private reject(call: PluginCallMessage, message: string): Promise<void> {
+  private settle(call: PluginCallMessage, outcome: NativeOutcome): Promise<void> {
+    if (outcome.ok) return this.resolve(call, outcome.data);
+    return this.reject(call, outcome.message, outcome.code);
+  }
+
+  private reject(call: PluginCallMessage, message: string, code = 'UNIMPLEMENTED'): Promise<void> {
     return this.post({
       callbackId: call.callbackId,
       pluginId: call.pluginId,
       methodName: call.methodName,
       save: false,
       success: false,
-      error: { message, code: 'UNIMPLEMENTED' },
+      error: { message, code },
     });
   }
 

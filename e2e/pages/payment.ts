@@ -10,6 +10,8 @@ export class PaymentScreen {
   readonly orderAmount: Locator;
   readonly confirmButton: Locator;
   readonly cancelButton: Locator;
+  /** "Utiliser mes crédits (…)" under "Banque". */
+  readonly pointsSwitch: Locator;
 
   constructor(page: Page) {
     this.page = page;
@@ -19,6 +21,12 @@ export class PaymentScreen {
     this.orderAmount = this.root.getByTestId('order-amount');
     this.confirmButton = this.root.getByRole('button', { name: 'CONFIRMER' });
     this.cancelButton = this.root.getByRole('button', { name: 'ANNULER' });
+    this.pointsSwitch = this.root.getByRole('switch', { name: /^Utiliser mes crédits/ });
+  }
+
+  /** Turns the points of "Banque" on or off. */
+  async usePoints(on: boolean): Promise<void> {
+    await this.pointsSwitch.setChecked(on);
   }
 
   /** Picks a method ("Banque", "Crédits", /Titres\s+Restaurant/, an issuer…). */
@@ -41,8 +49,10 @@ export class PaymentScreen {
     return Number((await this.credit.textContent())!.split(' ')[0]);
   }
 
+  /** Taps "CONFIRMER"; grey (aria-disabled), a tap still says what is missing. */
   async confirm(): Promise<void> {
-    await this.confirmButton.click();
+    const off = (await this.confirmButton.getAttribute('aria-disabled')) === 'true';
+    await this.confirmButton.click({ force: off });
   }
 }
 
@@ -80,7 +90,7 @@ export class OrderDoneScreen {
 
   constructor(page: Page) {
     this.root = topPage(page);
-    this.heading = this.root.getByRole('heading');
+    this.heading = this.root.getByRole('heading', { level: 1 });
     this.finish = this.root.getByRole('button', { name: "J'AI TERMINÉ" });
   }
 }

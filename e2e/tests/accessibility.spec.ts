@@ -206,6 +206,8 @@ test.describe('accessibility', () => {
     await page.goBack();
     payment = await toPayment(page);
     await payment.chooseAndAccept('Banque');
+    // The points left would pay the dish alone: off, the card pays it.
+    await payment.usePoints(false);
     await payment.confirm();
     const provider = new PaymentWebView(page);
     await expect(provider.payButton).toBeVisible();

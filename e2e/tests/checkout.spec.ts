@@ -161,6 +161,8 @@ test.describe('checkout', () => {
       [m.drink, 2],
     ]);
     const payment = await toPayment(page, 'Banque');
+    // The points would pay these 19.30 alone: off, the card pays them.
+    await payment.usePoints(false);
     await payment.confirm();
     await new PaymentWebView(page).cancel();
 

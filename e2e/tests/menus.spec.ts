@@ -4,6 +4,7 @@ import { CartTab, storedCarts } from '../pages/cart.ts';
 import { loginAs } from '../pages/login.ts';
 import { HomeScreen, Sheet } from '../pages/menus.ts';
 import { landing } from '../pages/screen.ts';
+import { checkA11y } from '../axe.ts';
 
 // Monday 14 December 2026, 09:00. demo@quillo.test belongs to LORIENT1 (orders the day before
 // until 18:00): Tuesday to Friday are open, Monday is neither open nor over.
@@ -77,23 +78,33 @@ test.describe('menu browsing', () => {
     await expect(cutlery.root.getByText('1.00€')).toBeVisible();
     await cutlery.addAndClose();
     await expect(menu.badge).toHaveText('4');
+    await expect(page.getByTestId('announcer')).toHaveText(/^Ajouté au panier : .+, 4 articles$/);
     const drinks = await menu.openDrinks();
     await expect(drinks.root.getByText('1.25€')).toBeVisible();
     await drinks.more('Eau pétillante');
     await drinks.more('Jus de pomme bio de Bretagne');
     await drinks.addAndClose();
     await expect(menu.badge).toHaveText('6');
+    await expect(page.getByTestId('announcer')).toHaveText(
+      'Ajouté au panier : Jus de pomme bio de Bretagne, Eau pétillante, 6 articles',
+    );
     expect((await cartsByDay(page))[15]?.map((l) => l.quantity)).toEqual([3, 1, 1, 1]);
 
-    // A sold-out dish is veiled, opens, and cannot be added.
+    // A sold-out dish is veiled and opens, its add button off and saying why.
     const soldOut = menu.dish('Bœuf bourguignon');
     await expect(soldOut.getByTestId('sold-out')).toBeVisible();
     const refused = await menu.openDish('Bœuf bourguignon');
-    await refused.add();
-    await expect(page.getByText('Plus disponible, stock disponible 0')).toBeVisible();
+    const add = refused.root.getByRole('button', { name: /AJOUTER\s+AU PANIER/ });
+    await expect(add).toBeDisabled();
+    await expect(add).toHaveAccessibleDescription(
+      'Ce plat est épuisé : il ne peut plus être ajouté au panier.',
+    );
+    await checkA11y(page, testInfo, 'sold-out dish');
+    await add.click({ force: true });
     await expect(refused.root).toBeVisible();
     await refused.root.getByRole('button', { name: 'Retour' }).click();
     await expect(refused.root).toHaveCount(0);
+    await expect(menu.badge).toHaveText('6');
 
     await menu.root.getByRole('button', { name: /VALIDER\s+MA COMMANDE/ }).click();
     await expect(landing(page)).toHaveCount(1);

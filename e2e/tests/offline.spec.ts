@@ -145,7 +145,18 @@ test.describe('starts without a connection', () => {
       cart.getByText('Les formules seront calculées dès le retour de la connexion.'),
     ).toBeVisible();
     await expect(cart.getByRole('row').filter({ hasText: '4.00 €' })).toHaveCount(1);
-    await expect(cart.getByRole('button', { name: 'VERS LE PAIEMENT' })).toBeDisabled();
+    const checkout = cart.getByRole('button', { name: 'VERS LE PAIEMENT' });
+    await expect(checkout).toBeDisabled();
+    // It looks off too: the grey of the buttons that cannot be used, not the bright yellow.
+    const looksOff = await checkout.evaluate((b) => {
+      const grey = document.createElement('i');
+      grey.style.color = 'var(--color-separator)';
+      b.append(grey);
+      const same = getComputedStyle(b).backgroundColor === getComputedStyle(grey).color;
+      grey.remove();
+      return same;
+    });
+    expect(looksOff).toBe(true);
   });
 
   test('a reload right after an add keeps the line', async ({ page }) => {

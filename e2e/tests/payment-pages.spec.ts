@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
+import { checkA11y } from '../axe.ts';
 import { callHook } from '../pages/app-hook.ts';
 import { keepInStock } from '../pages/checkout.ts';
 import { FRESH_PASSWORD, freshUser } from '../pages/fresh-user.ts';
@@ -106,6 +107,33 @@ test.describe('payment pages', () => {
       headers: { authorization: `Bearer ${token}` },
     });
     expect(await card.json()).toMatchObject({ last4: '4242' });
+  });
+
+  test('the provider page passes axe, and its buttons are a finger high', async ({
+    page,
+    request,
+    secrets,
+  }, testInfo) => {
+    const token = await accessToken(request, await freshUser(request));
+    secrets.add(token);
+    await page.goto('/');
+    const html = await callHook(
+      page,
+      'cardPaymentPage',
+      token,
+      await userId(request, token),
+      await regroupedTuesday(request, token),
+    );
+    // The hand-over at the top of the tab, so that axe reads the provider's page as a whole
+    // (in the web view it is a frame).
+    await page.setContent(html!);
+    await expect(page.getByRole('button', { name: 'Payer' })).toBeVisible();
+    expect(new URL(page.url()).origin).toBe(process.env.QUILLO_E2E_PROVIDER_URL);
+    await checkA11y(page, testInfo, 'payment provider');
+    for (const name of ['Payer', 'Annuler']) {
+      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      expect.soft(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(48);
+    }
   });
 
   test('"Annuler" ends on the cancel address and records no order', async ({

@@ -80,11 +80,11 @@ test(
     expect(await cartLines(page)).toBe(2);
     expect(attemptsOf(email)).toEqual([{ status: 'pending', settled_by: null, card_cents: 1530 }]);
 
-    // Back on the same port and database: it asks the provider before it serves anyone.
+    // Back on the same port and database: it serves at once, and asks the provider meanwhile.
     await backoffice.start();
-    expect(attemptsOf(email)).toEqual([
-      { status: 'paid', settled_by: 'reconciliation', card_cents: 1530 },
-    ]);
+    await expect
+      .poll(() => attemptsOf(email))
+      .toEqual([{ status: 'paid', settled_by: 'reconciliation', card_cents: 1530 }]);
 
     // The order is in the history once; nothing was collected twice.
     await page.goto('/');

@@ -7,6 +7,8 @@ import { ProfileTab } from '../pages/profile.ts';
 
 interface OrderJson {
   commande: string;
+  /** The (first) delivery day, "yyyy-MM-dd". */
+  date: string;
   created_at: string;
   total: number;
 }
@@ -19,6 +21,13 @@ const parisDay = new Intl.DateTimeFormat('fr-FR', {
   day: '2-digit',
   month: '2-digit',
   year: 'numeric',
+});
+/** "mercredi 9 décembre" */
+const deliveryDay = new Intl.DateTimeFormat('fr-FR', {
+  timeZone: 'Europe/Paris',
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
 });
 
 test.describe('profile', () => {
@@ -55,9 +64,13 @@ test.describe('profile', () => {
       .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
       .slice(0, 5)
       .map((o) =>
-        [parisDay.format(new Date(o.created_at)), o.commande, `${o.total.toFixed(2)} € TTC`].join(
-          '',
-        ),
+        [
+          parisDay.format(new Date(o.created_at)),
+          // The delivery day beside the order date.
+          'À livrer le ' + deliveryDay.format(new Date(`${o.date}T12:00:00Z`)),
+          o.commande,
+          `${o.total.toFixed(2)} € TTC`,
+        ].join(''),
       );
     await expect(profil.orders).toHaveText(latest);
 

@@ -20,8 +20,12 @@ import {
   jsonBody,
   parseJson,
   send,
+  TimeoutError,
   type Header,
 } from './http.ts';
+
+/** The answers that end a session: the token refused, or no user for it. */
+const isRefusal = (status: number) => status === 401 || status === 403 || status === 404;
 import { forgetKeptAnswers, keepGoodAnswer } from './kept-answer-sink.ts';
 
 export interface RegisterInput {
@@ -97,11 +101,14 @@ export class Authentication {
   }
 
   /**
-   * The user for the token, telling a lost connection (`offline`) from a refusal or an
-   * unreadable answer: a start without network may then show what it kept.
+   * The user for the token, telling a refusal (a refused token, no such user) from a lost
+   * connection (`offline`) and from the service out of order (`outage`: a 5xx or any other
+   * answer that is not the user, or no answer within the time limit). Only a refusal ends the
+   * session; otherwise a start may show what it kept and try again.
    */
-  async fetchUser(): Promise<{ user?: UserModel; offline: boolean }> {
+  async fetchUser(): Promise<{ user?: UserModel; offline: boolean; outage: boolean }> {
     let offline = false;
+    let outage = false;
     const user = await guarded(
       'ERROR GET USER: ',
       undefined,
@@ -111,19 +118,33 @@ export class Authentication {
           apiUrl(Endpoints.user),
           Headers.short('Authorization'),
         ).catch((e: unknown) => {
-          offline = isConnectionError(e);
+          if (e instanceof TimeoutError) outage = true;
+          else offline = isConnectionError(e);
           throw e;
         });
+        if (isAccepted(answer.status)) {
+          try {
+            const user = UserModel.fromJson(parseJson(answer.text));
+            keepGoodAnswer(Endpoints.user, answer.text, user.id);
+            return user;
+          } catch (e) {
+            // A gateway's page or a broken answer says nothing about the token.
+            outage = true;
+            throw e;
+          }
+        }
+        if (!isRefusal(answer.status)) {
+          outage = true;
+          console.log('ERROR GET USER: ' + answer.status);
+          return undefined;
+        }
         // The answer is decoded before its status is looked at.
-        const data = parseJson(answer.text);
-        if (!isAccepted(answer.status)) return undefined;
-        const user = UserModel.fromJson(data);
-        keepGoodAnswer(Endpoints.user, answer.text, user.id);
-        return user;
+        parseJson(answer.text);
+        return undefined;
       },
       { stack: true },
     );
-    return { user, offline };
+    return { user, offline, outage };
   }
 
   /** Logs out on the server; on success forgets the token and the user held in memory. */
@@ -132,7 +153,7 @@ export class Authentication {
       const answer = await send('POST', apiUrl(Endpoints.logout), Headers.short());
       if (!isAccepted(answer.status)) return false;
       // What the phone kept of this user goes with the session.
-      if (globals.currentUser) await forgetKeptAnswers(globals.currentUser.id);
+      await forgetKeptAnswers();
       globals.currentUser = undefined;
       globals.accessToken = undefined;
       // Whatever Firebase session is left goes with the back office's.

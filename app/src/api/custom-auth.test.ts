@@ -93,6 +93,25 @@ describe('signInErrorToast', () => {
   });
 });
 
+describe('an address beyond ASCII', () => {
+  it('signs in whether its accent was typed composed or as a letter and a mark', async () => {
+    // The back office creates the account under the composed, lower-case address.
+    const r = await fetch(
+      `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'élodie@quillo.test', password: PASSWORD }),
+      },
+    );
+    expect(r.status).toBe(200);
+    for (const typed of ['Élodie@quillo.test', 'E\u0301LODIE@quillo.test'])
+      expect(payloadOf((await new CustomAuth().signIn(typed, PASSWORD))!).email).toBe(
+        'élodie@quillo.test',
+      );
+  });
+});
+
 describe('the Firebase session', () => {
   it('ends as soon as the ID token is in hand', async () => {
     const token = await new CustomAuth().signIn(EMAIL, PASSWORD);

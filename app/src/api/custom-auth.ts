@@ -53,7 +53,9 @@ export class CustomAuth {
         import('firebase/auth'),
         CustomAuth.auth,
       ]);
-      const credential = await signInWithEmailAndPassword(auth, email, password);
+      // Composed, as the back office stores the address with Firebase: Firebase folds the
+      // case of what is typed, not an accent typed as a letter and a combining mark.
+      const credential = await signInWithEmailAndPassword(auth, email.normalize('NFC'), password);
       const user = credential.user as typeof credential.user | null;
       if (!user) return undefined;
       const idToken = await user.getIdToken();

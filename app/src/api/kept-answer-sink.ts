@@ -14,8 +14,8 @@ export interface GoodAnswer {
 
 export interface AnswerKeeper {
   keep(answer: GoodAnswer): void;
-  /** Forgets what is kept for the user, pictures included. */
-  forget(userId: number): Promise<void>;
+  /** Forgets everything kept on the phone, pictures included (`forgetKeptData`). */
+  forget(): Promise<void>;
 }
 
 let keeper: AnswerKeeper | undefined;
@@ -33,10 +33,10 @@ export function keepGoodAnswer(
   if (keeper && userId !== undefined) keeper.keep({ endpoint, body, userId });
 }
 
-/** Forgets the user's kept answers; a failure is logged and does not stop the logout. */
-export async function forgetKeptAnswers(userId: number): Promise<void> {
+/** Forgets the kept answers; a failure is logged and does not stop the logout. */
+export async function forgetKeptAnswers(): Promise<void> {
   try {
-    await keeper?.forget(userId);
+    await keeper?.forget();
   } catch (e) {
     console.log('ERROR FORGET KEPT ANSWERS: ' + errorText(e));
   }

@@ -134,16 +134,27 @@ function outcome(f: () => unknown): { ok: unknown } | { error: true } {
 }
 
 describe('parseOrderedJson', () => {
-  it('gives the values of JSON.parse and the keys in document order on generated documents', () => {
-    const rnd = prng(20261214);
-    for (let n = 0; n < 400; n++) {
-      const node = gen(rnd, 0);
-      const text = write(node, rnd);
-      const parsed = parseOrderedJson(text);
-      expect(parsed, text).toStrictEqual(JSON.parse(text));
-      expect(actualOrders(parsed), text).toEqual(expectedOrders(node));
-    }
-  });
+  it.each([
+    ['as written (JSON.parse with marked keys)', (t: string) => t, (v: unknown) => v],
+    // The mark in a string sends the whole document to the character-by-character parser.
+    [
+      'beside the mark (the character-by-character parser)',
+      (t: string) => `[${t},"\\u0001"]`,
+      (v: unknown) => (v as unknown[])[0],
+    ],
+  ])(
+    'gives the values of JSON.parse and the keys in document order on generated documents, %s',
+    (_path, wrap, unwrap) => {
+      const rnd = prng(20261214);
+      for (let n = 0; n < 400; n++) {
+        const node = gen(rnd, 0);
+        const text = wrap(write(node, rnd));
+        const parsed = parseOrderedJson(text);
+        expect(parsed, text).toStrictEqual(JSON.parse(text));
+        expect(actualOrders(unwrap(parsed)), text).toEqual(expectedOrders(node));
+      }
+    },
+  );
 
   it('refuses exactly what JSON.parse refuses, on damaged documents', () => {
     const rnd = prng(7);

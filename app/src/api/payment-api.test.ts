@@ -254,3 +254,42 @@ describe('getCard', () => {
     expect(lines[0]).toMatch(/^ERROR CARD DISPLAY: /);
   });
 });
+
+describe('PaymentAPI outcomes', () => {
+  const outcomes = [
+    [
+      'the card page',
+      () => new HttpResponse('<html>page</html>'),
+      { kind: 'page', html: '<html>page</html>' },
+    ],
+    [
+      'a refusal with its message',
+      () => HttpResponse.json({ message: 'Stock insuffisant' }, { status: 422 }),
+      { kind: 'refused', status: 422, message: 'Stock insuffisant' },
+    ],
+    [
+      'a gateway error',
+      () => new HttpResponse('<h1>Bad Gateway</h1>', { status: 502 }),
+      { kind: 'refused', status: 502, message: undefined },
+    ],
+    ['no connection', () => HttpResponse.error(), { kind: 'lost', timedOut: false }],
+  ] as const;
+  it.each(outcomes)('a card payment tells %s', async (_, reply, outcome) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    server.use(http.post('https://bo.test/api/front/order/pay-with-bank', reply));
+    expect(await new PaymentAPI().payByCardOutcome(order('credit_card'), false)).toEqual(outcome);
+  });
+
+  it('tells a request that timed out (it may have reached the server) from no connection', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.use(http.post('https://bo.test/api/front/order/proceed', () => new Promise(() => {})));
+      const paying = new PaymentAPI().payWithPointsOutcome(order('credit_points'), []);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await paying).toEqual({ kind: 'lost', timedOut: true });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

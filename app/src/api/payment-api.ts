@@ -6,7 +6,16 @@ import { DatabaseServices } from '../cart/database-services.ts';
 import type { NewCartModel } from '../cart/new-cart-model.ts';
 import type { NewCart1Model } from '../models/order-entry-models.ts';
 import { Endpoints } from '../session/endpoints.ts';
-import { apiUrl, guarded, Headers, isAccepted, jsonBody, send } from './http.ts';
+import {
+  apiUrl,
+  errorText,
+  guarded,
+  Headers,
+  isAccepted,
+  jsonBody,
+  send,
+  TimeoutError,
+} from './http.ts';
 import { answerMessage } from './answer-message.ts';
 import { paymentBody, type ConecsIssuer } from './payment-body.ts';
 
@@ -14,35 +23,78 @@ export type { ConecsIssuer } from './payment-body.ts';
 
 const PAYMENT_ERROR = 'ERROR PAYMENT DISPLAY: ';
 
+/** A payment the server did not take: refused (with its message, when it gives one). */
+export interface Refused {
+  kind: 'refused';
+  status: number;
+  message: string | undefined;
+}
+
+/**
+ * No answer came. After a time-out the request may have reached the server; any other lost
+ * connection (the phone offline, the server unreachable) sent nothing.
+ */
+export interface Lost {
+  kind: 'lost';
+  timedOut: boolean;
+}
+
 /** How a points payment ended: taken, refused by the server, or no answer came. */
-export type PointsOutcome =
-  | { kind: 'paid'; text: string }
-  | { kind: 'refused'; status: number; message: string | undefined }
-  | { kind: 'lost' };
+export type PointsOutcome = { kind: 'paid'; text: string } | Refused | Lost;
+
+/** How a card or meal-voucher payment request ended: the payment page, or why there is none. */
+export type CardOutcome = { kind: 'page'; html: string } | Refused | Lost;
 
 export class PaymentAPI {
   private get cartStore(): DatabaseServices {
     return DatabaseServices.instance;
   }
 
-  /** Posts the order: the server's answer, or absent when none came. Never throws. */
-  private post(
+  /** Posts the order: the server's answer, or how it was lost. Never throws. */
+  private async post(
     path: string,
     order: NewCart1Model,
     issuer?: ConecsIssuer,
-  ): Promise<{ status: number; text: string } | undefined> {
-    return guarded(
-      PAYMENT_ERROR,
-      undefined,
-      () => send('POST', apiUrl(path), Headers.full(), jsonBody(paymentBody(order, issuer))),
-      { stack: true },
-    );
+  ): Promise<{ status: number; text: string } | Lost> {
+    try {
+      return await send('POST', apiUrl(path), Headers.full(), jsonBody(paymentBody(order, issuer)));
+    } catch (e) {
+      console.log(PAYMENT_ERROR + errorText(e));
+      console.log(PAYMENT_ERROR + (e instanceof Error ? (e.stack ?? '') : ''));
+      return { kind: 'lost', timedOut: e instanceof TimeoutError };
+    }
+  }
+
+  /** Posts a card or meal-voucher order: the payment page, or why there is none. */
+  private async payOutcome(
+    path: string,
+    order: NewCart1Model,
+    issuer?: ConecsIssuer,
+  ): Promise<CardOutcome> {
+    const answer = await this.post(path, order, issuer);
+    if ('kind' in answer) return answer;
+    if (!isAccepted(answer.status) || answer.text === '')
+      return { kind: 'refused', status: answer.status, message: answerMessage(answer.text) };
+    return { kind: 'page', html: answer.text };
   }
 
   /** Posts the order; the answer's text on 200 or 201, else absent. Never throws. */
   private async pay(path: string, order: NewCart1Model, issuer?: ConecsIssuer) {
     const answer = await this.post(path, order, issuer);
-    return answer && isAccepted(answer.status) ? answer.text : undefined;
+    return !('kind' in answer) && isAccepted(answer.status) ? answer.text : undefined;
+  }
+
+  /** A card payment ("credit_card", or "card_points" with the user's points), with its outcome. */
+  payByCardOutcome(order: NewCart1Model, withPoints: boolean): Promise<CardOutcome> {
+    return this.payOutcome(
+      withPoints ? Endpoints.payWithBankAndPoints : Endpoints.payWithBank,
+      order,
+    );
+  }
+
+  /** A meal-voucher payment, with its outcome. */
+  payWithConecsOutcome(order: NewCart1Model, issuer: ConecsIssuer): Promise<CardOutcome> {
+    return this.payOutcome(Endpoints.payConecs, order, issuer);
   }
 
   /** Bank card: the HTML payment page, or absent. */
@@ -81,7 +133,7 @@ export class PaymentAPI {
     carts: readonly NewCartModel[],
   ): Promise<PointsOutcome> {
     const answer = await this.post(Endpoints.payWithPoints, order);
-    if (!answer) return { kind: 'lost' };
+    if ('kind' in answer) return answer;
     if (!isAccepted(answer.status))
       return { kind: 'refused', status: answer.status, message: answerMessage(answer.text) };
     const store = this.cartStore;

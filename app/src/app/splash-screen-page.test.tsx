@@ -12,9 +12,13 @@ vi.mock('./routes.tsx', () => ({
   Routes: { landing: '/landing_page', login: '/login_page' },
 }));
 
+const forgetKeptData = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock('../cart/forget-kept-data.ts', () => ({ forgetKeptData }));
+
 let store: MemoryPreferences;
 beforeEach(async () => {
   DataCacher.resetForTests();
+  forgetKeptData.mockClear();
   store = new MemoryPreferences({ accesstoken: 'jeton' });
   await DataCacher.init(store);
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -32,14 +36,16 @@ describe('splash with a stored token', () => {
     expect(nav.stack).toHaveLength(1);
     expect(globals.accessToken).toBe('jeton');
     expect(store.disk.get('accesstoken')).toBe('jeton');
+    expect(forgetKeptData).not.toHaveBeenCalled();
   });
 
-  it('when the landing shell cannot be opened: deletes the token, opens the login screen, prints the error', async () => {
+  it('when the landing shell cannot be opened: deletes the token and the kept data, opens the login screen, prints the error', async () => {
     openLandingShell.mockRejectedValue(new Error('chunk introuvable'));
     const { nav } = renderScreen(<SplashScreenPage />);
     await screen.findByText('route /login_page');
     expect(nav.stack).toHaveLength(1);
     expect(store.disk.has('accesstoken')).toBe(false);
+    expect(forgetKeptData).toHaveBeenCalledOnce();
     await waitFor(() => expect(console.error).toHaveBeenCalledWith('Error: chunk introuvable'));
   });
 });

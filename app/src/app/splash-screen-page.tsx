@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { DataCacher } from '../session/data-cacher.ts';
+import { forgetKeptData } from '../cart/forget-kept-data.ts';
 import { globals } from '../session/login-state.ts';
 import { systemChrome } from '../platform/system/index.ts';
 import { useNavigator } from '../navigation/navigator-view.tsx';
@@ -34,13 +35,14 @@ export function SplashScreenPage() {
       }
       globals.accessToken = token;
       // The landing shell opens once its code is there; when it cannot be opened the stored
-      // token goes and the login screen takes the splash's place. It takes the splash's place
+      // token goes, with what the phone kept of the session, and the login screen takes the
+      // splash's place. It takes the splash's place
       // at once, without sliding in: the splash was shown for one frame only, and the kept
       // week it draws would otherwise wait for the move.
       openLandingShell().then(
         () => void nav.pushReplacementNamed(Routes.landing, undefined, { instant: true }),
         (e: unknown) =>
-          void cacher.deleteToken().then(() => {
+          void Promise.all([cacher.deleteToken(), forgetKeptData()]).then(() => {
             void nav.pushReplacementNamed(Routes.login);
             console.error(String(e));
           }),

@@ -133,6 +133,9 @@ export class DatabaseServices {
       onCreate: (db, version) => this._onCreate(db, version),
     });
     try {
+      // What is deleted is overwritten with zeros, not left in free pages: a user's kept
+      // answers, forgotten at the end of the session, must not stay readable in the file.
+      await db.run('PRAGMA secure_delete = ON');
       const state = await upgradeSchema(db, this.upgrades);
       if (state.kind === 'newer')
         console.log(

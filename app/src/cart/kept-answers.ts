@@ -84,9 +84,20 @@ export class KeptAnswers {
     }
   }
 
-  /** Forgets everything kept for the user (logout). */
-  async forget(userId: number): Promise<void> {
+  /**
+   * Forgets everything kept for the user, or without one for anyone (a session's end). The
+   * file zeroes what it deletes (the store runs with secure_delete); the rollback journal,
+   * kept between transactions, still holds the pages as they were before, the answers in
+   * them, until this deletion's commit cuts it to nothing.
+   */
+  async forget(userId?: number): Promise<void> {
     const db = await this.store().database;
-    await db.run('DELETE FROM kept_answer WHERE user_id = ?', [userId]);
+    await db.run('PRAGMA journal_size_limit = 0');
+    try {
+      if (userId === undefined) await db.run('DELETE FROM kept_answer');
+      else await db.run('DELETE FROM kept_answer WHERE user_id = ?', [userId]);
+    } finally {
+      await db.run('PRAGMA journal_size_limit = -1');
+    }
   }
 }

@@ -48,14 +48,4 @@ describe('DataCacher', () => {
     await expect(new DataCacher().setToken(v)).rejects.toThrow(/absent/);
     expect(new DataCacher().token).toBe('keep');
   });
-
-  it.each([
-    ['a token is stored (a new session)', (c: DataCacher) => c.setToken('t2')],
-    ['the token is deleted (the session is over)', (c: DataCacher) => c.deleteToken()],
-  ])('forgets the snapshot painted before the scripts when %s', async (_case, change) => {
-    await DataCacher.init(new MemoryPreferences({ accesstoken: 'abc' }));
-    localStorage.setItem('quillo-start-snapshot:d1', '{}');
-    await change(new DataCacher());
-    expect(localStorage.getItem('quillo-start-snapshot:d1')).toBeNull();
-  });
 });

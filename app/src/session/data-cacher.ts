@@ -1,6 +1,5 @@
 import type { SecurePreferences } from '../platform/preferences/types.ts';
 import { createSecurePreferences } from '../platform/preferences/index.ts';
-import { forgetStartSnapshot } from './start-snapshot.ts';
 
 const TOKEN_KEY = 'accesstoken';
 
@@ -64,9 +63,6 @@ export class DataCacher {
    */
   async setToken(value: string | undefined | null): Promise<void> {
     if (typeof value !== 'string') throw new Error('Refused to store an absent access token.');
-    // The index.html painter cannot read the token: a snapshot goes with the token it was
-    // drawn for, whichever way the session ends or a new one begins.
-    forgetStartSnapshot();
     await DataCacher.prefs.set(TOKEN_KEY, value);
   }
 
@@ -83,7 +79,6 @@ export class DataCacher {
 
   /** Removes the stored token and waits until it is gone. */
   async deleteToken(): Promise<void> {
-    forgetStartSnapshot();
     await DataCacher.prefs.remove(TOKEN_KEY);
   }
 }

@@ -20,6 +20,10 @@ export const Endpoints = {
   checkProductOrder: '/front/menus/check/product-order',
   productRegroup: '/front/menus/product-regroup',
   orderList: '/front/order/list',
+  /** Our own back office's, beside the list: see `OrderDetailsAPI`. */
+  capabilities: '/front/capabilities',
+  orderDetails: (id: number) => `/front/order/${id}`,
+  cancelOrder: (id: number) => `/front/order/${id}/cancel`,
   payWithBank: '/front/order/pay-with-bank',
   payWithBankAndPoints: '/front/order/pay-with-bank-and-points',
   payConecs: '/front/order/pay-connecs',

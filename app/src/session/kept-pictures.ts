@@ -54,9 +54,14 @@ export async function keptPicture(userId: number, url: string): Promise<string |
   return objectUrl;
 }
 
-/** Forgets the user's pictures (logout). */
-export async function forgetPictures(userId: number): Promise<void> {
+/** Forgets the user's pictures, or without one every user's (a session's end). */
+export async function forgetPictures(userId?: number): Promise<void> {
   for (const objectUrl of shownFromCache.values()) URL.revokeObjectURL(objectUrl);
   shownFromCache.clear();
-  if (hasCaches()) await caches.delete(cacheName(userId));
+  if (!hasCaches()) return;
+  const names =
+    userId === undefined
+      ? (await caches.keys()).filter((name) => name.startsWith(PREFIX))
+      : [cacheName(userId)];
+  await Promise.all(names.map((name) => caches.delete(name)));
 }

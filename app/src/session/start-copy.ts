@@ -4,7 +4,7 @@
 // more than the week itself; this copy sits in localStorage, read synchronously with no store
 // to open, so a start with a stored token draws the kept week at once. Keyed like the kept
 // answers by the SHA-256 of the token (never the token), one entry per user, forgotten at
-// logout. It is only ever a copy: without it the start reads the database as before.
+// a session's end. It is only ever a copy: without it the start reads the database as before.
 
 const PREFIX = 'quillo-start-copy:';
 
@@ -94,17 +94,18 @@ export function copyStartAnswer(
   }
 }
 
-/** Forgets every copy of the user (logout). */
-export function forgetStartCopy(userId: number): void {
+/** Forgets every copy of the user, or without one every copy of anyone (a session's end). */
+export function forgetStartCopy(userId?: number): void {
   const s = storage();
   if (!s) return;
-  for (const k of keysOf(s)) if (readStored(s, k)?.userId === userId) s.removeItem(k);
+  for (const k of keysOf(s))
+    if (userId === undefined || readStored(s, k)?.userId === userId) s.removeItem(k);
 }
 
 /**
  * The address of the first dish picture the home screen showed, which index.html asks for
  * with the page on the next start (the same key is written there). Only an address of the
- * catalogue, no secret; forgotten at logout with the copy.
+ * catalogue, no secret; forgotten at a session's end with the copy.
  */
 export const FIRST_PHOTO_KEY = 'quillo-first-photo';
 

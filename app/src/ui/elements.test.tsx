@@ -83,6 +83,18 @@ describe('textFormField in a form', () => {
     expect(screen.queryByText('Ce champ ne peut pas être vide')).toBeNull();
     expect(results).toEqual([false, true]);
   });
+
+  it.each([
+    ['both fields wrong', '', '', 'Adresse Email'],
+    ['the second field alone', 'jean@mail.fr', '', 'Nom'],
+  ])('puts the focus on the first field in error: %s', async (_, mail, nom, focused) => {
+    const user = userEvent.setup();
+    render(<LoginLikeForm onValid={() => {}} />);
+    if (mail) await user.type(screen.getByLabelText('Adresse Email'), mail);
+    if (nom) await user.type(screen.getByLabelText('Nom'), nom);
+    await user.click(screen.getByText('OK'));
+    expect(screen.getByLabelText(focused)).toHaveFocus();
+  });
 });
 
 describe('MyDialog.scaleDialog', () => {

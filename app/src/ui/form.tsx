@@ -5,6 +5,8 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 export interface FormFieldHandle {
   /** Runs the field's rule, shows or clears its message; true when valid. */
   validate(): boolean;
+  /** The element to focus when the field is the first in error. */
+  element?(): HTMLElement | null;
 }
 
 export class FormKey {
@@ -15,10 +17,22 @@ export class FormKey {
     return () => this.fields.delete(field);
   }
 
-  /** Validates every field (none is skipped after a failure); true when all are valid. */
+  /**
+   * Validates every field (none is skipped after a failure); true when all are valid. The
+   * focus goes to the first field in error on the screen, so that its message is read out and
+   * it can be corrected at once.
+   */
   validate(): boolean {
     let ok = true;
-    for (const f of this.fields) ok = f.validate() && ok;
+    let first: HTMLElement | undefined;
+    for (const f of this.fields) {
+      if (f.validate()) continue;
+      ok = false;
+      const el = f.element?.();
+      if (el && (!first || first.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING))
+        first = el;
+    }
+    first?.focus();
     return ok;
   }
 }
@@ -73,12 +87,17 @@ export function Form({
  * Registers a field with the enclosing form. The message it returns changes only when the
  * form is validated, never while the user types.
  */
-export function useFormField(rule: (() => string | undefined) | undefined): string | undefined {
+export function useFormField(
+  rule: (() => string | undefined) | undefined,
+  element?: () => HTMLElement | null,
+): string | undefined {
   const form = useContext(FormContext);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const ruleRef = useRef(rule);
+  const elementRef = useRef(element);
   useEffect(() => {
     ruleRef.current = rule;
+    elementRef.current = element;
   });
   useEffect(() => {
     if (!form) return;
@@ -88,6 +107,7 @@ export function useFormField(rule: (() => string | undefined) | undefined): stri
         setMessage(m);
         return m === undefined;
       },
+      element: () => elementRef.current?.() ?? null,
     });
   }, [form]);
   return message;

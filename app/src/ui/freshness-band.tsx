@@ -2,14 +2,15 @@
 // could not (yet) fetch fresher data.
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale';
-import { FreshnessViewModel } from '../viewmodels/freshness-view-model.ts';
+import { FreshnessViewModel, type KeptShown } from '../viewmodels/freshness-view-model.ts';
 import { OfflineTexts } from './texts.ts';
 import { useStream } from './use-stream.ts';
 import styles from './freshness-band.module.css';
 
-/** "Hors connexion — menus du lundi 21 décembre à 09:00". */
-export const freshnessText = (keptAt: Date) =>
-  OfflineTexts.band + format(keptAt, OfflineTexts.bandTime, { locale: fr });
+/** "Hors connexion — menus du lundi 21 décembre à 09:00", or "Le service ne répond pas — …". */
+export const freshnessText = (kept: KeptShown) =>
+  (kept.outage ? OfflineTexts.outageBand : OfflineTexts.band) +
+  format(kept.at, OfflineTexts.bandTime, { locale: fr });
 
 export function FreshnessBand() {
   const state = useStream(FreshnessViewModel.instance().stream);

@@ -54,7 +54,9 @@ export function TextFormField({
 }: TextFormFieldProps) {
   const id = useId();
   const text = useControllerText(controller);
-  const message = useFormField(validator && (() => validator(controller.text)));
+  const message = useFormField(validator && (() => validator(controller.text)), () =>
+    document.getElementById(id),
+  );
   return (
     <div className={styles.field} data-invalid={message !== undefined || undefined}>
       <div className={styles.row}>

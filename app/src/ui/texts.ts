@@ -16,6 +16,12 @@ export const FieldTexts = {
 export const OfflineTexts = {
   /** The band under the header, followed by the time of the kept answers. */
   band: 'Hors connexion — menus du ',
+  /** The same while the back office answers with errors or not in time. */
+  outageBand: 'Le service ne répond pas — menus du ',
+  /** The loader's line when nothing is kept to show. */
+  offline: 'Hors connexion.',
+  outage: 'Le service ne répond pas.',
+  retry: 'RÉESSAYER',
   bandTime: "EEEE d MMMM 'à' HH:mm",
   cart: 'Les formules seront calculées dès le retour de la connexion.',
 } as const;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { makeHarness, type Harness } from '../test/harness.ts';
 import {
@@ -300,6 +300,111 @@ describe('password recovery', () => {
       expect(me.statusCode).toBe(401);
     }
   });
+});
+
+describe('a Firebase sign-in from before the last new password', () => {
+  const emulator = `http://${inject('authHost')}`;
+
+  /** Signs in with Firebase as the app does: its ID token, and the refresh token beside it. */
+  async function signIn(email: string, password: string) {
+    const r = await fetch(
+      `${emulator}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password, returnSecureToken: true }),
+      },
+    );
+    const b = (await r.json()) as { idToken: string; refreshToken: string };
+    return { idToken: b.idToken, refreshToken: b.refreshToken };
+  }
+  /** A new ID token from the refresh token: it keeps the sign-in time of the first one. */
+  async function refreshed(refreshToken: string): Promise<string> {
+    const r = await fetch(`${emulator}/securetoken.googleapis.com/v1/token?key=k`, {
+      method: 'POST',
+      headers: { 'content-type': FORM_TYPE },
+      body: form({ grant_type: 'refresh_token', refresh_token: refreshToken }),
+    });
+    return ((await r.json()) as { id_token: string }).id_token;
+  }
+  const login = async (idToken: string) =>
+    (
+      await h.app.inject({
+        method: 'POST',
+        url: '/api/front/auth/login',
+        headers: { accept: 'application/json', 'content-type': FORM_TYPE },
+        payload: form({ firebase_token: idToken, device_name: 'mobile' }),
+      })
+    ).statusCode;
+  const authTimeOf = (idToken: string): number =>
+    (
+      JSON.parse(Buffer.from(idToken.split('.')[1]!, 'base64url').toString()) as {
+        auth_time: number;
+      }
+    ).auth_time;
+  const changedAt = (email: string) =>
+    (
+      h.db.prepare('SELECT password_changed_at AS at FROM users WHERE email = ?').get(email) as {
+        at: string | null;
+      }
+    ).at;
+  const setChangedAt = (email: string, ms: number) =>
+    h.db
+      .prepare('UPDATE users SET password_changed_at = ? WHERE email = ?')
+      .run(new Date(ms).toISOString(), email);
+
+  it.each([
+    ['the second before the sign-in', 200, -1],
+    ['the very start of its second', 401, 0],
+    ['later in its second, where Firebase still takes it', 401, 500],
+    ['two seconds after', 401, 2000],
+  ])('a change at %s: the login answers %i', async (_when, status, offsetMs) => {
+    const { email } = await newClient();
+    const { idToken } = await signIn(email, 'secret1');
+    setChangedAt(email, authTimeOf(idToken) * 1000 + offsetMs);
+    expect(await login(idToken)).toBe(status);
+  });
+
+  it.each([
+    [
+      'a change by the logged-in user',
+      async () => undefined,
+      (c: { email: string; token: string }) =>
+        h.app.inject({
+          method: 'POST',
+          url: '/api/front/client/changePassword',
+          headers: { authorization: `Bearer ${c.token}`, 'content-type': FORM_TYPE },
+          payload: form({ password: 'nouveau7', password_confirmation: 'nouveau7' }),
+        }),
+    ],
+    [
+      'a reset with a mailed code',
+      async (c: { email: string }) => {
+        await requestCode(c.email);
+        const code = mailedCode(c.email);
+        await validate(code, c.email);
+        return code;
+      },
+      (c: { email: string }, code: string | undefined) => update(code!, c.email, 'nouveau7'),
+    ],
+  ])(
+    '%s: the older ID token and its refreshed one log in no more, a new sign-in does',
+    async (_what, prepare, change) => {
+      const c = await newClient();
+      const code = await prepare(c);
+      const before = await signIn(c.email, 'secret1');
+      expect(await login(before.idToken)).toBe(200);
+      expect(changedAt(c.email)).toBeNull();
+      expect((await change(c, code)).statusCode).toBe(200);
+      const at = Date.parse(changedAt(c.email)!);
+      expect(await login(before.idToken)).toBe(401);
+      expect(await login(await refreshed(before.refreshToken))).toBe(401);
+      // The answer came once the second of the change was over: a sign-in now logs in.
+      const after = await signIn(c.email, 'nouveau7');
+      expect(authTimeOf(after.idToken) * 1000).toBeGreaterThan(at);
+      expect(await login(after.idToken)).toBe(200);
+    },
+  );
 });
 
 describe('behind our own proxy', () => {

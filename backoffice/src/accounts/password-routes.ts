@@ -14,7 +14,7 @@ import {
 import { revokeUserTokens } from './tokens.ts';
 import { outboxMailer, recoveryMail, type Mailer } from './password-outbox.ts';
 import { AccountTexts, PasswordAnswers } from './texts.ts';
-import { emailOf, userByEmail } from './users.ts';
+import { emailKey, emailOf, notePasswordChange, userByEmail } from './users.ts';
 import { bodyOf, email, newPassword, Problems, text, type Body } from './validation.ts';
 
 /** The address of a recovery request, spaces around it left out. */
@@ -22,6 +22,9 @@ function recoveryEmail(q: Body, p: Problems): string {
   const raw = q.email;
   return email({ email: typeof raw === 'string' ? raw.trim() : raw }, p);
 }
+
+/** How far Firebase's clock may be from ours, at most, when a second is over. */
+const CLOCK_MARGIN_MS = 50;
 
 export function passwordRoutes(deps: Deps, mailer?: Mailer): FastifyPluginAsync {
   const { db, clock, identity } = deps;
@@ -35,7 +38,7 @@ export function passwordRoutes(deps: Deps, mailer?: Mailer): FastifyPluginAsync 
    */
   const requestKeys = (req: FastifyRequest, address: string) => {
     const keys = [
-      { key: `account:${address.toLowerCase()}`, perHour: MAX_REQUESTS_PER_ACCOUNT_PER_HOUR },
+      { key: `account:${emailKey(address)}`, perHour: MAX_REQUESTS_PER_ACCOUNT_PER_HOUR },
     ];
     if (trustedProxy !== undefined && req.ips !== undefined && req.ips.length > 1)
       keys.push({ key: `address:${req.ip}`, perHour: MAX_REQUESTS_PER_CLIENT_PER_HOUR });
@@ -43,10 +46,22 @@ export function passwordRoutes(deps: Deps, mailer?: Mailer): FastifyPluginAsync 
   };
   const mail = mailer ?? outboxMailer(db, clock);
 
-  /** Sets the Firebase password; false when Firebase refuses the password itself. */
-  const setPassword = async (address: string, password: string): Promise<boolean> => {
+  /**
+   * Sets the Firebase password and notes when, so that no sign-in from before it opens a
+   * session again; false when Firebase refuses the password itself. Sign-in times count whole
+   * seconds and one in the very second of the change is refused (it may have come first), so
+   * the change ends once that second is over: the sign-in that follows the answer logs in.
+   */
+  const setPassword = async (
+    userId: number,
+    address: string,
+    password: string,
+  ): Promise<boolean> => {
     try {
-      await identity.setPassword(address, password);
+      const at = await identity.setPassword(address, password);
+      notePasswordChange(db, userId, at);
+      const nextSecond = (Math.floor(at.getTime() / 1000) + 1) * 1000 + CLOCK_MARGIN_MS;
+      await new Promise((resolve) => setTimeout(resolve, nextSecond - Date.now()));
       return true;
     } catch (e) {
       if (firebaseErrorCode(e) === 'auth/invalid-password') return false;
@@ -69,7 +84,8 @@ export function passwordRoutes(deps: Deps, mailer?: Mailer): FastifyPluginAsync 
         if (p.any) return reply.code(422).send(p.answer());
         const address = emailOf(db, req.userId);
         if (address === undefined) throw new Error(`no row for signed-in user ${req.userId}`);
-        if (!(await setPassword(address, password))) return reply.code(422).send(refusedPassword());
+        if (!(await setPassword(req.userId, address, password)))
+          return reply.code(422).send(refusedPassword());
         // A new password ends the user's other sessions; this one goes on.
         revokeUserTokens(db, clock, req.userId, req.bearer);
         return { message: PasswordAnswers.passwordChanged };
@@ -118,7 +134,7 @@ export function passwordRoutes(deps: Deps, mailer?: Mailer): FastifyPluginAsync 
         return reply.code(422).send({ message: PasswordAnswers.codeInvalid });
       let changed: boolean;
       try {
-        changed = await setPassword(user.email, password);
+        changed = await setPassword(user.id, user.email, password);
       } catch (e) {
         codes.unspend(live.id);
         throw e;

@@ -371,6 +371,67 @@ describe('POST /front/client/:id/add-fcm', () => {
   });
 });
 
+describe('addresses beyond ASCII', () => {
+  const tag = () => randomUUID().slice(0, 8);
+  const loginAs = async (email: string, password = 'secret1') =>
+    (
+      await h.app.inject({
+        method: 'POST',
+        url: '/api/front/auth/login',
+        // The app signs in with the address in its composed form, as it sends it here too.
+        ...form({ firebase_token: await idTokenFor(email.normalize('NFC'), password) }),
+      })
+    ).statusCode;
+
+  // Firebase folds these with Unicode's own lower case; the database's NOCASE only knows ASCII.
+  it.each([
+    ['a capital with an accent', (t: string) => `Émile-${t}@quillo.test`, 'émile'],
+    ['a dotted capital I in the domain', (t: string) => `x-${t}@QUİLLO.test`, '@qui\u0307llo.test'],
+    ['full-width capitals', (t: string) => `ＡＢＣ-${t}@quillo.test`, 'ａｂｃ'],
+    ['a decomposed accent', (t: string) => `E\u0301lodie-${t}@quillo.test`, 'élodie'],
+  ])(
+    '%s: registers once, logs in in any case, and is found by the recovery',
+    async (_w, of, part) => {
+      const typed = of(tag());
+      const { r } = await register({ email: typed });
+      expect(r.statusCode).toBe(200);
+      const me = await h.app.inject({
+        method: 'GET',
+        url: '/api/front/auth/user',
+        headers: bearer(r.json<{ access_token: string }>().access_token),
+      });
+      expect(me.json<{ email: string }>().email).toContain(part);
+      expect(await loginAs(typed)).toBe(200);
+      expect(await loginAs(typed.toUpperCase())).toBe(200);
+      for (const other of [typed.toLowerCase(), typed.normalize('NFD'), typed.toUpperCase()]) {
+        const again = await register({ email: other });
+        expect(again.r.statusCode).toBe(422);
+        expect(again.r.json().errors.email[0]).toMatch(/déjà utilisée/);
+      }
+      const code = await h.app.inject({
+        method: 'GET',
+        url: `/api/front/send-email-validation?email=${encodeURIComponent(typed.toUpperCase())}`,
+      });
+      expect(code.body).toContain('Veuillez');
+    },
+  );
+
+  it("the profile's new address with capitals logs in, and no other account may take it", async () => {
+    const { r, body } = await register();
+    const token = r.json<{ access_token: string }>().access_token;
+    const typed = `Zoé-${tag()}@ÉCOLE.test`;
+    const put = await h.app.inject({
+      method: 'PUT',
+      url: `/api/front/client/update/${h.userId(String(body.email))}`,
+      headers: bearer(token),
+      payload: { ...body, email: typed },
+    });
+    expect(put.statusCode).toBe(200);
+    expect(await loginAs(typed)).toBe(200);
+    expect((await register({ email: typed.toLowerCase() })).r.statusCode).toBe(422);
+  });
+});
+
 describe('control characters', () => {
   const refusedMessage = /contient des caractères non autorisés\.$/;
 
@@ -385,6 +446,20 @@ describe('control characters', () => {
       { password: 'secret1\u001f', password_confirmation: 'secret1\u001f' },
       'password',
     ],
+    // Text that is no Unicode, or that shows nothing.
+    ['a lone high surrogate in the first name', { name: 'Anne\ud800' }, 'name'],
+    ['a lone low surrogate in the e-mail', { email: 'void2\udc00@quillo.test' }, 'email'],
+    [
+      'a lone surrogate in the password',
+      { password: 'secret1\udbff', password_confirmation: 'secret1\udbff' },
+      'password',
+    ],
+    ['a C1 control in the first name', { name: 'Anne\u0085' }, 'name'],
+    ['a zero-width space in the e-mail', { email: 'void3\u200b@quillo.test' }, 'email'],
+    ['a left-to-right mark in the e-mail', { email: 'void4@quillo\u200e.test' }, 'email'],
+    ['a right-to-left override in the last name', { lastname: 'Le\u202eGall' }, 'lastname'],
+    ['a zero-width joiner in the first name', { name: 'An\u200dne' }, 'name'],
+    ['a byte-order mark in the last name', { lastname: '\ufeffTanguy' }, 'lastname'],
   ])(
     'registration refuses %s (422, French message) and creates no account',
     async (_w, over, field) => {
@@ -435,6 +510,20 @@ describe('control characters', () => {
       name: 'Maël-Anaïs 🌊',
       lastname: "L'Hénaff\u00a0Ar",
     });
+  });
+
+  it('a Firebase address that is no Unicode opens no client, not even the one it would be stored as', async () => {
+    // SQLite stores a lone surrogate as U+FFFD: both addresses below would be the same row.
+    const email = `twin-${randomUUID().slice(0, 8)}\ufffd@quillo.test`;
+    expect((await register({ email })).r.statusCode).toBe(200);
+    const twin = email.replace('\ufffd', '\ud800');
+    await h.identity.createUser(twin, 'secret1');
+    const login = await h.app.inject({
+      method: 'POST',
+      url: '/api/front/auth/login',
+      ...form({ firebase_token: await idTokenFor(twin, 'secret1'), device_name: 'mobile' }),
+    });
+    expect(login.statusCode).toBe(401);
   });
 
   it.each([

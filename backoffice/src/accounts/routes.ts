@@ -9,8 +9,22 @@ import { ServerTexts } from '../texts.ts';
 import { passwordRoutes } from './password-routes.ts';
 import { issueToken, revokeToken } from './tokens.ts';
 import { AccountTexts as T, FieldLabels } from './texts.ts';
-import { companyByCode, emailOf, userAnswer, userByEmail } from './users.ts';
-import { bodyOf, passwordRules, profileFields, Problems, text } from './validation.ts';
+import {
+  companyByCode,
+  emailKey,
+  emailOf,
+  passwordChangedAt,
+  userAnswer,
+  userByEmail,
+} from './users.ts';
+import {
+  bodyOf,
+  hasRefusedCharacters,
+  passwordRules,
+  profileFields,
+  Problems,
+  text,
+} from './validation.ts';
 
 /** The :id of the path must be the token's own user. */
 function ownUser(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply): boolean {
@@ -34,14 +48,23 @@ export function accountsRoutes(deps: Deps): FastifyPluginAsync {
       const idToken = text(b, 'firebase_token', p, { label: 'firebase_token', max: 8192 });
       const device = text(b, 'device_name', p, { label: 'device_name', max: 100, required: false });
       if (p.any) return reply.code(422).send(p.answer());
-      let proven: string;
+      let proven: { email: string; authTime: number };
       try {
-        proven = (await identity.verifyIdToken(idToken)).email;
+        proven = await identity.verifyIdToken(idToken);
       } catch {
         return reply.code(401).send({ message: T.invalidFirebaseToken });
       }
-      const user = userByEmail(db, proven);
+      // No address a form refuses belongs to a client, whatever Firebase holds.
+      const user = hasRefusedCharacters(proven.email, true)
+        ? undefined
+        : userByEmail(db, proven.email);
       if (!user) return reply.code(401).send({ message: T.noClientAccount });
+      // A sign-in from before the last password change opens no session, nor does a token
+      // refreshed from it (it keeps its sign-in time). The time is in whole seconds, so a
+      // sign-in in the very second of the change is refused too: it may have come first.
+      const changed = passwordChangedAt(db, user.id);
+      if (changed && proven.authTime * 1000 <= changed.getTime())
+        return reply.code(401).send({ message: T.invalidFirebaseToken });
       const token = issueToken(db, clock, user.id, device || 'mobile');
       return { access_token: token, token_type: 'Bearer' };
     });
@@ -143,7 +166,7 @@ export function accountsRoutes(deps: Deps): FastifyPluginAsync {
         const current = emailOf(db, req.userId);
         if (current === undefined) throw new Error(`no row for signed-in user ${req.userId}`);
         // Firebase signs the user in by e-mail: it must follow, or the next login would fail.
-        if (current.toLowerCase() !== f.email.toLowerCase()) {
+        if (emailKey(current) !== f.email) {
           try {
             await identity.changeEmail(current, f.email);
           } catch (e) {

@@ -1,4 +1,5 @@
-import type { Db, SeedContext } from '../sql.ts';
+import { integer, reader, rows, text, type Db, type SeedContext } from '../sql.ts';
+import { emailKey } from './users.ts';
 
 export const accountsSchema = `
 CREATE TABLE companies (
@@ -26,7 +27,9 @@ CREATE TABLE users (
   birth_month INTEGER,
   birth_year INTEGER,
   points REAL NOT NULL DEFAULT 0,
-  fcm_token TEXT
+  fcm_token TEXT,
+  -- The last password change or reset: Firebase sign-ins up to it open no session.
+  password_changed_at TEXT
 );
 -- Access tokens are kept only as SHA-256 hashes: a copy of the database gives no session.
 -- A token lives for a set time after its last use (last_used_at, or created_at before that).
@@ -41,6 +44,23 @@ CREATE TABLE access_tokens (
 `;
 
 export const accountsMigrationV2 = 'ALTER TABLE access_tokens ADD COLUMN last_used_at TEXT;';
+
+/**
+ * The instant of the last password change, and every stored address in its one form
+ * (`emailKey`): a row written as "Émile@…" was never found by a login, which looks the
+ * address up in the form Firebase gives it. Where two rows would end with one address, one
+ * of them keeps its own: it stays readable, and the other one logs in.
+ */
+export function accountsMigrationV3(db: Db): void {
+  db.exec('ALTER TABLE users ADD COLUMN password_changed_at TEXT;');
+  const stored = rows(
+    db.prepare('SELECT id, email FROM users ORDER BY id'),
+    reader({ id: integer, email: text }),
+  );
+  const rename = db.prepare('UPDATE OR IGNORE users SET email = ? WHERE id = ?');
+  for (const { id, email } of stored)
+    if (emailKey(email) !== email) rename.run(emailKey(email), id);
+}
 
 export interface DemoUser {
   email: string;

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { integer, reader, row, type Db } from '../sql.ts';
+import { integer, reader, row, text, type Db } from '../sql.ts';
 import type { Clock } from '../clock.ts';
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -13,14 +13,21 @@ export function issueToken(db: Db, clock: Clock, userId: number, deviceName: str
   return token;
 }
 
-const tokenUser = reader({ user_id: integer });
+const tokenUser = reader({ user_id: integer, used_at: text });
+
+/**
+ * A token's last use is written at most once an hour (a tenth of a shorter lifetime): renewing
+ * it on every request made every authorised request a synchronous write. A token may so expire
+ * up to that much early.
+ */
+export const renewalIntervalMs = (lifetimeMs: number) => Math.min(60 * 60_000, lifetimeMs / 10);
 
 const cutoff = (clock: Clock, lifetimeMs: number) =>
   new Date(clock.now().getTime() - lifetimeMs).toISOString();
 
 /**
  * The user id behind a live token, or undefined. A token lives `lifetimeMs` after its last
- * use, and each use renews it.
+ * use; a use renews it when the last renewal is old enough (`renewalIntervalMs`).
  */
 export function userOfToken(
   db: Db,
@@ -31,16 +38,17 @@ export function userOfToken(
   const h = hash(token);
   const live = row(
     db.prepare(
-      `SELECT user_id FROM access_tokens
+      `SELECT user_id, COALESCE(last_used_at, created_at) AS used_at FROM access_tokens
        WHERE token_hash = ? AND revoked_at IS NULL AND COALESCE(last_used_at, created_at) > ?`,
     ),
     tokenUser,
     h,
     cutoff(clock, lifetimeMs),
   );
-  if (live)
+  const now = clock.now();
+  if (live && Date.parse(live.used_at) <= now.getTime() - renewalIntervalMs(lifetimeMs))
     db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE token_hash = ?').run(
-      clock.now().toISOString(),
+      now.toISOString(),
       h,
     );
   return live?.user_id;

@@ -75,9 +75,21 @@ const pointsOnly = reader({ points: real });
 export const companyByCode = (db: Db, code: string) =>
   row(db.prepare('SELECT id FROM companies WHERE code = ?'), idOnly, code);
 
-/** The user of an address (compared without case), or undefined. */
+/**
+ * The one form of an address that is stored and compared: composed (NFC), then lower-cased
+ * with the full Unicode mapping, as Firebase folds the addresses it signs in ("Émile",
+ * "QUİLLO" and full-width letters included). Firebase receives this form too, so its account
+ * and our row always carry the same text.
+ */
+export const emailKey = (address: string): string => address.normalize('NFC').toLowerCase();
+
+/** The user of an address (in its stored form, whatever form it is given in), or undefined. */
 export const userByEmail = (db: Db, email: string) =>
-  row(db.prepare('SELECT id, email, name FROM users WHERE email = ?'), userOfEmail, email);
+  row(
+    db.prepare('SELECT id, email, name FROM users WHERE email = ?'),
+    userOfEmail,
+    emailKey(email),
+  );
 
 /** The address of a user, or undefined. */
 export const emailOf = (db: Db, userId: number) =>
@@ -99,3 +111,19 @@ export const deliveryTypeOf = (db: Db, userId: number) =>
     deliveryTypeOnly,
     userId,
   )?.delivery_type;
+
+const changedAt = reader({ password_changed_at: nullable(text) });
+
+/** When the user's password was last changed or reset, or undefined if it never was. */
+export function passwordChangedAt(db: Db, userId: number): Date | undefined {
+  const at = row(
+    db.prepare('SELECT password_changed_at FROM users WHERE id = ?'),
+    changedAt,
+    userId,
+  )?.password_changed_at;
+  return at == null ? undefined : new Date(at);
+}
+
+export function notePasswordChange(db: Db, userId: number, at: Date): void {
+  db.prepare('UPDATE users SET password_changed_at = ? WHERE id = ?').run(at.toISOString(), userId);
+}

@@ -1,6 +1,7 @@
 // Checks of the account forms. Every problem is collected under its field, in French, and
 // answered at once with 422, so that a client sees all of them.
 import { FieldLabels as L, FieldTexts as T } from './texts.ts';
+import { emailKey } from './users.ts';
 
 export type Body = Record<string, unknown>;
 
@@ -34,12 +35,29 @@ const PHONE = /^[0-9+() .-]{0,20}$/;
 // form either: "a@b.fr\u0000x.io" would be stored whole and read back as "a@b.fr".
 // eslint-disable-next-line no-control-regex
 export const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+// Characters that show nothing, in a name or an address: the C1 controls, the format
+// characters (zero-width spaces and joiners, direction marks and overrides, the byte-order
+// mark, soft hyphens) and the line and paragraph separators. "anne\u200b@x.fr" would look
+// like another account's address, and a right-to-left override turns a name around.
+const INVISIBLE_CHARACTERS = /[\u0080-\u009f\p{Cf}\u2028\u2029]/u;
+// With the u flag a surrogate matches only when it is alone (not half of a pair).
+const LONE_SURROGATE = /[\ud800-\udfff]/u;
+
+/**
+ * Whether a text holds what no form field takes: control characters, a lone surrogate (no
+ * character at all: SQLite would store it as "\ufffd", so that two different texts, two
+ * Firebase addresses, would be saved as one), and with `visibleOnly` the invisible ones.
+ */
+export const hasRefusedCharacters = (v: string, visibleOnly: boolean): boolean =>
+  CONTROL_CHARACTERS.test(v) ||
+  LONE_SURROGATE.test(v) ||
+  (visibleOnly && INVISIBLE_CHARACTERS.test(v));
 
 export function text(
   b: Body,
   field: string,
   p: Problems,
-  o: { label: string; max: number; required?: boolean },
+  o: { label: string; max: number; required?: boolean; visibleOnly?: boolean },
 ): string {
   const v = b[field];
   if (v === undefined || v === null || v === '') {
@@ -50,7 +68,7 @@ export function text(
     p.add(field, T.notText(o.label));
     return '';
   }
-  if (CONTROL_CHARACTERS.test(v)) {
+  if (hasRefusedCharacters(v, o.visibleOnly === true)) {
     p.add(field, T.controlCharacters(o.label));
     return '';
   }
@@ -59,10 +77,11 @@ export function text(
   return v;
 }
 
+/** The address of a form, in its one stored form (`emailKey`). */
 export function email(b: Body, p: Problems): string {
-  const v = text(b, 'email', p, { label: L.email, max: 191 });
+  const v = text(b, 'email', p, { label: L.email, max: 191, visibleOnly: true });
   if (v !== '' && !EMAIL.test(v)) p.add('email', T.invalidEmail);
-  return v;
+  return emailKey(v);
 }
 
 export function telephone(b: Body, p: Problems): string | null {
@@ -103,8 +122,8 @@ export function newPassword(b: Body, p: Problems, confirm: boolean): string {
 export function profileFields(b: Body, p: Problems, currentYear: number) {
   return {
     email: email(b, p),
-    name: text(b, 'name', p, { label: L.name, max: 100 }),
-    lastname: text(b, 'lastname', p, { label: L.lastname, max: 100 }),
+    name: text(b, 'name', p, { label: L.name, max: 100, visibleOnly: true }),
+    lastname: text(b, 'lastname', p, { label: L.lastname, max: 100, visibleOnly: true }),
     code: text(b, 'code', p, { label: L.companyCode, max: 50 }),
     birth_month: integer(b, 'birth_month', p, { label: L.birthMonth, min: 1, max: 12 }),
     birth_year: integer(b, 'birth_year', p, {

@@ -1,8 +1,11 @@
 // The user's past orders, in the shape the app's order-history reader takes; dishes and
-// formulas in the catalogue's own shapes.
+// formulas in the catalogue's own shapes. Beside the keys the app requires, each order says
+// its delivery days and its state, and the orders the user cancelled are listed too, with
+// what was given back.
 import { integer, nullable, reader, real, rows, text, type Db } from '../sql.ts';
 import { formulaListJson, productsJsonByIds } from '../catalogue/answers.ts';
 import { groupBy } from '../group-by.ts';
+import { cancellationJson, cancellationOf, deliveryDatesOf } from './details.ts';
 
 const orderRow = reader({
   id: integer,
@@ -14,7 +17,11 @@ const orderRow = reader({
   total: real,
   subtotal: real,
   vat: real,
+  status: text,
 });
+
+/** Paid orders, and those their user cancelled (not the payments given up on the way). */
+const SHOWN = `(status = 'paid' OR id IN (SELECT order_id FROM order_cancellations))`;
 
 const itemRow = reader({
   id: integer,
@@ -38,17 +45,17 @@ const paymentRow = reader({
   date: text,
 });
 
-/** The user's paid orders, oldest first, each with its lines and payments. */
+/** The user's paid and cancelled orders, oldest first, each with its lines and payments. */
 export function orderHistory(db: Db, userId: number) {
   const orders = rows(
     db.prepare(
-      `SELECT id, reference, commande, date, created_at, client_id, total, subtotal, vat
-       FROM orders WHERE client_id = ? AND status = 'paid' ORDER BY created_at, id`,
+      `SELECT id, reference, commande, date, created_at, client_id, total, subtotal, vat, status
+       FROM orders WHERE client_id = ? AND ${SHOWN} ORDER BY created_at, id`,
     ),
     orderRow,
     userId,
   );
-  const mine = `SELECT id FROM orders WHERE client_id = ? AND status = 'paid'`;
+  const mine = `SELECT id FROM orders WHERE client_id = ? AND ${SHOWN}`;
   const items = rows(
     db.prepare(
       `SELECT id, order_id, product_id, formula_id, quantity, unit_price, amount
@@ -80,6 +87,10 @@ export function orderHistory(db: Db, userId: number) {
     ...parts.map((p) => p.product_id),
   ]);
   const formulas = new Map(formulaListJson(db).map((f) => [f.id, f]));
+  const dates = deliveryDatesOf(
+    db,
+    orders.map((o) => o.id),
+  );
   const itself = <T>(r: T) => r;
   const itemsOf = groupBy(items, (i) => i.order_id, itself);
   const partsOf = groupBy(parts, (p) => p.order_item_id, itself);
@@ -119,5 +130,13 @@ export function orderHistory(db: Db, userId: number) {
       formula: i.formula_id === null ? null : formulaJson(i.formula_id, i.id),
     })),
     payments: (paymentsOf.get(o.id) ?? []).map(({ order_id: _, ...p }) => p),
+    delivery_dates: dates.get(o.id) ?? [o.date],
+    status: o.status === 'paid' ? 'paid' : 'cancelled',
+    cancellation: o.status === 'paid' ? null : cancellationJsonOf(db, o.id),
   }));
+}
+
+function cancellationJsonOf(db: Db, orderId: number) {
+  const c = cancellationOf(db, orderId);
+  return c ? cancellationJson(c) : null;
 }

@@ -129,14 +129,19 @@ describe('best-price regrouping', () => {
     ]);
   });
 
-  it('puts the dearest unit of a category into the formula', () => {
-    const cheap = line(DRINK, 1, 150);
-    const dear = line(DRINK, 1, 350);
+  // Plat + Boisson at 13.00: the cheaper drink is left singly, whichever line comes first.
+  it.each([
+    ['the cheap drink first', 150, 350, 1450],
+    ['the dear drink first', 300, 100, 1400],
+  ])('puts the dearest unit of a category into the formula, %s', (_w, first, second, total) => {
+    const a = line(DRINK, 1, first);
+    const b = line(DRINK, 1, second);
+    const [dear, cheap] = first > second ? [a, b] : [b, a];
     const offers = [{ id: 20, priceCents: 1300, parts: [P, DRINK] }];
-    const day = regroupDay('2026-12-15', [cheap, line(P), dear], offers);
+    const day = regroupDay('2026-12-15', [a, line(P), b], offers);
     expect(day.remap_formula[0]!.categories.map((c) => c.product_id)).toContain(dear.product_id);
     expect(day.remap_individual.map((l) => l.product_id)).toEqual([cheap.product_id]);
-    expect(dayTotal(day)).toBe(1450);
+    expect(dayTotal(day)).toBe(total);
   });
 
   it('merges the same dish of the same menu sent on two lines', () => {

@@ -6,6 +6,7 @@ import { deliveryTypeOf } from '../accounts/users.ts';
 import { isMenuOpenOn, productsOfMenuOnDate } from '../catalogue/schema.ts';
 import { addDays } from '../paris.ts';
 import { orderHistory } from './history.ts';
+import { orderDetails } from './details.ts';
 import { regroupLines, RegroupError, type RegroupLine } from './regroup.ts';
 import { isStillOrderable, orderDeadline } from './rules.ts';
 import { ServerTexts } from '../texts.ts';
@@ -127,5 +128,18 @@ export function ordersRoutes(deps: Deps): FastifyPluginAsync {
     });
 
     app.get('/front/order/list', auth, async (req) => orderHistory(db, req.userId));
+
+    // What this back office offers beyond the app's original endpoints; a server without
+    // this answers 404, and the app then offers none of it.
+    app.get('/front/capabilities', auth, async () => ({ order_details: true, order_cancel: true }));
+
+    app.get<{ Params: { id: string } }>('/front/order/:id', auth, async (req, reply) => {
+      const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : NaN;
+      const details = Number.isSafeInteger(id)
+        ? orderDetails(db, req.userId, id, clock.now())
+        : undefined;
+      if (!details) return reply.code(404).send({ message: OrderTexts.orderNotFound });
+      return details;
+    });
   };
 }

@@ -15,6 +15,10 @@
  * - `order_item_parts` (order_item_id, position, category_id, menu_id, product_id): the dishes
  *   that make up a formula line.
  * - `payments` (id, order_id, reference, note, amount, payment_method, date): what paid it.
+ * - `order_cancellations` (order_id, cancelled_at, points_cents, card_cents, refunded_at): a
+ *   paid order the user cancelled before its deadline, and what went back: the points at
+ *   once, the card or meal-voucher part through the provider (`refunded_at` stays empty while
+ *   that refund is due).
  */
 import {
   integer,
@@ -31,6 +35,16 @@ import { categories } from '../catalogue/schema.ts';
 import { addDays, parisDate } from '../paris.ts';
 import { fromCents } from '../money.ts';
 import { dayCents, regroupLines, type RegroupDay, type RegroupLine } from './regroup.ts';
+
+const cancellationsTable = `
+CREATE TABLE order_cancellations (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  cancelled_at TEXT NOT NULL,
+  points_cents INTEGER NOT NULL,
+  card_cents INTEGER NOT NULL,
+  refunded_at TEXT
+);
+`;
 
 export const ordersSchema = `
 CREATE TABLE orders (
@@ -80,7 +94,10 @@ CREATE TABLE payments (
   date TEXT NOT NULL
 );
 CREATE INDEX payments_by_order ON payments (order_id, id);
-`;
+${cancellationsTable}`;
+
+/** From the third layout: orders cancelled by their user. */
+export const ordersMigrationV4 = cancellationsTable;
 
 /** Meals prepared for eating straight away: 10 % VAT, included in the prices. */
 export const VAT_RATE = 0.1;
@@ -182,6 +199,13 @@ export function recordOrder(db: Db, o: NewOrder): number {
 /** Moves an order to another status (a card payment that succeeded or was given up). */
 export function setOrderStatus(db: Db, orderId: number, status: OrderStatus): void {
   db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
+}
+
+/** The provider has given back the card part of a cancelled order. */
+export function markCancellationRefunded(db: Db, orderId: number, at: Date): void {
+  db.prepare(
+    'UPDATE order_cancellations SET refunded_at = ? WHERE order_id = ? AND refunded_at IS NULL',
+  ).run(at.toISOString(), orderId);
 }
 
 // ---------------------------------------------------------------------------------------------

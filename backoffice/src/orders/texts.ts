@@ -2,6 +2,12 @@
 // for in a check's answer ("true"), or a refusal would read as a yes.
 import { frenchDate } from '../paris.ts';
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "14/12/2026 à 18h00" */
+const until = (deadline: { day: string; minute: number }) =>
+  `${frenchDate(deadline.day)} à ${two(Math.floor(deadline.minute / 60))}h${two(deadline.minute % 60)}`;
+
 export const OrderTexts = {
   notAnObject: 'La demande doit être un objet JSON.',
   lineNotAnObject: 'la ligne doit être un objet JSON.',
@@ -15,10 +21,14 @@ export const OrderTexts = {
   menuClosed: 'Ce menu n’est plus ouvert à la commande.',
   tooLate: (date: string, deadline: { day: string; minute: number }) =>
     `Il est trop tard pour commander pour le ${frenchDate(date)} : les commandes étaient possibles ` +
-    `jusqu’au ${frenchDate(deadline.day)} à ${String(Math.floor(deadline.minute / 60)).padStart(2, '0')}h` +
-    `${String(deadline.minute % 60).padStart(2, '0')}.`,
+    `jusqu’au ${until(deadline)}.`,
   soldOut: 'Ce produit n’est plus disponible.',
   tooManyUnits: (max: number) => `Commande trop importante : ${max} articles au plus.`,
   unknownProduct: (id: number) => `Produit inconnu : ${id}.`,
   notEnoughStock: (stock: number) => `Quantité trop élevée : il n’en reste que ${stock}.`,
+  orderNotFound: 'Commande introuvable.',
+  cancelTooLate: (date: string, deadline: { day: string; minute: number }) =>
+    `Il est trop tard pour annuler la commande du ${frenchDate(date)} : l’annulation était possible ` +
+    `jusqu’au ${until(deadline)}.`,
+  cancelled: 'Votre commande a été annulée.',
 };

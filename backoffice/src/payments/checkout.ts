@@ -132,14 +132,37 @@ export function checkOrderable(db: Db, userId: number, lines: readonly RegroupLi
 }
 
 /**
+ * One payment takes what one person orders: at most `max` units of a dish for one delivery
+ * day (formula parts and single dishes together), so that no payment holds a dish's stock.
+ */
+function checkQuantities(db: Db, lines: readonly RegroupLine[], max: number): void {
+  const units = new Map<string, { productId: number; n: number }>();
+  for (const l of lines) {
+    const key = `${l.date}/${l.product_id}`;
+    const u = units.get(key) ?? { productId: l.product_id, n: 0 };
+    u.n += l.order_quantity;
+    units.set(key, u);
+  }
+  for (const { productId, n } of units.values())
+    if (n > max) refuse(T.tooMany(productById(db, productId)?.dish_name ?? String(productId), max));
+}
+
+/**
  * Recomputes the order and refuses it unless the client's formulas, single dishes and subtotal
  * are exactly the server's. The subtotal may be the whole order's or, as the app sends for an
  * order of several days, the last day's; what is charged is always the whole order.
  */
-export function priceOrder(db: Db, userId: number, body: OrderBody, now: Date): PricedOrder {
+export function priceOrder(
+  db: Db,
+  userId: number,
+  body: OrderBody,
+  now: Date,
+  maxQuantityPerDish: number,
+): PricedOrder {
   if (body.client_id !== userId) refuse(T.notYours, 403);
   const lines = linesOf(body);
   checkLines(db, lines);
+  checkQuantities(db, lines, maxQuantityPerDish);
   const days = regroupLines(db, lines).sort((a, b) => (a.date < b.date ? -1 : 1));
 
   const clientFormulas = body.formulas.map(formulaKey);

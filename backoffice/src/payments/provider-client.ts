@@ -14,12 +14,13 @@ export interface ProviderAnswer {
   card: string;
 }
 
+/** Each call may be given its own time limit in milliseconds (else the client's). */
 export interface ProviderClient {
-  status(reference: string): Promise<ProviderAnswer>;
+  status(reference: string, limitMs?: number): Promise<ProviderAnswer>;
   /** Gives up a payment nobody collected; a payment already collected answers 'paid'. */
-  cancel(reference: string): Promise<ProviderAnswer>;
+  cancel(reference: string, limitMs?: number): Promise<ProviderAnswer>;
   /** Gives back a collected payment (voids one not collected yet). */
-  refund(reference: string): Promise<ProviderAnswer>;
+  refund(reference: string, limitMs?: number): Promise<ProviderAnswer>;
 }
 
 export type ProviderAction = 'status' | 'cancel' | 'refund';
@@ -71,19 +72,19 @@ export function httpProviderClient(
   fetchFn: Fetch = (url, init) => fetch(url, init),
   timeoutMs = 5000,
 ): ProviderClient {
-  const call = async (action: ProviderAction, reference: string) => {
+  const call = async (action: ProviderAction, reference: string, limitMs = timeoutMs) => {
     const r = await fetchFn(`${baseUrl}/payments/${encodeURIComponent(reference)}/${action}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ signature: sign(secret, callFields(action, reference)) }),
-      signal: AbortSignal.timeout(timeoutMs),
+      signal: AbortSignal.timeout(limitMs),
     });
     if (!r.ok) throw new Error(`provider answered ${r.status} to ${action} ${reference}`);
     return readProviderAnswer(secret, reference, await r.json());
   };
   return {
-    status: (reference) => call('status', reference),
-    cancel: (reference) => call('cancel', reference),
-    refund: (reference) => call('refund', reference),
+    status: (reference, limitMs) => call('status', reference, limitMs),
+    cancel: (reference, limitMs) => call('cancel', reference, limitMs),
+    refund: (reference, limitMs) => call('refund', reference, limitMs),
   };
 }

@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { makeHarness, type Harness } from '../test/harness.ts';
 import { categories, menusOnDate, productById, productsOfMenuOnDate } from '../catalogue/schema.ts';
 import { regroupLines, type RegroupLine } from '../orders/regroup.ts';
 import { providerRoutes } from '../provider/routes.ts';
-import { paymentSecret, returnFields, sign } from './signature.ts';
-import { httpProviderClient } from './provider-client.ts';
+import { paymentSecret, returnFields, sign, signedReturnFields } from './signature.ts';
+import { httpProviderClient, type ProviderClient } from './provider-client.ts';
+import type { Policy } from '../context.ts';
 import { ProductRegroupModel } from '../../../app/src/models/product-regroup-model.ts';
 import {
   CartFormula,
@@ -45,13 +46,23 @@ const fetchFrom =
 /** Whether the provider will answer the back office's calls (a test may cut it off). */
 let providerUp = true;
 const providerFetch = fetchFrom(() => provider);
+/** The back office's calls to the provider, as "action reference". */
+let calls: string[] = [];
+/** Answers a test puts in the provider's mouth instead of the simulator's. */
+let fake: Partial<ProviderClient> = {};
 
-beforeAll(async () => {
-  h = await makeHarness({
-    provider: httpProviderClient('http://127.0.0.1:8090', paymentSecret(), (url, init) =>
-      providerUp ? providerFetch(url, init) : Promise.reject(new TypeError('fetch failed')),
-    ),
+/** A back office of its own (fresh demo data) and a provider simulator, for one test. */
+async function stack(policy?: Partial<Policy>) {
+  const http = httpProviderClient('http://127.0.0.1:8090', paymentSecret(), (url, init) => {
+    calls.push(url.split('/').slice(-2).reverse().join(' '));
+    return providerUp ? providerFetch(url, init) : Promise.reject(new TypeError('fetch failed'));
   });
+  const client: ProviderClient = {
+    status: (r, limit) => (fake.status ?? http.status)(r, limit),
+    cancel: (r, limit) => (fake.cancel ?? http.cancel)(r, limit),
+    refund: (r, limit) => (fake.refund ?? http.refund)(r, limit),
+  };
+  h = await makeHarness({ provider: client, policy });
   provider = Fastify();
   provider.register(formbody);
   provider.register(
@@ -62,21 +73,29 @@ beforeAll(async () => {
     }),
   );
   await provider.ready();
-});
-afterAll(async () => {
+}
+const unstack = async () => {
   await provider.close();
   await h.close();
-});
-beforeEach(() => {
-  h.clock.set('2026-12-17T09:00:00+01:00');
+};
+
+beforeEach(async () => {
   providerUp = true;
-  // Attempts left open by a test hold dishes and points: give them up first.
-  h.db.exec(
-    "UPDATE payment_attempts SET status = 'cancelled' WHERE status IN ('pending', 'refund_due')",
-  );
-  h.db.exec("UPDATE users SET points = 20 WHERE email = 'demo@quillo.test'");
-  h.db.exec('UPDATE products SET stock = 20 WHERE stock < 20');
+  calls = [];
+  fake = {};
+  await stack();
 });
+afterEach(unstack);
+
+/** A user of LORIENT1 (orders the day before until 18:00) with 20.00 of points. */
+function newUser(email: string): string {
+  h.db
+    .prepare(
+      "INSERT INTO users (company_id, email, name, lastname, points) SELECT company_id, ?, 'Test', 'User', 20 FROM users WHERE email = ?",
+    )
+    .run(email, DEMO);
+  return email;
+}
 
 const categoryId = (name: string) => categories(h.db).find((c) => c.name === name)!.id;
 
@@ -192,6 +211,26 @@ const attempts = () =>
     settled_by: string | null;
   }[];
 const lastAttempt = () => attempts().at(-1);
+const refunds = () => calls.filter((c) => c.startsWith('refund ')).length;
+const referenceOf = (page: string) => /name="reference" value="([^"]+)"/.exec(page)![1]!;
+/** The provider's signed word on an attempt, as its return address and its notice carry it. */
+function signedWord(reference: string, status: 'paid' | 'cancelled') {
+  const a = attempts().find((x) => x.reference === reference)!;
+  return signedReturnFields(paymentSecret(), {
+    reference,
+    status,
+    amount_cents: a.card_cents,
+    card: status === 'paid' ? '4242' : '',
+  });
+}
+const orderStatusOf = (reference: string) =>
+  (
+    h.db
+      .prepare(
+        'SELECT o.status FROM orders o JOIN payment_attempts a ON a.order_id = o.id WHERE a.reference = ?',
+      )
+      .get(reference) as { status: string }
+  ).status;
 const history = async (email: string) =>
   (
     await h.app.inject({
@@ -298,13 +337,149 @@ describe('card payment endpoints', () => {
     expect(r.json().message).toMatch(message);
   });
 
+  /** A dish with stock that Friday's menus do not serve, and the menu that serves it. */
+  const notServedFriday = (): RegroupLine => {
+    const friday = new Set(
+      menusOnDate(h.db, FRIDAY).flatMap((m) =>
+        productsOfMenuOnDate(h.db, m.menu_id, FRIDAY).map((p) => p.id),
+      ),
+    );
+    const menu = menusOnDate(h.db, '2026-12-21')[0]!;
+    const p = productsOfMenuOnDate(h.db, menu.menu_id, '2026-12-21').find(
+      (x) => !friday.has(x.id) && x.stock > 0 && x.category_id === categoryId('Plat'),
+    )!;
+    return {
+      date: FRIDAY,
+      product_id: p.id,
+      order_quantity: 1,
+      menu_id: menu.menu_id,
+      category_id: p.category_id,
+    };
+  };
+
+  it.each([
+    ['a dish of another day’s menu', () => notServedFriday(), /ne figure pas au menu/],
+    [
+      'a dish Friday’s menu does not serve, under Friday’s menu',
+      () => ({ ...notServedFriday(), menu_id: pick(FRIDAY, 'Plat')[0]!.menu_id }),
+      /ne figure pas au menu/,
+    ],
+    [
+      'a dish of a menu the kitchen has closed',
+      () => {
+        const [l] = pick(FRIDAY, 'Plat');
+        h.db
+          .prepare('UPDATE menu_schedules SET is_cleared = 1 WHERE menu_id = ? AND schedule = ?')
+          .run(l!.menu_id, FRIDAY);
+        return l!;
+      },
+      /^La date limite de commande pour le .* est dépassée\.$/,
+    ],
+  ])('refuses %s, by every method', async (_what, line, message) => {
+    const l = line();
+    for (const method of ['credit_card', 'credit_points']) {
+      const r = await pay(DEMO, appBody(DEMO, [l], method));
+      expect(r.statusCode, method).toBe(422);
+      expect(r.json().message).toMatch(message);
+    }
+    expect(attempts()).toHaveLength(0);
+    expect(points(DEMO)).toBe(20);
+  });
+
+  it.each([
+    ['10 of a dish', [[FRIDAY, 'Plat', 10]], 200],
+    ['11 of a dish', [[FRIDAY, 'Plat', 11]], 422],
+    [
+      '10 of a dish on each of two days',
+      [
+        [FRIDAY, 'Plat', 10],
+        ['2026-12-21', 'Plat', 10],
+      ],
+      200,
+    ],
+    [
+      '6 in formulas and 5 alone of one dish',
+      [
+        [FRIDAY, 'Entrée', 6],
+        [FRIDAY, 'Plat', 11],
+      ],
+      422,
+    ],
+  ] as const)(
+    'takes at most 10 units of a dish a day in one payment: %s',
+    async (_w, want, status) => {
+      const lines = want.map(([date, name, n]) => {
+        const [l] = pick(date, name);
+        h.db.prepare('UPDATE products SET stock = 50 WHERE id = ?').run(l!.product_id);
+        return { ...l!, order_quantity: n };
+      });
+      for (const method of ['credit_card', 'credit_points']) {
+        h.db.prepare('UPDATE users SET points = 1000 WHERE email = ?').run(DEMO);
+        const r = await pay(DEMO, appBody(DEMO, lines, method));
+        expect(r.statusCode, method).toBe(status);
+        if (status === 422) {
+          const name = productById(h.db, lines.at(-1)!.product_id)!.dish_name;
+          expect(r.json().message).toBe(
+            `Quantité trop élevée pour « ${name} » : 10 au plus par jour de livraison.`,
+          );
+        }
+      }
+    },
+  );
+
+  it.each([
+    ['"1"', '1', 200, 1],
+    ['"0"', '0', 200, 0],
+    ['the number 1', 1, 422, undefined],
+    ['"oui"', 'oui', 422, undefined],
+    ['nothing', undefined, 422, undefined],
+  ])('packaging %s: recorded as asked, anything else refused', async (_w, value, status, kept) => {
+    for (const method of ['credit_card', 'credit_points']) {
+      const { n: before } = h.db.prepare('SELECT MAX(id) AS n FROM orders').get() as { n: number };
+      const body = appBody(DEMO, pick(FRIDAY, 'Entrée', 'Plat'), method);
+      body.use_packaging = value;
+      const r = await pay(DEMO, body);
+      expect(r.statusCode, method).toBe(status);
+      const order = h.db.prepare('SELECT use_packaging FROM orders WHERE id > ?').get(before) as
+        { use_packaging: number } | undefined;
+      expect(order?.use_packaging, method).toBe(kept);
+    }
+  });
+
+  it.each([
+    // 15.30 + 4.00 = 19.30: the points pay 10.00, the card 9.30.
+    [
+      'card and points',
+      'card_points',
+      [
+        ['credit_points', 10],
+        ['credit_card', 9.3],
+      ],
+    ],
+    ['card', 'credit_card', [['credit_card', 19.3]]],
+    ['meal vouchers', 'coneccs', [['coneccs', 19.3]]],
+  ] as const)(
+    'records what paid each part (%s), as the history shows it',
+    async (_w, method, parts) => {
+      h.db.prepare('UPDATE users SET points = 10 WHERE email = ?').run(DEMO);
+      const lines = [...pick(FRIDAY, 'Entrée', 'Plat'), ...pick(FRIDAY, 'Entrée')];
+      const r = await pay(
+        DEMO,
+        appBody(DEMO, lines, method, method === 'coneccs' ? { selected_connecs: 'APETIZ' } : {}),
+      );
+      await throughProvider(r.body, 'confirm');
+      const last = (await history(DEMO)).at(-1)!;
+      expect(last.total).toBe(19.3);
+      expect(last.payments.map((p) => [p.payment_method, p.amount])).toEqual(parts);
+    },
+  );
+
   it('refuses more units than the stock', async () => {
     const [line] = pick(FRIDAY, 'Plat');
     h.db.prepare('UPDATE products SET stock = 1 WHERE id = ?').run(line!.product_id);
     const r = await pay(DEMO, appBody(DEMO, [{ ...line!, order_quantity: 2 }], 'credit_card'));
     expect(r.statusCode).toBe(422);
     expect(r.json().message).toMatch(/^Stock insuffisant/);
-    h.db.prepare('UPDATE products SET stock = 20 WHERE id = ?').run(line!.product_id);
   });
 
   it('"Payer": the order is paid, the stock taken, the order in the history and the card kept', async () => {
@@ -427,12 +602,9 @@ describe('card payment endpoints', () => {
   it('hands the last unit to one of many buyers starting at once', async () => {
     const lines = pick(FRIDAY, 'Dessert');
     h.db.prepare('UPDATE products SET stock = 1 WHERE id = ?').run(lines[0]!.product_id);
+    const buyers = Array.from({ length: 8 }, (_, i) => newUser(`buyer${i}@quillo.test`));
     const answers = await Promise.all(
-      Array.from({ length: 8 }, (_, i) =>
-        i % 2 === 0
-          ? pay(JOUR, appBody(JOUR, lines, 'credit_card'))
-          : pay(DEMO, appBody(DEMO, lines, 'card_points')),
-      ),
+      buyers.map((email) => pay(email, appBody(email, lines, 'credit_card'))),
     );
     expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(1);
     expect(answers.filter((a) => a.statusCode === 422)).toHaveLength(7);
@@ -496,8 +668,98 @@ describe('card payment endpoints', () => {
     expect(landed.body).toContain('Le paiement va être remboursé.');
     expect(lastAttempt()).toMatchObject({ status: 'refund_due' });
     providerUp = true;
+    // The notice that follows leaves the retry to the reconciliation: no second call.
+    const notice = await h.app.inject({
+      method: 'POST',
+      url: '/api/payment/provider-notice',
+      payload: { ...Object.fromEntries(to.searchParams), status: 'paid' },
+    });
+    expect(notice.json()).toMatchObject({ status: 'refund_due' });
+    expect(refunds()).toBe(1);
     expect((await h.app.maintenance()).payments).toMatchObject({ refunded: 1 });
     expect(lastAttempt()).toMatchObject({ status: 'refunded' });
+    expect((await h.app.maintenance()).payments).toMatchObject({ refunded: 0 });
+    expect(refunds()).toBe(2);
+  });
+
+  /** A card payment of JOUR collected at 10:31 for Thursday, past its 10:30 deadline. */
+  async function collectedTooLate() {
+    h.clock.set('2026-12-17T10:29:00+01:00');
+    const r = await pay(JOUR, appBody(JOUR, pick('2026-12-17', 'Plat'), 'credit_card'));
+    h.clock.set('2026-12-17T10:31:00+01:00');
+    const { back, fields } = await confirmAtProvider(r.body);
+    const to = new URL(back.headers.location as string);
+    const ret = () => h.app.inject({ method: 'GET', url: to.pathname + to.search });
+    const notice = () =>
+      h.app.inject({
+        method: 'POST',
+        url: '/api/payment/provider-notice',
+        payload: { ...Object.fromEntries(to.searchParams), status: 'paid' },
+      });
+    return { reference: fields.reference!, ret, notice };
+  }
+
+  it('asks the provider once for a refund, whatever brings the news and however often', async () => {
+    const { ret, notice } = await collectedTooLate();
+    // The provider takes its time over the refund: everything else arrives meanwhile.
+    let asked = 0;
+    let answer!: () => void;
+    let onAsked!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const isAsked = new Promise<void>((resolve) => (onAsked = resolve));
+    fake.refund = async (reference) => {
+      asked++;
+      onAsked();
+      await answered;
+      return { reference, status: 'refunded', amount_cents: 1200, card: '' };
+    };
+    const first = ret();
+    await isAsked;
+    const meanwhile = await Promise.all([notice(), h.app.maintenance(), ret()]);
+    expect(meanwhile[0].json()).toMatchObject({ status: 'refund_due' });
+    expect(meanwhile[1].payments).toMatchObject({ refunded: 0 });
+    answer();
+    expect((await first).body).toContain('Le paiement a été remboursé.');
+    // Then the back button and the provider's repeated notice.
+    expect((await ret()).body).toContain('Le paiement a été remboursé.');
+    expect((await notice()).json()).toMatchObject({ status: 'refunded' });
+    expect((await h.app.maintenance()).payments).toMatchObject({ refunded: 0 });
+    expect(lastAttempt()).toMatchObject({ status: 'refunded' });
+    expect(asked).toBe(1);
+  });
+
+  it('takes again a refund claim left by a server stopped during the call', async () => {
+    providerUp = false;
+    const { reference, ret } = await collectedTooLate();
+    await ret();
+    providerUp = true;
+    // Claimed a minute ago by a call that never came back: left alone for now.
+    h.db
+      .prepare('UPDATE payment_attempts SET refund_claimed_at = ? WHERE reference = ?')
+      .run('2026-12-17T09:30:00.000Z', reference);
+    expect((await h.app.maintenance()).payments).toMatchObject({ refunded: 0 });
+    expect(refunds()).toBe(1);
+    h.clock.set('2026-12-17T10:36:00+01:00');
+    expect((await h.app.maintenance()).payments).toMatchObject({ refunded: 1 });
+    expect(refunds()).toBe(2);
+  });
+
+  it.each([
+    ['refunded', 'refunded', 'Le paiement a été remboursé.'],
+    ['cancelled', 'refunded', 'Le paiement a été remboursé.'],
+    ['paid', 'refund_due', 'Le paiement va être remboursé.'],
+    ['open', 'refund_due', 'Le paiement va être remboursé.'],
+  ] as const)('records a refund the provider answers "%s" as %s', async (answer, status, text) => {
+    fake.refund = async (reference) => ({
+      reference,
+      status: answer,
+      amount_cents: 1200,
+      card: '',
+    });
+    const { ret } = await collectedTooLate();
+    const landed = await ret();
+    expect(landed.body).toContain(text);
+    expect(lastAttempt()).toMatchObject({ status });
   });
 
   it('takes the last day’s subtotal of an order of several days, and charges every day', async () => {
@@ -509,6 +771,76 @@ describe('card payment endpoints', () => {
     expect(r.statusCode).toBe(200);
     expect(lastAttempt()).toMatchObject({ total_cents: 1200 + 1530, card_cents: 2730 });
   });
+});
+
+describe('one open payment per user', () => {
+  const held = () => {
+    const lines = pick(FRIDAY, 'Plat');
+    return { lines, id: lines[0]!.product_id, before: stock(lines[0]!.product_id) };
+  };
+
+  it('a new payment gives the open one up at the provider: only the last one holds its dishes and points', async () => {
+    const { lines, id, before } = held();
+    const pages: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const r = await pay(DEMO, appBody(DEMO, lines, 'card_points')); // 12.00 of points each
+      expect(r.statusCode).toBe(200);
+      pages.push(r.body);
+    }
+    expect(stock(id)).toBe(before - 1);
+    expect(points(DEMO)).toBe(8);
+    expect(attempts().map((a) => [a.status, a.settled_by])).toEqual([
+      ...Array.from({ length: 4 }, () => ['cancelled', 'new_payment']),
+      ['pending', null],
+    ]);
+    // "Payer" on an earlier page is refused by the provider: it lands on the cancel address.
+    const old = await throughProvider(pages[0]!, 'confirm');
+    expect(old.back.headers.location).toContain('/status-cancel');
+    const last = await throughProvider(pages[4]!, 'confirm');
+    expect(last.landed!.body).toContain('Paiement accepté');
+    expect(stock(id)).toBe(before - 1);
+    expect(points(DEMO)).toBe(8);
+  });
+
+  it('of many payments one user starts at once, one stays open', async () => {
+    const { lines, id, before } = held();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => pay(DEMO, appBody(DEMO, lines, 'card_points'))),
+    );
+    for (const a of answers) expect([200, 409]).toContain(a.statusCode);
+    expect(attempts().filter((a) => a.status === 'pending')).toHaveLength(1);
+    expect(stock(id)).toBe(before - 1);
+    expect(points(DEMO)).toBe(8);
+  });
+
+  it.each([
+    [
+      'cannot be reached',
+      503,
+      'Votre paiement précédent n’a pas pu être annulé. Réessayez dans quelques instants.',
+      'pending',
+    ],
+    [
+      'collected the open one meanwhile',
+      409,
+      'Votre paiement précédent vient d’être accepté. Vérifiez votre historique de commandes avant de payer à nouveau.',
+      'paid',
+    ],
+  ] as const)(
+    'when the provider %s, the new payment is refused',
+    async (how, code, message, end) => {
+      const { lines, id, before } = held();
+      const first = await pay(DEMO, appBody(DEMO, lines, 'card_points'));
+      if (how === 'cannot be reached') providerUp = false;
+      else await confirmAtProvider(first.body);
+      const r = await pay(DEMO, appBody(DEMO, lines, 'card_points'));
+      expect(r.statusCode).toBe(code);
+      expect(r.json()).toEqual({ message });
+      expect(attempts().map((a) => a.status)).toEqual([end]);
+      expect(stock(id)).toBe(before - 1);
+      expect(points(DEMO)).toBe(8);
+    },
+  );
 });
 
 describe('meal vouchers (CONECS)', () => {
@@ -523,7 +855,9 @@ describe('meal vouchers (CONECS)', () => {
     expect(paid.shown.body).toContain('UPCHEQUDEJ');
     expect(paid.landed!.body).toContain('Paiement accepté'); // 17.00 €
     const count = attempts().length;
-    // The back office counts from its own records: a provider that forgot (restarted) changes nothing.
+    // The back office counts from its own records: a provider that forgot (restarted) changes
+    // nothing; and what was spent this morning still counts late in the afternoon.
+    h.clock.set('2026-12-17T17:30:00+01:00');
     const second = await pay(
       DEMO,
       appBody(DEMO, pick(FRIDAY, 'Plat'), 'coneccs', { selected_connecs: 'APETIZ' }),
@@ -548,23 +882,21 @@ describe('meal vouchers (CONECS)', () => {
     expect(tomorrow.statusCode).toBe(200);
   });
 
-  it('takes the ceiling as a setting, and counts payments under way', async () => {
-    const strict = await makeHarness({ policy: { mealVoucherDailyCeilingCents: 1500 } });
-    try {
-      const body = (lines: RegroupLine[]) =>
-        appBody(DEMO, lines, 'coneccs', { selected_connecs: 'SODEXO' });
-      const send = (b: Body) =>
-        strict.app.inject({
-          method: 'POST',
-          url: ENDPOINT.coneccs!,
-          headers: { authorization: `Bearer ${strict.tokenFor(DEMO)}` },
-          payload: { ...b, client_id: String(strict.userId(DEMO)) },
-        });
-      expect((await send(body(pick(FRIDAY, 'Plat')))).statusCode).toBe(200); // pending, 12.00
-      expect((await send(body(pick(FRIDAY, 'Entrée')))).statusCode).toBe(422); // 4.00 more
-    } finally {
-      await strict.close();
-    }
+  it('takes the ceiling as a setting; an open payment given up for a new one no longer counts', async () => {
+    await unstack();
+    await stack({ mealVoucherDailyCeilingCents: 1500 });
+    const send = (...names: string[]) =>
+      pay(DEMO, appBody(DEMO, pick(FRIDAY, ...names), 'coneccs', { selected_connecs: 'SODEXO' }));
+    const first = await send('Plat'); // 12.00, open
+    expect(first.statusCode).toBe(200);
+    // The new payment gives the open one up: 12.00 again fits, 12.00 twice would not.
+    const again = await send('Plat');
+    expect(again.statusCode).toBe(200);
+    expect(attempts().map((a) => a.status)).toEqual(['cancelled', 'pending']);
+    await throughProvider(again.body, 'confirm');
+    const more = await send('Entrée'); // 4.00 more than the 12.00 paid
+    expect(more.statusCode).toBe(422);
+    expect(more.json().message).toMatch(/plafond journalier de 15,00 €/);
   });
 
   it('needs the chosen issuer', async () => {
@@ -575,22 +907,24 @@ describe('meal vouchers (CONECS)', () => {
 
 describe('points payment', () => {
   it.each([
-    ['covered by the points', ['Entrée', 'Plat', 'Dessert', 'Dessert'], 200],
-    ['more than the points', ['Entrée', 'Plat', 'Dessert', 'Plat'], 422],
-  ])('an order %s', async (_what, names, status) => {
+    ['covered by the points', ['Entrée', 'Plat', 'Dessert', 'Dessert'], 20, 200, 0.4],
+    ['of exactly the points', ['Entrée', 'Plat', 'Dessert'], 17, 200, 0],
+    ['more than the points', ['Entrée', 'Plat', 'Dessert', 'Plat'], 20, 422, 20],
+    ['a cent more than the points', ['Entrée', 'Plat', 'Dessert'], 16.99, 422, 16.99],
+  ])('an order %s', async (_what, names, balance, status, left) => {
     // 17.00 + 2.60 = 19.60 fits in 20.00; 17.00 + 12.00 does not.
+    h.db.prepare('UPDATE users SET points = ? WHERE email = ?').run(balance, DEMO);
     const lines = pick(FRIDAY, ...names);
     const before = lines.map((l) => stock(l.product_id));
     const count = (await history(DEMO)).length;
     const r = await pay(DEMO, appBody(DEMO, lines, 'credit_points'));
     expect(r.statusCode).toBe(status);
+    expect(points(DEMO)).toBe(left);
     if (status === 200) {
-      expect(points(DEMO)).toBeCloseTo(0.4, 10);
       expect(await history(DEMO)).toHaveLength(count + 1);
       expect(stock(lines[0]!.product_id)).toBe(before[0]! - 1);
     } else {
       expect(r.json()).toEqual({ message: 'Crédit insuffisant' });
-      expect(points(DEMO)).toBe(20);
       expect(await history(DEMO)).toHaveLength(count);
       expect(lines.map((l) => stock(l.product_id))).toEqual(before);
     }
@@ -609,6 +943,14 @@ describe('a points payment sent twice', () => {
     expect(twice.json().message).toBe(
       'Ce paiement par crédits vient déjà d’être enregistré. Vérifiez votre historique de commandes avant de réessayer.',
     );
+    // The same order written otherwise (another source, the packaging) is the same order.
+    for (const other of [
+      { ...body, source: 'android' },
+      { ...body, use_packaging: '1' },
+    ]) {
+      const r = await pay(DEMO, other);
+      expect(r.statusCode, JSON.stringify(other)).toBe(409);
+    }
     expect(await history(DEMO)).toHaveLength(count + 1);
     expect(points(DEMO)).toBe(17.4);
     // Another order is no replay; the same one a minute later is a new order.
@@ -694,5 +1036,101 @@ describe('settling a payment without the user', () => {
     const late = await throughProvider(r.body, 'confirm');
     expect(late.back.headers.location).toContain('/status-cancel');
     expect(attempt(reference).status).toBe('expired');
+  });
+  it('asks the provider about open attempts four at a time, each call with a short limit', async () => {
+    for (let i = 0; i < 6; i++) {
+      const email = newUser(`open${i}@quillo.test`);
+      await pay(email, appBody(email, pick(FRIDAY, 'Plat'), 'credit_card'));
+    }
+    let now = 0;
+    let most = 0;
+    const limits: (number | undefined)[] = [];
+    fake.status = async (reference, limit) => {
+      limits.push(limit);
+      most = Math.max(most, ++now);
+      await new Promise((r) => setTimeout(r, 5));
+      now--;
+      return { reference, status: 'open', amount_cents: 1200, card: '' };
+    };
+    await h.app.maintenance();
+    expect(most).toBe(4);
+    expect(limits).toEqual(Array.from({ length: 6 }, () => 2000));
+  });
+
+  it.each([
+    ['notice', 'cancelled'],
+    ['return', 'cancelled'],
+    ['notice', 'paid'],
+    ['return', 'paid'],
+  ] as const)('a signed %s saying "%s" settles the attempt as it says', async (via, status) => {
+    const lines = pick(FRIDAY, 'Entrée', 'Plat');
+    const before = lines.map((l) => stock(l.product_id));
+    const r = await pay(DEMO, appBody(DEMO, lines, 'card_points')); // 15.30 of points held
+    const reference = referenceOf(r.body);
+    const word = signedWord(reference, status);
+    const path = status === 'paid' ? 'status-success' : 'status-cancel';
+    const answer =
+      via === 'notice'
+        ? await h.app.inject({
+            method: 'POST',
+            url: '/api/payment/provider-notice',
+            payload: { ...word, status },
+          })
+        : await h.app.inject({
+            method: 'GET',
+            url: `/api/front/order/payment/${path}?${new URLSearchParams(word)}`,
+          });
+    expect(answer.statusCode).toBe(200);
+    expect(attempt(reference).status).toBe(status);
+    expect(orderStatusOf(reference)).toBe(status);
+    expect(points(DEMO)).toBe(status === 'paid' ? 4.7 : 20);
+    expect(lines.map((l) => stock(l.product_id))).toEqual(
+      before.map((n) => (status === 'paid' ? n - 1 : n)),
+    );
+  });
+
+  it.each([
+    ['still there: taken again, and the order paid', false, 'paid'],
+    ['gone meanwhile: the money goes back, the holds are not given back twice', true, 'refunded'],
+  ])('money collected after the attempt was given up, its dishes %s', async (_w, gone, end) => {
+    const lines = pick(FRIDAY, 'Plat');
+    const id = lines[0]!.product_id;
+    const r = await pay(DEMO, appBody(DEMO, lines, 'card_points')); // 12.00 of points held
+    const reference = referenceOf(r.body);
+    const cancel = new URLSearchParams(signedWord(reference, 'cancelled'));
+    await h.app.inject({ method: 'GET', url: `/api/front/order/payment/status-cancel?${cancel}` });
+    expect(points(DEMO)).toBe(20);
+    if (gone) h.db.prepare('UPDATE products SET stock = 0 WHERE id = ?').run(id);
+    const left = stock(id);
+    // The provider had collected it all the same.
+    const notice = await h.app.inject({
+      method: 'POST',
+      url: '/api/payment/provider-notice',
+      payload: { ...signedWord(reference, 'paid'), status: 'paid' },
+    });
+    expect(notice.json()).toEqual({ reference, status: end });
+    expect(orderStatusOf(reference)).toBe(gone ? 'cancelled' : 'paid');
+    expect(points(DEMO)).toBe(gone ? 20 : 8);
+    expect(stock(id)).toBe(gone ? left : left - 1);
+  });
+
+  it.each([
+    ['the amount asked', 'paid', 0, 1],
+    ['a cent more', 'pending', 1, 0],
+    ['a euro less', 'pending', -100, 0],
+  ])('the reconciliation takes "paid" with %s as %s', async (_w, status, delta, paidOrders) => {
+    const r = await pay(JOUR, appBody(JOUR, pick(FRIDAY, 'Plat'), 'credit_card'));
+    const reference = referenceOf(r.body);
+    const asked = attempt(reference).card_cents;
+    fake.status = async (ref) => ({
+      reference: ref,
+      status: 'paid',
+      amount_cents: asked + delta,
+      card: '4242',
+    });
+    const { payments } = await h.app.maintenance();
+    expect(payments.paid).toBe(paidOrders);
+    expect(attempt(reference).status).toBe(status);
+    expect(ordersOf(reference).n).toBe(paidOrders);
   });
 });

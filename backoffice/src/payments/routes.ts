@@ -42,6 +42,8 @@ const savedCard = reader({
   updated_at: text,
 });
 
+const OPEN_ATTEMPT = "SELECT 1 FROM payment_attempts WHERE user_id = ? AND status = 'pending'";
+
 const newReference = () => `QL-${randomBytes(8).toString('hex')}`;
 
 export function paymentsRoutes(
@@ -50,16 +52,12 @@ export function paymentsRoutes(
   secret = paymentSecret(),
 ): FastifyPluginAsync {
   const { db, clock } = deps;
-  const { mealVoucherDailyCeilingCents } = policyOf(deps);
+  const { mealVoucherDailyCeilingCents, maxQuantityPerDish } = policyOf(deps);
 
-  /** Reads, checks and prices the body; undefined once the refusal has been answered. */
-  const priced = (req: FastifyRequest, reply: FastifyReply, method: PaymentMethod) => {
+  /** Runs fn; a refusal it throws is answered and gives undefined. */
+  const answered = <R>(reply: FastifyReply, fn: () => R): R | undefined => {
     try {
-      const body = readOrderBody(req.body);
-      if (body.payment_method !== method) throw new CheckoutRefusal(422, T.wrongMethod);
-      if (method === 'coneccs' && body.selected_connecs === undefined)
-        throw new CheckoutRefusal(422, T.invalidOrder(OrderBodyTexts.missing('selected_connecs')));
-      return { body, order: priceOrder(db, req.userId, body, clock.now()) };
+      return fn();
     } catch (e) {
       if (e instanceof OrderBodyError)
         void reply.code(422).send({ message: T.invalidOrder(e.message) });
@@ -68,6 +66,18 @@ export function paymentsRoutes(
       return undefined;
     }
   };
+
+  /** Reads and checks the body of a payment by this method. */
+  const bodyOf = (req: FastifyRequest, method: PaymentMethod) => {
+    const body = readOrderBody(req.body);
+    if (body.payment_method !== method) throw new CheckoutRefusal(422, T.wrongMethod);
+    if (method === 'coneccs' && body.selected_connecs === undefined)
+      throw new CheckoutRefusal(422, T.invalidOrder(OrderBodyTexts.missing('selected_connecs')));
+    return body;
+  };
+
+  const priced = (req: FastifyRequest, body: OrderBody) =>
+    priceOrder(db, req.userId, body, clock.now(), maxQuantityPerDish);
 
   const userPointsCents = (userId: number) => cents(pointsOf(db, userId) ?? 0);
 
@@ -135,6 +145,9 @@ export function paymentsRoutes(
     now: Date,
   ) =>
     transaction(db, () => {
+      // Another payment of the user started while the previous ones were being given up.
+      if (db.prepare(OPEN_ATTEMPT).get(userId) !== undefined)
+        throw new CheckoutRefusal(409, T.paymentUnderWay);
       takeStockAndPoints(db, userId, order.lines, pointsCents);
       const orderId = recordOrder(db, {
         client_id: userId,
@@ -169,11 +182,20 @@ export function paymentsRoutes(
       );
     });
 
-  /** A points payment identical to one made in the last minute, the same day, by the same user. */
-  const fingerprintOf = (userId: number, body: OrderBody) =>
-    createHash('sha256')
-      .update(JSON.stringify([userId, body]))
+  /**
+   * What a points payment orders, for spotting the same one sent twice: the user and the dishes
+   * of each day, however the body is otherwise written (its `source`, its packaging choice).
+   */
+  const fingerprintOf = (userId: number, order: PricedOrder) => {
+    const units = new Map<string, number>();
+    for (const l of order.lines) {
+      const key = `${l.date}/${l.menu_id}/${l.product_id}`;
+      units.set(key, (units.get(key) ?? 0) + l.order_quantity);
+    }
+    return createHash('sha256')
+      .update(JSON.stringify([userId, [...units].sort(([a], [b]) => (a < b ? -1 : 1))]))
       .digest('hex');
+  };
   const recentTwin = (userId: number, fingerprint: string, now: Date) =>
     db
       .prepare(
@@ -192,9 +214,15 @@ export function paymentsRoutes(
 
     for (const e of CARD_ENDPOINTS) {
       app.post(e.path, auth, async (req, reply) => {
-        const p = priced(req, reply, e.method);
-        if (!p) return reply;
-        const { body, order } = p;
+        const body = answered(reply, () => bodyOf(req, e.method));
+        if (!body) return reply;
+        // One open payment per user: the previous one is given up first, and what it held
+        // counts again for this one.
+        const previous = await settlement.giveUpOpen(req.userId);
+        if (previous === 'unreachable') return reply.code(503).send({ message: T.previousOpen });
+        if (previous === 'paid') return reply.code(409).send({ message: T.previousPaid });
+        const order = answered(reply, () => priced(req, body));
+        if (!order) return reply;
         const now = clock.now();
         // The points pay first; the provider collects the rest.
         const pointsCents =
@@ -225,11 +253,12 @@ export function paymentsRoutes(
     }
 
     app.post('/front/order/proceed', auth, async (req, reply) => {
-      const p = priced(req, reply, 'credit_points');
-      if (!p) return reply;
-      const { body, order } = p;
+      const body = answered(reply, () => bodyOf(req, 'credit_points'));
+      if (!body) return reply;
+      const order = answered(reply, () => priced(req, body));
+      if (!order) return reply;
       const now = clock.now();
-      const fingerprint = fingerprintOf(req.userId, body);
+      const fingerprint = fingerprintOf(req.userId, order);
       if (recentTwin(req.userId, fingerprint, now))
         return reply.code(409).send({ message: T.pointsReplay });
       if (userPointsCents(req.userId) < order.totalCents)

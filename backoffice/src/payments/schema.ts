@@ -8,7 +8,9 @@ import type { Db, SeedContext } from '../sql.ts';
 // 'paid' once the order is paid; 'cancelled' (the user gave up), 'refused' (the back office
 // gave up before anything was collected) and 'expired' (nobody came back in time) release
 // what was held; 'refund_due' and 'refunded' for money collected for an order that could not
-// be taken. `settled_by` says what settled it: 'return', 'notice', 'reconciliation'.
+// be taken. `settled_by` says what settled it: 'return', 'notice', 'reconciliation', or
+// 'new_payment' (the user started another one). `refund_claimed_at`: when a refund owed was
+// claimed by the one caller that asks the provider for it.
 const attemptsTable = (name: string) => `
 CREATE TABLE ${name} (
   id INTEGER PRIMARY KEY,
@@ -43,8 +45,11 @@ CREATE TABLE points_payment_guard (
 );
 CREATE INDEX points_payment_guard_by_user ON points_payment_guard (user_id, fingerprint);`;
 
+const refundClaim = 'ALTER TABLE payment_attempts ADD COLUMN refund_claimed_at TEXT;';
+
 export const paymentsSchema = `
 ${attemptsTable('payment_attempts')}
+${refundClaim}
 CREATE INDEX payment_attempts_by_user ON payment_attempts (user_id, created_at);
 CREATE INDEX payment_attempts_by_status ON payment_attempts (status, created_at);
 CREATE TABLE card_subscriptions (
@@ -67,5 +72,8 @@ CREATE INDEX payment_attempts_by_user ON payment_attempts (user_id, created_at);
 CREATE INDEX payment_attempts_by_status ON payment_attempts (status, created_at);
 ${guardTable}
 `;
+
+/** The refund's claim, so that one caller only asks the provider for it. */
+export const paymentsMigrationV3 = refundClaim;
 
 export function seedPayments(_db: Db, _ctx: SeedContext): void {}

@@ -10,6 +10,14 @@ export const PaymentTexts = {
   soldOut: (name: string) => `Stock insuffisant pour « ${name} ».`,
   deadline: (date: string) => `La date limite de commande pour le ${date} est dépassée.`,
   notOnMenu: 'Un des plats ne figure pas au menu de ce jour.',
+  tooMany: (name: string, max: number) =>
+    `Quantité trop élevée pour « ${name} » : ${max} au plus par jour de livraison.`,
+  previousOpen:
+    'Votre paiement précédent n’a pas pu être annulé. Réessayez dans quelques instants.',
+  previousPaid:
+    'Votre paiement précédent vient d’être accepté. Vérifiez votre historique de commandes avant de payer à nouveau.',
+  paymentUnderWay:
+    'Un autre paiement est déjà en cours sur votre compte. Terminez-le ou réessayez dans quelques instants.',
   insufficientCredit: 'Crédit insuffisant',
   voucherCeiling: (ceiling: string, spent: string) =>
     `Paiement refusé : le plafond journalier de ${ceiling} de titres-restaurant serait dépassé (déjà utilisé aujourd’hui : ${spent}).`,

@@ -254,14 +254,16 @@ ${refused}
 <div class="actions">${pay}<form method="post" action="/pay/cancel">${fields}<button class="cancel">${T.cancel}</button></form></div>`;
 }
 
-const STYLE = `:root { --ink: #1d2a3a; --accent: #1f7a5a; --muted: #6b7785; --danger: #b3261e; }
+// The muted grey reaches 4.5:1 on the page's background (5.3:1); the buttons are at least
+// 48 px high, a finger's width.
+const STYLE = `:root { --ink: #1d2a3a; --accent: #1f7a5a; --muted: #5b6775; --danger: #b3261e; }
 body { font-family: system-ui, sans-serif; color: var(--ink); margin: 0; padding: 24px; background: #f4f6f8; }
 h1 { font-size: 1.3rem; margin: 0 0 4px; }
 .who, .ref, .label { color: var(--muted); font-size: 0.9rem; }
 .amount { font-size: 2rem; font-weight: 700; margin: 4px 0 16px; }
 .refused { color: var(--danger); font-weight: 600; }
 .actions { display: flex; gap: 12px; margin-top: 24px; }
-button { font-size: 1rem; padding: 12px 20px; border-radius: 8px; border: 1px solid var(--ink); background: #fff; }
+button { min-height: 48px; min-width: 48px; font-size: 1rem; padding: 12px 20px; border-radius: 8px; border: 1px solid var(--ink); background: #fff; color: var(--ink); }
 button.pay { background: var(--accent); color: #fff; border-color: var(--accent); }`;
 
 function page(reply: FastifyReply, body: string) {

@@ -1,7 +1,10 @@
 // Android: Firebase Cloud Messaging through the Capacitor push-notifications plugin.
-import type { PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import type { AuthorizationStatus, Messaging, PushMessage } from './types.ts';
+
+/** Our own plugin (PushSetupPlugin.java): whether this build has a Firebase project. */
+const PushSetup = registerPlugin<{ isConfigured(): Promise<{ configured: boolean }> }>('PushSetup');
 
 /** Registration may never answer on a phone without Google services: give up after this. */
 const TOKEN_TIME_LIMIT_MS = 30_000;
@@ -22,7 +25,10 @@ export const nativeMessaging = {
     return 'notDetermined';
   },
 
-  getToken(): Promise<string | undefined> {
+  async getToken(): Promise<string | undefined> {
+    // Built without google-services.json there is no Firebase app, and register() would end
+    // the process: such a phone has no device token, as a browser has none.
+    if (!(await PushSetup.isConfigured()).configured) return undefined;
     // The plugin hands the token to an event after register(); wait for one of its two events.
     return new Promise((resolve, reject) => {
       const offs: (() => void)[] = [];

@@ -13,7 +13,7 @@ function toSqlValue(v: EngineValue): SqlValue {
   return v;
 }
 
-export function runStatement(
+function runStatement(
   sqlite3: Sqlite3Static,
   db: Database,
   sql: string,
@@ -26,7 +26,7 @@ export function runStatement(
   };
 }
 
-export function queryRows(db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+function queryRows(db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
   return db.selectObjects(sql, params.length ? params : undefined).map((r) => {
     const row: SqlRow = {};
     for (const [k, v] of Object.entries(r)) row[k] = toSqlValue(v);

@@ -1,9 +1,11 @@
 // The one worker that owns the cart database: SQLite WebAssembly on the origin-private file
 // system through the "opfs-sahpool" VFS (no cross-origin isolation needed). It answers the
 // UI thread's requests strictly one after the other.
-import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { queryRows, runStatement } from './oo1-connection.ts';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { oo1Connection } from './oo1-connection.ts';
+import { indexedDbSnapshots, snapshotConnection } from './snapshot-connection.ts';
 import { toWireError, type SqliteRequest, type SqliteResponse } from './sqlite-protocol.ts';
+import type { SqliteConnection } from './types.ts';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -23,7 +25,7 @@ const POOL_OPTIONS = {
 };
 
 let sqlite3: Sqlite3Static | undefined;
-let db: Database | undefined;
+let conn: SqliteConnection | undefined;
 
 function holdPoolLock(): Promise<void> {
   if (!navigator.locks) return Promise.resolve();
@@ -43,7 +45,17 @@ function holdPoolLock(): Promise<void> {
   });
 }
 
+/** Whether this engine has what the file pool needs: sync access handles in a worker. */
+function hasSyncAccessHandles(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+  );
+}
+
 async function installPool(engine: Sqlite3Static) {
+  if (!hasSyncAccessHandles()) return undefined;
   // The lock is released when the previous page's worker ends, its handles a moment later:
   // try again briefly rather than give up. Never let a failed start wipe the pool (its
   // default), which would lose every stored cart.
@@ -51,18 +63,28 @@ async function installPool(engine: Sqlite3Static) {
     try {
       return await engine.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (e) {
-      if (attempt >= 20) throw e;
+      if (attempt >= 20) {
+        console.log('SQLITE FILE POOL: ' + (e instanceof Error ? e.message : String(e)));
+        return undefined;
+      }
       await new Promise((r) => setTimeout(r, 50 * attempt));
     }
   }
 }
 
 async function open(name: string): Promise<null> {
-  if (db) throw new Error('SQLite: this worker already has its database open');
+  if (conn) throw new Error('SQLite: this worker already has its database open');
   await holdPoolLock();
-  sqlite3 ??= await sqlite3InitModule();
-  const pool = await installPool(sqlite3);
-  db = new pool.OpfsSAHPoolDb('/' + name);
+  const engine = (sqlite3 ??= await sqlite3InitModule());
+  const pool = await installPool(engine);
+  if (!pool) {
+    // No file pool: in memory, its image kept in IndexedDB after each write.
+    conn = await snapshotConnection(engine, indexedDbSnapshots(name), (e) =>
+      console.log('SQLITE SNAPSHOT: ' + (e instanceof Error ? e.message : String(e))),
+    );
+    return null;
+  }
+  const db = new pool.OpfsSAHPoolDb('/' + name);
   // The rollback journal is kept between transactions (its header zeroed at commit) rather than
   // created and deleted with each one: in this pool every file creation and deletion is one
   // more flush to disk, about 15 ms apiece on a phone, and a cart write is a transaction.
@@ -70,12 +92,13 @@ async function open(name: string): Promise<null> {
   // This worker is the database's only user (the pool is held under a lock): keep the file
   // locked, and the journal open, between transactions instead of taking them anew each time.
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  conn = oo1Connection(engine, db);
   return null;
 }
 
-function opened(): { sqlite3: Sqlite3Static; db: Database } {
-  if (!sqlite3 || !db) throw new Error('SQLite: the database is not open');
-  return { sqlite3, db };
+function opened(): SqliteConnection {
+  if (!conn) throw new Error('SQLite: the database is not open');
+  return conn;
 }
 
 async function answer(req: SqliteRequest): Promise<SqliteResponse> {
@@ -83,15 +106,13 @@ async function answer(req: SqliteRequest): Promise<SqliteResponse> {
     switch (req.kind) {
       case 'open':
         return { id: req.id, ok: true, value: await open(req.name) };
-      case 'run': {
-        const c = opened();
-        return { id: req.id, ok: true, value: runStatement(c.sqlite3, c.db, req.sql, req.params) };
-      }
+      case 'run':
+        return { id: req.id, ok: true, value: await opened().run(req.sql, req.params) };
       case 'query':
-        return { id: req.id, ok: true, value: queryRows(opened().db, req.sql, req.params) };
+        return { id: req.id, ok: true, value: await opened().query(req.sql, req.params) };
       case 'close':
-        db?.close();
-        db = undefined;
+        await conn?.close();
+        conn = undefined;
         return { id: req.id, ok: true, value: null };
     }
   } catch (e) {

@@ -14,7 +14,7 @@ interface PageError {
 }
 
 interface PaymentWebViewPlugin {
-  open(options: { html: string }): Promise<void>;
+  open(options: { html: string; noAppMessage?: string }): Promise<void>;
   close(): Promise<void>;
   setVisible(options: { visible: boolean }): Promise<void>;
   addListener(event: 'pageFinished', fn: (e: PageFinished) => void): Promise<PluginListenerHandle>;
@@ -53,7 +53,7 @@ export const nativePaymentWebView = {
         if (!closed) options.onLoadFailed?.();
       }),
     ];
-    plugin.open({ html: options.html }).catch((e: unknown) => {
+    plugin.open({ html: options.html, noAppMessage: options.noAppMessage }).catch((e: unknown) => {
       console.log('PAYMENT WEB VIEW: ' + (e instanceof Error ? e.message : String(e)));
     });
     return {

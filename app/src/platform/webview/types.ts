@@ -16,6 +16,11 @@ export interface WebViewOptions {
    * reach): what shows is the platform's own error page, never a payment page.
    */
   onLoadFailed?(): void;
+  /**
+   * Where the pages link to an app of the phone (a bank's app), shown by the platform when no
+   * app opens the link: over a native view the app's own toasts would be hidden.
+   */
+  noAppMessage?: string;
 }
 
 export interface WebViewSession {

@@ -157,12 +157,13 @@ describe('ProfilPage order history', () => {
   it('of eight orders shows the five placed last, newest first, dated in Paris', () => {
     openProfil();
     act(() => history.populate(EIGHT));
+    // The date cell also says the delivery day (here the order's `date`, its day in Paris).
     expect(rows()).toEqual([
-      ['08/12/2026', 'C8', '12.50 € TTC'],
-      ['08/12/2026', 'C7', '4.00 € TTC'],
-      ['01/12/2026', 'C6', '28.60 € TTC'],
-      ['25/11/2026', 'C5', '14.00 € TTC'],
-      ['20/11/2026', 'C4', '15.30 € TTC'],
+      ['08/12/2026À livrer le mardi 8 décembre', 'C8', '12.50 € TTC'],
+      ['08/12/2026À livrer le mardi 8 décembre', 'C7', '4.00 € TTC'],
+      ['01/12/2026À livrer le mardi 1 décembre', 'C6', '28.60 € TTC'],
+      ['25/11/2026À livrer le mercredi 25 novembre', 'C5', '14.00 € TTC'],
+      ['20/11/2026À livrer le vendredi 20 novembre', 'C4', '15.30 € TTC'],
     ]);
     expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual([
       'Date',

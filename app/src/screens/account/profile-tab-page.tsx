@@ -1,6 +1,4 @@
 import { useReducer, useState } from 'react';
-import { format } from 'date-fns';
-import { fr } from 'date-fns/locale';
 import { useNavigator } from '../../navigation/navigator-view.tsx';
 import { LandingTab, Routes } from '../../navigation/route-names.ts';
 import { Authentication } from '../../api/authentication.ts';
@@ -23,6 +21,9 @@ import { changePasswordRoute } from './change-password-page.tsx';
 import { profileDetailsRoute } from './profile-edit-page.tsx';
 import { ProfilTexts } from './profile-texts.ts';
 import { ProfileCartButton } from './profile-cart-button.tsx';
+import { OrderTable } from './order-rows.tsx';
+import { orderHistoryRoute } from './order-history-page.tsx';
+import { OrderTexts } from './order-texts.ts';
 import styles from './profile-tab-page.module.css';
 import { useMounted } from '../../ui/use-mounted.ts';
 import { Assets } from '../../ui/assets.ts';
@@ -120,6 +121,7 @@ export function ProfilPage({ selectTab }: ProfilPageProps) {
             <Fact caption={ProfilTexts.name} value={user ? `${user.name} ${user.lastname}` : ''} />
             <Fact caption={ProfilTexts.email} value={user?.email ?? ProfilTexts.noEmail} />
           </dl>
+          <Balance />
 
           <OrderHistory />
 
@@ -171,8 +173,21 @@ function Fact({ caption, value }: { caption: string; value: string }) {
   );
 }
 
+/** "Mes crédits : 20.00 €", drawn again with the history (a payment or a cancel moves both). */
+function Balance() {
+  useStream(OrderHistoryViewModel.instance().stream);
+  const user = globals.currentUser;
+  if (!user) return null;
+  return (
+    <p className={styles.balance} data-testid="profile-balance">
+      {ProfilTexts.balance + user.points.toFixed(2) + ' €'}
+    </p>
+  );
+}
+
 /** The last orders, following the history stream for as long as the profile lives. */
 function OrderHistory() {
+  const nav = useNavigator();
   const state = useStream(OrderHistoryViewModel.instance().stream);
   const orders = state.status === 'value' ? recentOrders(state.value) : [];
   return (
@@ -183,28 +198,16 @@ function OrderHistory() {
       {orders.length === 0 ? (
         <p className={styles.noData}>{ProfilTexts.noData}</p>
       ) : (
-        <table className={styles.orders}>
-          <thead>
-            <tr>
-              <th scope="col">{ProfilTexts.date}</th>
-              <th scope="col">{ProfilTexts.orderNumber}</th>
-              <th scope="col">{ProfilTexts.price}</th>
-            </tr>
-          </thead>
-          <tbody>
-            {orders.map((o) => (
-              <tr key={o.id}>
-                <td>{format(o.created_at, 'dd/MM/yyyy', { locale: fr })}</td>
-                <td>{o.commande}</td>
-                <td>{o.total.toFixed(2) + ProfilTexts.priceSuffix}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
+        <OrderTable orders={orders} />
       )}
-      {/* Drawn under the list; it does nothing. */}
-      <span className={styles.more} aria-hidden="true">
-        <svg viewBox="0 0 24 24" width="24" height="24" fill="none">
+      {/* Under the list: the whole history. */}
+      <button
+        type="button"
+        className={styles.more}
+        aria-label={OrderTexts.wholeHistory}
+        onClick={() => void nav.push(orderHistoryRoute())}
+      >
+        <svg viewBox="0 0 24 24" width="24" height="24" fill="none" aria-hidden="true">
           <path
             d="M6 9l6 6 6-6"
             stroke="currentColor"
@@ -213,7 +216,7 @@ function OrderHistory() {
             strokeLinejoin="round"
           />
         </svg>
-      </span>
+      </button>
     </section>
   );
 }

@@ -10,6 +10,8 @@ export const ProfilTexts = {
   name: 'Nom:',
   email: 'Email:',
   noEmail: 'Pas de email',
+  /** Followed by the points balance. */
+  balance: 'Mes crédits : ',
   history: 'HISTORIQUE DES COMMANDES',
   date: 'Date',
   orderNumber: 'N° de commande',

@@ -213,6 +213,12 @@ describe('cart screen', () => {
       [withDrinkAtZero(dayCart(4, TUESDAY, { drinks: 1 }))],
       'mardi 15 décembre',
     ],
+    [
+      'a day regrouped for one drink, whose cart now holds two',
+      [regroupedDay('2026-12-15', { drinks: 1 })],
+      [dayCart(4, TUESDAY, { drinks: 2 })],
+      'mardi 15 décembre',
+    ],
   ])('pays nothing from %s: the day waits for its new formulas', async (_, days, carts, day) => {
     const s = show(days, carts);
     const section = screen.getByRole('region', { name: day });

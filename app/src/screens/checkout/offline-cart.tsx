@@ -44,7 +44,7 @@ export function OfflineCart({ carts }: { carts: readonly NewCartModel[] }) {
       <p role="status" className={styles.outside}>
         {OfflineTexts.cart}
       </p>
-      <button type="button" className={styles.checkout} disabled>
+      <button type="button" className={[styles.checkout, styles.off].join(' ')} disabled>
         {T.checkout}
       </button>
     </div>

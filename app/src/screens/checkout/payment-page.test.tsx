@@ -17,7 +17,7 @@ import { MemoryPreferences } from '../../test/memory-preferences.ts';
 import { renderScreen } from '../../test/render.tsx';
 import { showToast } from '../../ui/toast.tsx';
 import { buildOrders } from './cart-rules.ts';
-import { TUESDAY, dayCart, regroupedDay } from './checkout-fixtures.ts';
+import { THURSDAY, TUESDAY, dayCart, regroupedDay } from './checkout-fixtures.ts';
 import { PaymentPage } from './payment-page.tsx';
 import { WebViewPage, type WebViewPageProps } from './web-view-page.tsx';
 
@@ -40,7 +40,11 @@ afterAll(() => server.close());
 let deleted: [number, number][];
 /** The lines the cart store holds for each cart id, as the payment screen reads them back. */
 let stored: Map<number, CartProduct[]>;
+// Monday 14 December 2026, 09:00: Tuesday's order (the day before until 18:00) is open.
+const MONDAY_MORNING = new Date(2026, 11, 14, 9, 0);
+
 beforeEach(() => {
+  vi.useFakeTimers({ now: MONDAY_MORNING, toFake: ['Date'] });
   globals.accessToken = 'token';
   deleted = [];
   stored = new Map();
@@ -55,6 +59,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
+  vi.useRealTimers();
   server.resetHandlers();
   vi.mocked(showToast).mockClear();
   vi.mocked(WebViewPage).mockClear();
@@ -68,6 +73,8 @@ const PAGE =
 function answer(status: number, body = PAGE) {
   const sent: { path: string; body: Record<string, unknown> }[] = [];
   server.use(
+    // The confirmation reads the history for the new order's number.
+    http.get('https://bo.test/api/front/order/list', () => HttpResponse.json([])),
     http.post('https://bo.test/api/front/order/*', async ({ request }) => {
       sent.push({
         path: new URL(request.url).pathname.replace('/api', ''),
@@ -112,14 +119,26 @@ function open(points: number, drinks = 1, launcher = { openUrl: vi.fn(async () =
 }
 
 describe('payment screen, bank card', () => {
+  // The order is 16.80.
   it.each([
-    [0, '/front/order/pay-with-bank', 'credit_card'],
-    [20, '/front/order/pay-with-bank-and-points', 'card_points'],
+    [0, 'on', '/front/order/pay-with-bank', 'credit_card'],
+    [10, 'on', '/front/order/pay-with-bank-and-points', 'card_points'],
+    [10, 'off', '/front/order/pay-with-bank', 'credit_card'],
+    [20, 'off', '/front/order/pay-with-bank', 'credit_card'],
   ])(
-    'with %d points pays at %s by %s and opens the page in the web view',
-    async (points, path, method) => {
+    'with %d points and the points switch %s pays at %s by %s and opens the page in the web view',
+    async (points, on, path, method) => {
       const sent = answer(200);
       const s = open(points);
+      if (points === 0)
+        expect(screen.queryByRole('switch', { name: /Utiliser mes crédits/ })).toBeNull();
+      else {
+        const toggle = screen.getByRole('switch', {
+          name: `Utiliser mes crédits (${points.toFixed(2)} €)`,
+        });
+        expect(toggle).toBeChecked();
+        if (on === 'off') await s.user.click(toggle);
+      }
       await s.terms();
       await s.confirm();
       await screen.findByText('vue de paiement');
@@ -135,6 +154,24 @@ describe('payment screen, bank card', () => {
       expect(props.amount).toBe(16.8);
     },
   );
+
+  it('with points that cover the order pays by points, not on a card page for 0.00 €', async () => {
+    const sent = answer(200, '{"message":"ok"}');
+    const s = open(20);
+    await s.terms();
+    await s.confirm();
+    await screen.findByText('Paiement terminé');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      path: '/front/order/proceed',
+      body: { payment_method: 'credit_points', subtotal: '16.8' },
+    });
+    expect(vi.mocked(WebViewPage)).not.toHaveBeenCalled();
+    // The dialog sums the order up, its heading in focus.
+    const summary = screen.getByRole('heading', { name: 'Récapitulatif de votre commande' });
+    await waitFor(() => expect(summary).toHaveFocus());
+    expect(screen.getByText('Crédits : 16.80 €')).toBeInTheDocument();
+  });
 
   it('sends nothing again while the last payment of the cart is being checked', async () => {
     DataCacher.resetForTests();
@@ -159,18 +196,16 @@ describe('payment screen, bank card', () => {
     }
   });
 
-  it('asks for the terms first, and stays put when the server refuses', async () => {
-    const sent = answer(422, '{"message":"Commande invalide"}');
+  it('asks for the terms first: the grey button says so, and is disabled for assistive technology', async () => {
+    const sent = answer(200);
     const s = open(0);
+    const button = screen.getByRole('button', { name: 'CONFIRMER' });
+    expect(button).toHaveAttribute('aria-disabled', 'true');
     await s.confirm();
     expect(showToast).toHaveBeenCalledWith('accepter les conditions générales de vente');
     expect(sent).toHaveLength(0);
     await s.terms();
-    await s.confirm();
-    await waitFor(() => expect(sent).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
-    expect(WebViewPage).not.toHaveBeenCalled();
-    expect(s.nav.stack).toHaveLength(1);
+    expect(button).toHaveAttribute('aria-disabled', 'false');
   });
 
   it('keeps each method its own terms checkbox', async () => {
@@ -224,13 +259,14 @@ describe('payment screen, points', () => {
     expect(s.nav.stack).toHaveLength(1);
   });
 
-  it('shows no dialog and keeps the cart when the server refuses', async () => {
+  it('shows no dialog and keeps the cart when the server refuses, saying why', async () => {
     answer(422, '{"message":"Crédit insuffisant"}');
     const s = open(20);
     await s.method('Crédits');
     await s.terms();
     await s.confirm();
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    expect(showToast).toHaveBeenCalledWith('Crédit insuffisant');
     expect(screen.queryByText('Paiement terminé')).toBeNull();
     expect(deleted).toEqual([]);
   });
@@ -281,7 +317,36 @@ describe('payment screen, what is paid', () => {
     },
   );
 
-  it('refuses to pay entries whose lines the cart no longer holds', async () => {
+  it('counts the voucher ceiling over every day of the payment, before sending', async () => {
+    const sent = answer(200);
+    globals.currentUser = Object.assign(user(7, 2), { points: 0 });
+    const carts = [dayCart(4, TUESDAY, { drinks: 2 }), dayCart(5, THURSDAY)];
+    for (const c of carts) stored.set(c.id, c.items);
+    const orders = buildOrders(
+      carts,
+      [regroupedDay('2026-12-15', { drinks: 2 }), regroupedDay('2026-12-17')],
+      { usePackaging: false, clientId: 7 },
+    );
+    renderScreen(<PaymentPage orders={orders} carts={carts} />);
+    const u = userEvent.setup();
+    await u.click(screen.getByRole('button', { name: /Titres\s+Restaurant/ }));
+    await u.click(screen.getByRole('button', { name: 'Up Déjeuner' }));
+    await u.click(screen.getByRole('checkbox', { name: /J’accepte les/ }));
+    // 18.30 + 15.30 = 33.60: each day is under 25.00, the payment is 8.60 over.
+    const message =
+      'Le plafond journalier des titres-restaurant est de 25.00 € : ce paiement dépasse de 8.60 €. Payez par carte ou retirez un article.';
+    expect(screen.getByRole('status')).toHaveTextContent(message);
+    const button = screen.getByRole('button', { name: 'CONFIRMER' });
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    await u.click(button);
+    expect(showToast).toHaveBeenCalledWith(message);
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['no longer holds (the drink set to 0)', 0],
+    ['holds in another quantity (two drinks)', 2],
+  ])('refuses to pay entries whose lines the cart %s', async (_w, drinks) => {
     vi.mocked(DatabaseServices.prototype.getCartProducts).mockRestore();
     const { store, carts } = freshStore();
     globals.currentUser = Object.assign(user(7, 2), { points: 0 });
@@ -295,8 +360,8 @@ describe('payment screen, what is paid', () => {
     });
     const sent = answer(200);
     renderScreen(<PaymentPage orders={orders} carts={[paid]} />);
-    // The drink is set to 0 while the payment screen is open (another screen, another tab).
-    await store.updateQty(id, items[2]!, 0);
+    // The drink changes while the payment screen is open (another screen, another tab).
+    await store.updateQty(id, items[2]!, drinks);
     const u = userEvent.setup();
     await u.click(screen.getByRole('checkbox', { name: /J’accepte les/ }));
     await u.click(screen.getByRole('button', { name: 'CONFIRMER' }));
@@ -349,15 +414,82 @@ describe('payment screen, points answers', () => {
     await s.terms();
     await s.confirm();
     await waitFor(() => expect(history).toHaveBeenCalledTimes(1));
-    expect(showToast).toHaveBeenCalledWith(
-      'Pas de réponse du serveur. Vérifiez votre historique de commandes avant de réessayer.',
-    );
+    expect(showToast).toHaveBeenCalledWith(NOT_SENT);
     expect(screen.getByTestId('loader')).toBeInTheDocument();
     act(() => release());
     await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
     expect(payments).toBe(1);
     await s.confirm();
     await waitFor(() => expect(payments).toBe(2));
+  });
+});
+
+const NOT_SENT = "Le paiement n'a pas pu être envoyé. Vérifiez votre connexion et réessayez.";
+const REFUSED =
+  'Paiement refusé : le plafond journalier de 25,00 € de titres-restaurant serait dépassé (déjà utilisé aujourd’hui : 20,00 €).';
+
+describe('payment screen, a payment that fails', () => {
+  const methods = [
+    ['Banque', 0, '/front/order/pay-with-bank'],
+    ['Banque', 5, '/front/order/pay-with-bank-and-points'],
+    ['Titres Restaurant', 0, '/front/order/pay-connecs'],
+    ['Crédits', 20, '/front/order/proceed'],
+  ] as const;
+  const failures = [
+    ['no connection', () => HttpResponse.error(), NOT_SENT],
+    ['a 502 without a message', () => new HttpResponse('Bad Gateway', { status: 502 }), NOT_SENT],
+    [
+      'a 422 with a message',
+      () => HttpResponse.json({ message: REFUSED }, { status: 422 }),
+      REFUSED,
+    ],
+  ] as const;
+  it.each(methods.flatMap((m) => failures.map((f) => [...m, ...f] as const)))(
+    '%s with %d points at %s, %s: says so, pays nothing, keeps the cart and can send again',
+    async (method, points, path, _, reply, message) => {
+      let sent = 0;
+      server.use(
+        http.post(`https://bo.test/api${path}`, () => {
+          sent++;
+          return reply();
+        }),
+        http.get('https://bo.test/api/front/order/list', () => HttpResponse.json([])),
+      );
+      const s = open(points);
+      await s.method(method === 'Titres Restaurant' ? /Titres\s+Restaurant/ : method);
+      if (method === 'Titres Restaurant') await s.click('Up Déjeuner');
+      await s.terms();
+      await s.confirm();
+      await waitFor(() => expect(showToast).toHaveBeenCalledWith(message));
+      await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+      expect(WebViewPage).not.toHaveBeenCalled();
+      expect(screen.queryByText('Paiement terminé')).toBeNull();
+      expect(deleted).toEqual([]);
+      expect(s.nav.stack).toHaveLength(1);
+      await s.confirm();
+      await waitFor(() => expect(sent).toBe(2));
+    },
+  );
+});
+
+describe('payment screen, a day that closes', () => {
+  it('shows the countdown of the first paid day, then which day closed and since when', async () => {
+    vi.setSystemTime(new Date(2026, 11, 14, 16, 30));
+    const sent = answer(200);
+    const s = open(0);
+    expect(screen.getByRole('timer')).toHaveAccessibleName(
+      'Plus que 1 heure 30 minutes pour commander le mardi 15 décembre',
+    );
+    await s.terms();
+    vi.setSystemTime(new Date(2026, 11, 14, 18, 0, 5));
+    await s.terms();
+    await s.confirm();
+    const closed = 'La commande du mardi 15 décembre est close depuis 18:00.';
+    expect(showToast).toHaveBeenCalledWith(closed);
+    expect(sent).toHaveLength(0);
+    expect(showToast).not.toHaveBeenCalledWith(
+      'Votre panier a changé : vérifiez-le avant de payer.',
+    );
   });
 });
 
@@ -376,7 +508,8 @@ describe('payment screen, once paid', () => {
     ],
   ])('%s: "CONFIRMER" pressed again sends nothing', async (method, body, paid) => {
     const sent = answer(200, body);
-    const s = open(20);
+    // Fewer points than the order: "Banque" goes to the card page.
+    const s = open(method === 'Banque' ? 10 : 20);
     await s.method(method);
     await s.terms();
     await s.confirm();

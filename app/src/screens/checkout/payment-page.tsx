@@ -3,12 +3,19 @@
 // on in the payment web view, a points payment ends here with a dialog.
 import { Amount } from '../../ui/amount.tsx';
 import { useId, useMemo, useState, type ReactNode } from 'react';
-import { PaymentAPI, type ConecsIssuer } from '../../api/payment-api.ts';
+import {
+  PaymentAPI,
+  type CardOutcome,
+  type ConecsIssuer,
+  type Lost,
+  type Refused,
+} from '../../api/payment-api.ts';
 import { errorText } from '../../api/http.ts';
 import { OrderAPI } from '../../api/order-api.ts';
 import { useNavigator, usePopRoute } from '../../navigation/navigator-view.tsx';
 import type { PageRoute } from '../../navigation/navigator.ts';
 import { Routes } from '../../navigation/route-names.ts';
+import { deadlineOf } from '../../cart/cut-off.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { NewCartModel } from '../../cart/new-cart-model.ts';
 import { paymentBeingChecked } from '../../cart/pending-payment.ts';
@@ -16,6 +23,7 @@ import { config } from '../../config.ts';
 import type { NewCart1Model } from '../../models/order-entry-models.ts';
 import { externalBrowser } from '../../platform/browser/index.ts';
 import type { ExternalBrowser } from '../../platform/browser/types.ts';
+import { now } from '../../session/clock.ts';
 import { globals } from '../../session/login-state.ts';
 import { Title } from '../../ui/elements.tsx';
 import { PendingPaymentTexts } from '../../cart/texts.ts';
@@ -29,11 +37,14 @@ import {
   BANK,
   buildCheckout,
   ceilingMessage,
+  closedDay,
+  closedMessage,
   confirmStep,
   CREDIT,
   isCreditInsufficient,
   orderAmount,
   pointsSplit,
+  orderDates,
   reserialise,
   VOUCHER,
   VOUCHER_CARDS,
@@ -42,10 +53,23 @@ import {
 } from './payment-rules.ts';
 import { PaymentTexts as T } from './texts.ts';
 import { webViewRoute } from './web-view-page.tsx';
+import {
+  checkoutSummary,
+  ConfirmationSummary,
+  confirmedFrom,
+  type Confirmed,
+} from './confirmation-summary.tsx';
+import { Switch } from '../hints/switch.tsx';
+import { anyOrdered, orderedDays } from '../common/ordered-days.ts';
+import { OrderedDayTexts } from '../common/texts.ts';
+import { useStream } from '../../ui/use-stream.ts';
+import { OrderHistoryViewModel } from '../../viewmodels/order-history-view-model.ts';
 import styles from './payment-page.module.css';
 import { useMounted } from '../../ui/use-mounted.ts';
 import { Assets } from '../../ui/assets.ts';
 import { ScreenHeader } from '../../ui/screen-header.tsx';
+import { DeadlineLine } from '../hints/deadline-line.tsx';
+import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
 
 export interface PaymentPageProps {
   /** The order entries of the checkout, one per paid day. */
@@ -77,15 +101,24 @@ export function PaymentPage({
   const [terms, setTerms] = useState<[boolean, boolean, boolean]>([false, false, false]);
   const [voucher, setVoucher] = useState<number | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  // "Banque" spends the points unless the user turns them off: then the card pays it all.
+  const [usePoints, setUsePoints] = useState(true);
   // Once the order has gone through, this screen (which the system back can bring back from
   // the confirmation) must never send it a second time.
   const [paid, setPaid] = useState(false);
   const shown = useMounted();
 
-  const checkout = useMemo(() => buildCheckout(orders, method, user), [orders, method, user]);
+  const methodPoints = method === BANK && !usePoints ? 0 : points;
+  const checkout = useMemo(
+    () => buildCheckout(orders, method, user && { id: user.id, points: methodPoints }),
+    [orders, method, user, methodPoints],
+  );
   const amount = orderAmount(orders);
+  const ordered = useStream(OrderHistoryViewModel.instance().stream);
+  const orderedAgain =
+    ordered.status === 'value' && anyOrdered(orderedDays(ordered.value), [...orderDates(checkout)]);
   const insufficient = isCreditInsufficient(amount, points);
-  const split = pointsSplit(amount, points);
+  const split = pointsSplit(amount, methodPoints);
   const overCeiling = voucherExcess(checkout, config.mealVoucherDailyCeiling);
   const ceilingText = overCeiling && ceilingMessage(config.mealVoucherDailyCeiling, overCeiling);
   const issuer: ConecsIssuer | undefined =
@@ -93,12 +126,18 @@ export function PaymentPage({
   const step = confirmStep({
     method,
     termsAccepted: terms[method]!,
-    points,
+    points: methodPoints,
+    amount,
     insufficientCredit: insufficient,
     issuer,
     voucherCeiling: ceilingText,
   });
-  const ready = !paid && !('toast' in step);
+  // The deadline of the first paid day (the carts are in date order), counted down while shown.
+  const deliveryType = user?.company.delivery_type ?? 2;
+  const at = useDeadlineClock(carts.map((c) => deadlineOf(deliveryType, c.date)));
+  const closedNow = closedDay(carts, deliveryType, at);
+  const firstDay = carts[0]?.date;
+  const ready = !paid && !closedNow && !('toast' in step);
 
   const setTerm = (checked: boolean) =>
     setTerms((t) => {
@@ -113,16 +152,14 @@ export function PaymentPage({
     if (!launched) console.log(errorText(new Error(T.couldNotLaunch + url)));
   };
 
-  const payByCard = async (c: PayCall, order: NewCart1Model) => {
-    switch (c.call) {
-      case 'payWithBank':
-        return api.payWithBank(order);
-      case 'payWithBankAndPoints':
-        return api.payWithBankAndPoints(order);
-      case 'payWithConecs':
-        return api.payWithConecs(order, c.issuer);
-    }
+  const payByCard = (c: PayCall, order: NewCart1Model): Promise<CardOutcome> => {
+    if (c.call === 'payWithConecs') return api.payWithConecsOutcome(order, c.issuer);
+    return api.payByCardOutcome(order, c.call === 'payWithBankAndPoints');
   };
+
+  /** Nothing was paid: the server's own words when it gave some, else that nothing went. */
+  const notPaid = (o: Refused | Lost) =>
+    showToast(o.kind === 'refused' && o.message ? o.message : T.notSent);
 
   /** Whether the entries still pay what the carts hold, read back from the cart store. */
   const cartUnchanged = async () => {
@@ -133,24 +170,34 @@ export function PaymentPage({
     return entriesMatchCarts(orders, stored);
   };
 
-  const payWithPoints = async (order: NewCart1Model) => {
+  const payWithPoints = async (order: NewCart1Model, confirmed: Confirmed) => {
     const outcome = await api.payWithPointsOutcome(order, carts);
     // The server has taken a points order as soon as it answers (its lines are gone).
     if (outcome.kind === 'paid') {
       setPaid(true);
-      if (shown.current) void MyDialog.scaleDialog(nav, <PaidDialog />);
+      if (shown.current) void MyDialog.scaleDialog(nav, <PaidDialog confirmed={confirmed} />);
     } else if (outcome.kind === 'refused') {
-      // A second identical payment so soon is refused with the server's own words.
-      if (outcome.status === 409 && outcome.message) showToast(outcome.message);
+      notPaid(outcome);
     } else {
-      // The order may have gone through: the history tells, before "CONFIRMER" comes back.
-      showToast(T.noAnswer);
+      // After a time-out the order may have gone through: the history tells, before
+      // "CONFIRMER" comes back.
+      if (outcome.timedOut) showToast(T.noAnswer);
+      else notPaid(outcome);
       await new OrderAPI().getOrderHistory();
     }
   };
 
   const confirm = async () => {
     if (busy || paid || !checkout) return;
+    // A day that closed while this screen was open: which one, and since when; the cart
+    // screen beneath drops it.
+    const closed = closedDay(carts, deliveryType, now());
+    if (closed) {
+      showToast(closedMessage(closed));
+      void DatabaseServices.instance.retrieve();
+      close();
+      return;
+    }
     if ('toast' in step) {
       showToast(step.toast);
       return;
@@ -166,12 +213,17 @@ export function PaymentPage({
         close();
         return;
       }
-      if (step.call === 'payWithPoints') return await payWithPoints(checkout);
+      const confirmed = confirmedFrom(
+        checkoutSummary(checkout, carts, amount, methodPoints),
+        now().getTime(),
+      );
+      if (step.call === 'payWithPoints') return await payWithPoints(checkout, confirmed);
       const answer = await payByCard(step, checkout);
-      if (answer === undefined || answer === '' || !shown.current) return;
-      const html = reserialise(answer);
+      if (!shown.current) return;
+      if (answer.kind !== 'page') return notPaid(answer);
+      const html = reserialise(answer.html);
       const onPaid = () => setPaid(true);
-      void nav.push(webViewRoute({ html, carts, amount, onPaid }));
+      void nav.push(webViewRoute({ html, carts, amount, onPaid, confirmed }));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -179,13 +231,22 @@ export function PaymentPage({
 
   const termsRow = <TermsRow checked={terms[method]!} onChange={setTerm} onOpen={openTerms} />;
   const confirmButton = (
-    <button
-      type="button"
-      className={[styles.confirm, ready ? styles.ready : styles.notReady].join(' ')}
-      onClick={() => void confirm()}
-    >
-      {T.confirm}
-    </button>
+    <>
+      {orderedAgain && (
+        <p className={styles.caption} role="note">
+          {OrderedDayTexts.orderedAgain}
+        </p>
+      )}
+      <button
+        type="button"
+        className={[styles.confirm, ready ? styles.ready : styles.notReady].join(' ')}
+        // Still focusable and tappable: a tap says what is missing.
+        aria-disabled={!ready}
+        onClick={() => void confirm()}
+      >
+        {T.confirm}
+      </button>
+    </>
   );
   const cancelButton = (
     <button type="button" className={styles.cancel} onClick={() => nav.pop()}>
@@ -250,6 +311,13 @@ export function PaymentPage({
     block = (
       <>
         {credit}
+        {points > 0 && (
+          <Switch
+            label={T.pointsSwitch(euros(points))}
+            checked={usePoints}
+            onChange={setUsePoints}
+          />
+        )}
         <p className={styles.caption}>{T.acceptedCards}</p>
         <div className={styles.logos}>
           {Assets.bankCardLogos.map((logo) => (
@@ -294,7 +362,16 @@ export function PaymentPage({
           <p className={styles.amount} data-testid="order-amount">
             {T.orderAmount + euros(amount)}
           </p>
-          {method === BANK && points !== 0 && (
+          {closedNow ? (
+            <p className={styles.insufficient} role="status">
+              {closedMessage(closedNow)}
+            </p>
+          ) : (
+            firstDay && (
+              <DeadlineLine deadline={deadlineOf(deliveryType, firstDay)} day={firstDay} at={at} />
+            )
+          )}
+          {method === BANK && methodPoints !== 0 && (
             <p className={styles.amount} data-testid="points-split">
               {T.pointsUsed(euros(split.used), euros(split.rest))}
             </p>
@@ -337,13 +414,14 @@ function TermsRow(p: { checked: boolean; onChange: (v: boolean) => void; onOpen:
   );
 }
 
-/** "Paiement terminé", and the way back to the start. */
-function PaidDialog() {
+/** "Paiement terminé", what was bought, and the way back to the start. */
+function PaidDialog({ confirmed }: { confirmed: Confirmed }) {
   const nav = useNavigator();
   return (
     <div className={styles.dialog}>
       <img src={Assets.paid} alt="" width={96} height={96} />
       <h2 className={styles.dialogText}>{T.paid}</h2>
+      <ConfirmationSummary confirmed={confirmed} />
       <button
         type="button"
         className={[styles.confirm, styles.ready].join(' ')}

@@ -26,6 +26,15 @@ describe('payment method and checkout', () => {
     expect(paymentMethodOf(method, points)).toBe(expected);
   });
 
+  it.each([
+    [10, 16.8, 'card_points'],
+    [16.8, 16.8, 'credit_points'],
+    [20, 16.8, 'credit_points'],
+    [0, 16.8, 'credit_card'],
+  ])('"Banque" with %d points for an order of %d pays by %s', (points, amount, expected) => {
+    expect(paymentMethodOf(BANK, points, amount)).toBe(expected);
+  });
+
   it("sends the last entry's subtotal with the shared lines, for the current user", () => {
     const items = [new ItemModel({ formula: [], product: [] })];
     const entry = (subtotal: number) =>
@@ -74,6 +83,12 @@ describe('"CONFIRMER"', () => {
     ['bank, terms refused', { termsAccepted: false }, { toast: TERMS }],
     ['bank, no points', {}, { call: 'payWithBank' }],
     ['bank, points', { points: 5 }, { call: 'payWithBankAndPoints' }],
+    [
+      'bank, points short of the order',
+      { points: 5, amount: 16.8 },
+      { call: 'payWithBankAndPoints' },
+    ],
+    ['bank, points that cover the order', { points: 20, amount: 16.8 }, { call: 'payWithPoints' }],
     [
       'credit, short and terms refused',
       { method: CREDIT, insufficientCredit: true, termsAccepted: false },

@@ -1,6 +1,9 @@
 // The payment screen's choices: the order it sends for the selected method, whether the
 // user's credit covers the order, and what "CONFIRMER" does.
 import type { ConecsIssuer } from '../../api/payment-api.ts';
+import { format } from 'date-fns';
+import { fr } from 'date-fns/locale';
+import { deadlineOf, isOrderable } from '../../cart/cut-off.ts';
 import { parseLocalDateTime } from '../../models/local-date-time.ts';
 import { NewCart1Model } from '../../models/order-entry-models.ts';
 import { cents, dayHeading, euros } from './checkout-format.ts';
@@ -18,10 +21,16 @@ export const VOUCHER_CARDS: readonly { picture: string; issuer: ConecsIssuer; la
   { picture: Assets.sodexo, issuer: 'SODEXO', label: 'Sodexo' },
 ];
 
-/** The payment method the server expects for a method button. */
-export function paymentMethodOf(method: number, points: number): string {
+/**
+ * The payment method the server expects for a method button. "Banque" spends the points it is
+ * given (none when the user turned them off); when they cover the whole order (`amount`), it
+ * is a points payment: a card page for 0.00 € would have nothing to collect.
+ */
+export function paymentMethodOf(method: number, points: number, amount?: number): string {
   if (method === CREDIT) return 'credit_points';
   if (method === VOUCHER) return 'coneccs';
+  if (points !== 0 && amount !== undefined && !isCreditInsufficient(amount, points))
+    return 'credit_points';
   return points !== 0 ? 'card_points' : 'credit_card';
 }
 
@@ -41,7 +50,7 @@ export function buildCheckout(
     use_packaging: last.use_packaging,
     items: last.items,
     client_id: user?.id ?? last.client_id,
-    payment_method: paymentMethodOf(method, user?.points ?? 0),
+    payment_method: paymentMethodOf(method, user?.points ?? 0, orderAmount(orders)),
   });
 }
 
@@ -63,36 +72,68 @@ export function pointsSplit(amount: number, points: number): { used: number; res
 }
 
 /**
- * The first day whose amount is above the daily meal-voucher ceiling, with the excess; the
- * day amounts are those of the order's lines (every entry holds the lines of all the days).
+ * What the meal-voucher payment goes over the daily ceiling by, with its delivery days; absent
+ * when it stays under. The ceiling counts what is paid with vouchers on the day of payment,
+ * whatever the delivery days, so every day of the order is added up (every entry holds the
+ * lines of all the days).
  */
 export function voucherExcess(
   order: NewCart1Model | undefined,
   ceiling: number,
-): { date: Date; excess: number } | undefined {
-  const byDate = new Map<string, number>();
-  const add = (date: string, amount: number) =>
-    byDate.set(date, (byDate.get(date) ?? 0) + cents(amount));
+): { days: Date[]; excess: number } | undefined {
+  const dates = new Set<string>();
+  let amount = 0;
   for (const group of order?.items ?? []) {
-    for (const f of group.formula) add(f.date, f.amount);
-    for (const p of group.product) add(p.date, p.amount);
-  }
-  for (const [date, amount] of [...byDate].sort(([a], [b]) => a.localeCompare(b))) {
-    if (amount <= cents(ceiling)) continue;
-    let day: Date;
-    try {
-      day = parseLocalDateTime(date);
-    } catch {
-      continue;
+    for (const line of [...group.formula, ...group.product]) {
+      dates.add(line.date);
+      amount += cents(line.amount);
     }
-    return { date: day, excess: (amount - cents(ceiling)) / 100 };
   }
+  if (amount <= cents(ceiling)) return undefined;
+  const days: Date[] = [];
+  for (const date of [...dates].sort()) {
+    try {
+      days.push(parseLocalDateTime(date));
+    } catch {
+      // A date that cannot be read is still paid; it is only left out of the message.
+    }
+  }
+  return { days, excess: (amount - cents(ceiling)) / 100 };
+}
+
+/** The ceiling message of the payment screen: the day when one, else the whole payment. */
+export function ceilingMessage(ceiling: number, over: { days: Date[]; excess: number }): string {
+  const what = over.days.length === 1 ? 'le ' + dayHeading(over.days[0]!) : T.thisPayment;
+  return T.voucherCeiling(euros(ceiling), what, euros(over.excess));
+}
+
+/** The first of the paid days whose ordering deadline has passed at `at`, with that deadline. */
+export function closedDay(
+  carts: readonly { date: Date }[],
+  deliveryType: number,
+  at: Date,
+): { day: Date; deadline: Date } | undefined {
+  for (const c of carts)
+    if (!isOrderable(deliveryType, c.date, at))
+      return { day: c.date, deadline: deadlineOf(deliveryType, c.date) };
   return undefined;
 }
 
-/** The ceiling message of the payment screen for a day over it. */
-export function ceilingMessage(ceiling: number, over: { date: Date; excess: number }): string {
-  return T.voucherCeiling(euros(ceiling), dayHeading(over.date), euros(over.excess));
+/** "La commande du mardi 5 janvier est close depuis 18:00." */
+export const closedMessage = (closed: { day: Date; deadline: Date }) =>
+  T.dayClosed(
+    format(closed.day, 'EEEE d MMMM', { locale: fr }),
+    format(closed.deadline, 'HH:mm', { locale: fr }),
+  );
+
+/** The delivery days ("yyyy-MM-dd") the order pays for. */
+export function orderDates(order: NewCart1Model | undefined): Set<string> {
+  const dates = new Set<string>();
+  for (const group of order?.items ?? []) {
+    for (const f of group.formula) dates.add(f.date);
+    for (const p of group.product) dates.add(p.date);
+  }
+  return dates;
 }
 
 export type PayCall =
@@ -112,6 +153,8 @@ export interface ConfirmState {
   issuer: ConecsIssuer | undefined;
   /** The ceiling message when a day is above the meal-voucher ceiling. */
   voucherCeiling?: string;
+  /** The order's amount: "Banque" pays by points alone when they cover it. */
+  amount?: number;
 }
 
 /** The refusal to show, or the payment to call; "CONFIRMER" is dark blue exactly for a call. */
@@ -126,9 +169,12 @@ export function confirmStep(s: ConfirmState): ConfirmStep {
       if (!s.termsAccepted) return { toast: T.mustAcceptTerms };
       if (!s.issuer) return { toast: T.mustChooseCard };
       return { call: 'payWithConecs', issuer: s.issuer };
-    default:
+    default: {
       if (!s.termsAccepted) return { toast: T.mustAcceptTerms };
-      return { call: s.points !== 0 ? 'payWithBankAndPoints' : 'payWithBank' };
+      const m = paymentMethodOf(BANK, s.points, s.amount);
+      if (m === 'credit_points') return { call: 'payWithPoints' };
+      return { call: m === 'card_points' ? 'payWithBankAndPoints' : 'payWithBank' };
+    }
   }
 }
 

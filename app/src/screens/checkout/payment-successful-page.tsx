@@ -5,17 +5,19 @@ import { LandingTab, Routes } from '../../navigation/route-names.ts';
 import { SuccessTexts as T } from './texts.ts';
 import styles from './payment-successful-page.module.css';
 import { Assets } from '../../ui/assets.ts';
+import { ConfirmationSummary, type Confirmed } from './confirmation-summary.tsx';
 
-export const paymentSuccessfulRoute = (): PageRoute => ({
-  build: () => <PaymentSuccessfulPage />,
+export const paymentSuccessfulRoute = (confirmed?: Confirmed): PageRoute => ({
+  build: () => <PaymentSuccessfulPage confirmed={confirmed} />,
 });
 
-export function PaymentSuccessfulPage() {
+export function PaymentSuccessfulPage({ confirmed }: { confirmed?: Confirmed }) {
   const nav = useNavigator();
   return (
     <main className={styles.page}>
       <span className={styles.illustration} aria-hidden="true" />
       <h1 className={styles.message}>{T.message.toUpperCase()}</h1>
+      {confirmed && <ConfirmationSummary confirmed={confirmed} />}
       <button
         type="button"
         className={styles.done}

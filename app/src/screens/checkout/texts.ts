@@ -37,6 +37,8 @@ export const PaymentTexts = {
   methods: ['Banque', 'Crédits', 'Titres\nRestaurant'],
   availableCredit: 'Crédit disponible',
   acceptedCards: 'Cartes acceptées',
+  /** The switch under "Banque", with the points held. */
+  pointsSwitch: (points: string) => `Utiliser mes crédits (${points})`,
   confirm: 'CONFIRMER',
   cancel: 'ANNULER',
   creditRule:
@@ -56,8 +58,13 @@ export const PaymentTexts = {
   orderAmount: 'Montant de la commande : ',
   pointsUsed: (used: string, rest: string) =>
     `Crédits utilisés : ${used} — reste à payer par carte : ${rest}`,
-  voucherCeiling: (ceiling: string, day: string, excess: string) =>
-    `Le plafond journalier des titres-restaurant est de ${ceiling} : le ${day} dépasse de ${excess}. Payez par carte ou retirez un article.`,
+  /** `what` is "le" and the delivery day, or `thisPayment` for several days. */
+  voucherCeiling: (ceiling: string, what: string, excess: string) =>
+    `Le plafond journalier des titres-restaurant est de ${ceiling} : ${what} dépasse de ${excess}. Payez par carte ou retirez un article.`,
+  thisPayment: 'ce paiement',
+  /** "La commande du mardi 5 janvier est close depuis 18:00." */
+  dayClosed: (day: string, time: string) => `La commande du ${day} est close depuis ${time}.`,
+  notSent: "Le paiement n'a pas pu être envoyé. Vérifiez votre connexion et réessayez.",
   cartChanged: 'Votre panier a changé : vérifiez-le avant de payer.',
   noAnswer: 'Pas de réponse du serveur. Vérifiez votre historique de commandes avant de réessayer.',
   backHome: 'Retour à l’accueil',
@@ -69,6 +76,8 @@ export const WebViewTexts = {
     "Le paiement n'a pas pu être confirmé. Vérifiez votre historique de commandes avant de réessayer.",
   unreachable: 'La page de paiement ne répond pas. Vérifiez votre connexion.',
   backToPayment: 'RETOUR AU PAIEMENT',
+  // A bank's page links to the bank's app, and no app of the phone opens that link.
+  noAppForLink: 'Aucune application de ce téléphone ne peut ouvrir ce lien de paiement.',
 } as const;
 
 export const SuccessTexts = {

@@ -19,6 +19,7 @@ import { showToast } from '../../ui/toast.tsx';
 import { OrderHistoryViewModel } from '../../viewmodels/order-history-view-model.ts';
 import { paymentOutcome } from './payment-outcome.ts';
 import { paymentSuccessfulRoute } from './payment-successful-page.tsx';
+import type { Confirmed } from './confirmation-summary.tsx';
 import { WebViewTexts } from './texts.ts';
 import styles from './web-view-page.module.css';
 
@@ -30,6 +31,8 @@ export interface WebViewPageProps {
   webView?: PaymentWebView;
   /** Told once when the order is paid. */
   onPaid?: () => void;
+  /** What the confirmation sums up. */
+  confirmed?: Confirmed;
 }
 
 /** Starts deleting every line of the paid carts, none waited for; each failure is logged alone. */
@@ -54,6 +57,7 @@ export function WebViewPage({
   amount,
   webView = paymentWebView,
   onPaid,
+  confirmed,
 }: WebViewPageProps) {
   const nav = useNavigator();
   const close = usePopRoute();
@@ -89,7 +93,7 @@ export function WebViewPage({
       onPaidNow.current?.();
       // The confirmation takes the place of this screen and of the payment screen, so that
       // the system back never shows a payment page again.
-      void nav.pushReplacingTop(paymentSuccessfulRoute(), 2);
+      void nav.pushReplacingTop(paymentSuccessfulRoute(confirmed), 2);
     };
     // A back-office page answered with an error status is no payment: the cart stays, the
     // page (which explains itself) stays in view, and the history tells what happened.
@@ -125,13 +129,19 @@ export function WebViewPage({
     };
     let session: { close(): void };
     try {
-      session = webView.open(el, { html, onPageFinished, onPageError, onLoadFailed });
+      session = webView.open(el, {
+        html,
+        onPageFinished,
+        onPageError,
+        onLoadFailed,
+        noAppMessage: WebViewTexts.noAppForLink,
+      });
     } catch (e) {
       console.log('ERROR WEBVIEW: ' + errorText(e));
       return;
     }
     return () => session.close();
-  }, [html, carts, amount, webView, nav]);
+  }, [html, carts, amount, webView, nav, confirmed]);
 
   const back = (
     <button type="button" className={styles.back} onClick={() => close()}>

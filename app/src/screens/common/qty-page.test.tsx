@@ -105,6 +105,11 @@ describe('quantity sheet, cutlery mode', () => {
     await s.confirm();
     await waitFor(() => expect(sheetClosed(s.nav)).toBe(true));
     expect(await world.db.carts()).toMatchObject([{ subtotal: 0.5, date: TUESDAY_TEXT }]);
+    await waitFor(() =>
+      expect(screen.getByTestId('announcer')).toHaveTextContent(
+        /^Ajouté au panier : .+, 1 articles$/,
+      ),
+    );
   });
 
   it('a second tap while the server is asked starts nothing', async () => {

@@ -11,7 +11,7 @@ import { formatYmd, parseLocalDateTime } from '../../models/local-date-time.ts';
 import type { ProductModel } from '../../models/product-model.ts';
 import { PROD, capitalize, twoDecimals } from '../../ui/extensions.ts';
 import { showToast } from '../../ui/toast.tsx';
-import { addLineToDay, dayCartOf, lineOf } from './day-cart.ts';
+import { addLineToDay, announceAddedToCart, dayCartOf, lineOf } from './day-cart.ts';
 import { FlatLink, NavyButton, Stepper } from './menu-controls.tsx';
 import { MenuSheet, useCloseSheet } from './menu-sheet.tsx';
 import { cartModeStep } from './qty-rules.ts';
@@ -100,6 +100,7 @@ function Qty(p: QtyPageProps) {
     });
     await addLineToDay(dayCartOf(date), date, line);
     await DatabaseServices.instance.retrieve();
+    announceAddedToCart(capitalize(prod.dish_name));
     close();
   };
 

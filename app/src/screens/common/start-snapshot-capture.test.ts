@@ -20,7 +20,7 @@ const SHELL = `
           <article aria-label="Quil-Mardi" data-testid="open-card"><img data-picture="photo" src="https://bo.test/storage/a.jpg" alt="Bœuf"></article>
         </div></section>
         <section aria-label="Profil" hidden><h1>Mon compte</h1><p>jeanne@example.test</p></section>
-        <section aria-label="Mon Panier" hidden></section>
+        <section aria-label="Mon Panier" hidden><p role="status">Recalcul…</p></section>
         <section aria-label="Quillo" hidden></section>
       </div>
       <nav><button type="button"><span class="badge"><span data-testid="cart-qty">3</span></span>Mon Panier</button></nav>

@@ -72,9 +72,9 @@ export function snapshotMarkup(doc: Document = document): string | undefined {
   const pager = route.querySelector('[data-pager-position]');
   const first = pager?.firstElementChild;
   if (!(first instanceof HTMLElement) || first.hidden) return undefined;
-  if (!route.querySelector('[data-testid="open-card"], [data-testid="finished-card"]'))
+  if (!first.querySelector('[data-testid="open-card"], [data-testid="finished-card"]'))
     return undefined;
-  if (route.querySelector('[role="status"], img[src^="blob:"]')) return undefined;
+  if (first.querySelector('[role="status"], img[src^="blob:"]')) return undefined;
   const copy = route.cloneNode(true) as HTMLElement;
   // The other tabs are not drawn by the shell's first frame; the cart's count is not in the copy.
   copy.querySelectorAll('[data-pager-position] > [hidden]').forEach((tab) => tab.replaceChildren());

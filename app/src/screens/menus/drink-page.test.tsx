@@ -89,6 +89,12 @@ describe('drinks sheet', () => {
       { prodId: 11, quantity: 1 },
       { prodId: 33, quantity: 1, total: 1.25 },
     ]);
+    // What a screen reader hears: the drinks added, and the articles of the cart.
+    await waitFor(() =>
+      expect(screen.getByTestId('announcer')).toHaveTextContent(
+        'Ajouté au panier : Eau pétillante, Thé glacé, 5 articles',
+      ),
+    );
   });
 
   it('without a cart for the day writes one with the chosen drinks', async () => {

@@ -9,7 +9,7 @@ import { DatabaseServices } from '../../cart/database-services.ts';
 import type { CategorizedData } from '../../models/categorized-data.ts';
 import { parseIsoDateTime } from '../../models/read.ts';
 import { PROD, capitalize } from '../../ui/extensions.ts';
-import { dayCartOf, lineOf, newDayCart } from '../common/day-cart.ts';
+import { announceAddedToCart, dayCartOf, lineOf, newDayCart } from '../common/day-cart.ts';
 import { FlatLink, NavyButton, Stepper } from '../common/menu-controls.tsx';
 import { peerPrice } from './menu-format.ts';
 import { MenuSheet, useCloseSheet } from '../common/menu-sheet.tsx';
@@ -82,6 +82,7 @@ function Drinks({ drinkCategories, dateText, day, menuId, categoryId }: DrinkPag
         await db.addItem(newDayCart(date, chosen));
         await db.retrieve();
       }
+      if (chosen.length > 0) announceAddedToCart(chosen.map((l) => capitalize(l.name)).join(', '));
       close();
     } finally {
       running.current = false;

@@ -28,6 +28,7 @@ import { takeOverSnapshotWhen } from '../../ui/snapshot-take-over.ts';
 import { firstPictureSettled, firstPictureShown } from '../common/first-picture.ts';
 import { capitalize } from '../../ui/extensions.ts';
 import { NavyButton } from '../common/menu-controls.tsx';
+import { OrderedBadge } from '../common/ordered-badge.tsx';
 import { firstPhoto, quilLabel, scheduleDate } from './menu-format.ts';
 import { menuPageRoute } from './menu-page.tsx';
 import { SheetTexts } from '../common/texts.ts';
@@ -127,12 +128,12 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
       <ScreenHeader className={styles.band}>
         <InlineDrawing className={styles.logo} svg={Drawings.logo} label="Quillo" />
         <div className={styles.period}>
-          <p className={styles.periodLine}>
+          <h1 className={styles.periodLine}>
             {HomeTexts.periodFrom}
             <span className={styles.periodDate}>{week.start}</span>
             {HomeTexts.periodTo}
             <span className={styles.periodDate}>{week.end}</span>
-          </p>
+          </h1>
           <p className={styles.months}>{week.months}</p>
         </div>
       </ScreenHeader>
@@ -289,6 +290,7 @@ function DayCard({
           </div>
         </dl>
         {onOpen && at && <DeadlineLine deadline={card.deadline} day={card.dayDate} at={at} />}
+        {onOpen && <OrderedBadge date={card.dayDate} />}
         {onOpen && hasMoreProposals(groups) && (
           <p className={styles.more}>{HomeTexts.moreInDiscover}</p>
         )}

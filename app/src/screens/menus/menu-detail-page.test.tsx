@@ -84,19 +84,33 @@ describe('dish sheet', () => {
   it.each([
     [0, true],
     [1, false],
-  ])('a dish of stock %i says "Épuisé" next to its price: %s', async (stock, soldOut) => {
-    await openSheet(stock);
-    expect(screen.queryByText('Épuisé') !== null).toBe(soldOut);
-    expect(screen.getByText('12.00€')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /AJOUTER/ })).toBeEnabled();
-  });
+  ])(
+    'a dish of stock %i says "Épuisé" next to its price, its add button off and why: %s',
+    async (stock, soldOut) => {
+      const s = await openSheet(stock);
+      expect(screen.queryByText('Épuisé') !== null).toBe(soldOut);
+      expect(screen.getByText('12.00€')).toBeInTheDocument();
+      const button = screen.getByRole('button', { name: /AJOUTER/ });
+      if (soldOut) {
+        expect(button).toBeDisabled();
+        expect(button).toHaveAccessibleDescription(
+          'Ce plat est épuisé : il ne peut plus être ajouté au panier.',
+        );
+        await s.add();
+        expect(world.addtoCart).not.toHaveBeenCalled();
+        expect(showToast).not.toHaveBeenCalled();
+      } else {
+        expect(button).toBeEnabled();
+        expect(button).not.toHaveAccessibleDescription();
+      }
+    },
+  );
 
   it.each<[string, number, number, number, string | undefined]>([
     ['stock 5, none in the cart, 5 accepted', 5, 0, 5, undefined],
     ['stock 5, none in the cart, 6 refused', 5, 0, 6, 'Plus disponible, stock disponible 5'],
     ['stock 5, 2 in the cart, 3 accepted', 5, 2, 3, undefined],
     ['stock 5, 2 in the cart, 4 refused', 5, 2, 4, 'quantité dépassée'],
-    ['stock 0, none in the cart', 0, 0, 1, 'Plus disponible, stock disponible 0'],
   ])('%s', async (_, stock, inCart, chosen, toast) => {
     if (inCart) await world.db.add(cart(TUESDAY, [line(11, inCart, 11.5)]));
     const s = await openSheet(stock);

@@ -1,7 +1,7 @@
 // The dish sheet: picture, ingredients, allergens, the category's price and a quantity; the
 // add button checks the quantity against the day's cart and the stock, asks the server, then
 // writes the line into the day's cart.
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useId, useRef, useState } from 'react';
 import { OrderAPI } from '../../api/order-api.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
@@ -112,6 +112,9 @@ function MenuDetail({ product, dateText, dayNumber, menuId, categoryModel }: Men
   };
 
   const name = capitalize(product.dish_name);
+  // Sold out: nothing to ask the server, and the button says so rather than refusing a tap.
+  const soldOut = product.stock === 0;
+  const soldOutNote = useId();
   return (
     <article className={styles.sheet}>
       <h2 className={styles.name}>{name}</h2>
@@ -125,14 +128,24 @@ function MenuDetail({ product, dateText, dayNumber, menuId, categoryModel }: Men
           <span className={styles.price}>
             <Amount value={categoryModel.price}>{`${twoDecimals(categoryModel.price)}€`}</Amount>
           </span>
-          {product.stock === 0 && <span className={styles.soldOut}>{SheetTexts.soldOut}</span>}
+          {soldOut && <span className={styles.soldOut}>{SheetTexts.soldOut}</span>}
         </span>
         <Stepper value={quantity} onLess={_minusQty} onMore={_addQty} name={name} />
       </div>
       <AllergenWarning product={product} />
-      <NavyButton busy={busy} onClick={() => void add()}>
+      <NavyButton
+        busy={busy}
+        disabled={soldOut}
+        aria-describedby={soldOut ? soldOutNote : undefined}
+        onClick={() => void add()}
+      >
         {SheetTexts.addToCart}
       </NavyButton>
+      {soldOut && (
+        <p id={soldOutNote} className={styles.soldOutNote}>
+          {SheetTexts.soldOutNote}
+        </p>
+      )}
       <FlatLink onClick={close}>{SheetTexts.back}</FlatLink>
     </article>
   );

@@ -67,6 +67,27 @@ describe('menu screen', () => {
     expect(retrieve).toHaveBeenCalled();
   });
 
+  it.each([
+    [new Date(2026, 11, 14, 9, 0), 'Commande possible jusqu’au lundi 14 décembre à 18:00', null],
+    [
+      new Date(2026, 11, 14, 16, 15),
+      'Commande possible jusqu’au lundi 14 décembre à 18:00Plus que 1 h 45 min',
+      'Plus que 1 heure 45 minutes pour commander le mardi 15 décembre',
+    ],
+  ])(
+    'at %s says until when the day can be ordered, counted down in its last hours',
+    (at, line, spoken) => {
+      vi.useFakeTimers({ now: at, toFake: ['Date'] });
+      try {
+        renderDay([menuJson({ menu_id: 3 }, full)]);
+        expect(screen.getByTestId('deadline-line')).toHaveTextContent(line);
+        expect(screen.queryByRole('timer')?.getAttribute('aria-label') ?? null).toBe(spoken);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it('draws each menu of the day with its own sections, desserts and extras', () => {
     renderDay([
       menuJson({ menu_id: 3 }, full),

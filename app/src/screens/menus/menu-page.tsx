@@ -7,6 +7,8 @@ import { useNavigator } from '../../navigation/navigator-view.tsx';
 import { LandingTab, Routes } from '../../navigation/route-names.ts';
 import type { PageRoute } from '../../navigation/navigator.ts';
 import { CartViewModel } from '../../cart/cart-view-model.ts';
+import { deadlineOf } from '../../cart/cut-off.ts';
+import { globals } from '../../session/login-state.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
 import type { CategorizedData } from '../../models/categorized-data.ts';
 import type { CategoryModel } from '../../models/category-model.ts';
@@ -17,7 +19,10 @@ import { useStream, type StreamState } from '../../ui/use-stream.ts';
 import { CHECKER, capitalize, twoDecimals } from '../../ui/extensions.ts';
 import { CategoryViewModel } from '../../viewmodels/category-view-model.ts';
 import { FormulaViewModel } from '../../viewmodels/formula-view-model.ts';
+import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { FormulaHintBand } from '../hints/formula-hint-band.tsx';
+import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
+import { OrderedBadge } from '../common/ordered-badge.tsx';
 import {
   categoryModelFor,
   firstModelOfKind,
@@ -63,6 +68,10 @@ export function MenuPage({ day, date }: MenuPageProps) {
     preloadSheets();
   }, []);
 
+  // Until when the day can be ordered, counted down in its last hours.
+  const deadline = deadlineOf(globals.currentUser?.company.delivery_type ?? 2, date);
+  const at = useDeadlineClock([deadline]);
+
   const dateText = writeLocalDateTime(date);
   const dayNumber = Number.parseInt(day.name, 10);
   const toLanding = (selectedIndex: LandingTab) =>
@@ -88,6 +97,11 @@ export function MenuPage({ day, date }: MenuPageProps) {
             {MenuTexts.remindRest}
           </span>
         </p>
+        {at < deadline && (
+          <div className={styles.deadline}>
+            <DeadlineLine deadline={deadline} day={date} at={at} />
+          </div>
+        )}
 
         <section className={styles.formulas} aria-label={MenuTexts.formulasCaption}>
           <div className={styles.formulaText}>
@@ -110,6 +124,7 @@ export function MenuPage({ day, date }: MenuPageProps) {
           <img className={styles.delivery} src={Assets.delivery} alt="" />
         </section>
 
+        <OrderedBadge date={date} />
         <FormulaHintBand cart={dayCart} />
 
         {day.menu.map((menu, k) => (

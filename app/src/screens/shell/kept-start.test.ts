@@ -127,14 +127,10 @@ describe('kept answers', () => {
     local.keep({ endpoint: '/front/auth/user', body: userText(7), userId: 7 });
     await written();
     expect(readStartCopy(await tokenDigest('tok-A'))).toBeDefined();
-    localStorage.setItem('quillo-start-snapshot:' + (await tokenDigest('tok-A')), '{}');
     server.use(http.post(`${API}/front/auth/logout`, () => HttpResponse.json({})));
     expect(await new Authentication().logout()).toBe(true);
     expect(await kept.forToken(await tokenDigest('tok-A'))).toBeUndefined();
     expect(readStartCopy(await tokenDigest('tok-A'))).toBeUndefined();
-    expect(
-      localStorage.getItem('quillo-start-snapshot:' + (await tokenDigest('tok-A'))),
-    ).toBeNull();
   });
 
   it('an answer is written once the first screen is shown, and not after a logout meanwhile', async () => {
@@ -196,7 +192,11 @@ describe('a start from what was kept', () => {
     start?.replay();
     expect(WeeklyMenuViewModel.instance().current.months).toBe('Kept');
     vi.advanceTimersByTime(FRESH_ANSWER_WAIT_MS);
-    expect(FreshnessViewModel.instance().current).toEqual(new Date(2026, 11, 14, 8, 30));
+    // Late, with no lost connection seen: the service is slow to answer.
+    expect(FreshnessViewModel.instance().current).toEqual({
+      at: new Date(2026, 11, 14, 8, 30),
+      outage: true,
+    });
 
     // The fresh week replaces it and the band goes.
     vi.useRealTimers();
@@ -215,14 +215,38 @@ describe('a start from what was kept', () => {
     expect(WeeklyMenuViewModel.instance().current.months).toBe('Fresh');
   });
 
-  it('tells a lost connection from a refused token', async () => {
-    server.use(http.get(`${API}/front/auth/user`, () => HttpResponse.error()));
-    expect(await new Authentication().fetchUser()).toEqual({ user: undefined, offline: true });
-    server.use(
-      http.get(`${API}/front/auth/user`, () =>
-        HttpResponse.json({ message: 'no' }, { status: 401 }),
-      ),
-    );
-    expect(await new Authentication().fetchUser()).toEqual({ user: undefined, offline: false });
+  const gatewayPage = (status: number) =>
+    new HttpResponse('<html><body>Bad Gateway</body></html>', {
+      status,
+      headers: { 'content-type': 'text/html' },
+    });
+  it.each([
+    ['no connection', () => HttpResponse.error(), { offline: true, outage: false }],
+    ['a 502 page', () => gatewayPage(502), { offline: false, outage: true }],
+    [
+      'a 503 in JSON',
+      () => HttpResponse.json({ message: 'x' }, { status: 503 }),
+      { offline: false, outage: true },
+    ],
+    ['a 200 that is not a user', () => gatewayPage(200), { offline: false, outage: true }],
+    [
+      'a refused token (401)',
+      () => HttpResponse.json({ message: 'no' }, { status: 401 }),
+      { offline: false, outage: false },
+    ],
+    [
+      'a refused token (403)',
+      () => HttpResponse.json({ message: 'no' }, { status: 403 }),
+      { offline: false, outage: false },
+    ],
+    [
+      'no such user (404)',
+      () => HttpResponse.json({ message: 'no' }, { status: 404 }),
+      { offline: false, outage: false },
+    ],
+  ])('tells %s apart: only a refusal ends the session', async (_, reply, told) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    server.use(http.get(`${API}/front/auth/user`, reply));
+    expect(await new Authentication().fetchUser()).toEqual({ user: undefined, ...told });
   });
 });

@@ -11,17 +11,13 @@ import { KeptAnswers, tokenDigest, type KeptData } from '../../cart/kept-answers
 import { UserModel } from '../../models/user-model.ts';
 import { now } from '../../session/clock.ts';
 import { Endpoints } from '../../session/endpoints.ts';
-import { forgetPictures, keepPictures, weekPictures } from '../../session/kept-pictures.ts';
-import {
-  copyStartAnswer,
-  forgetFirstPhoto,
-  forgetStartCopy,
-  readStartCopy,
-} from '../../session/start-copy.ts';
-import { forgetStartSnapshot } from '../../session/start-snapshot.ts';
+import { forgetKeptData } from '../../cart/forget-kept-data.ts';
+import { keepPictures, weekPictures } from '../../session/kept-pictures.ts';
+import { copyStartAnswer, readStartCopy } from '../../session/start-copy.ts';
 import { globals } from '../../session/login-state.ts';
 import { firstPictureShown } from '../common/first-picture.ts';
 import { freshFirstScreen } from '../common/start-snapshot-capture.ts';
+import { ConnectionViewModel } from '../../viewmodels/connection-view-model.ts';
 import { FreshnessViewModel } from '../../viewmodels/freshness-view-model.ts';
 import type { KeptStart, KeptStartServices } from './landing-start.ts';
 
@@ -56,10 +52,13 @@ export class Freshness {
     this.timer = setTimeout(() => this.stale(), FRESH_ANSWER_WAIT_MS);
   }
 
-  /** The fetch failed: the kept week, if shown, is older than what the server has. */
-  stale(): void {
+  /**
+   * The fetch failed (or is late): the kept week, if shown, is older than what the server has.
+   * Without a word from the fetch, a connection that was last lost means offline.
+   */
+  stale(outage = !ConnectionViewModel.instance().offline): void {
     clearTimeout(this.timer);
-    if (this.keptAt) this.vm.populate(this.keptAt);
+    if (this.keptAt) this.vm.populate({ at: this.keptAt, outage });
   }
 
   fresh(): void {
@@ -145,11 +144,8 @@ export class LocalFirst implements AnswerKeeper {
       .catch((e: unknown) => console.log('ERROR KEEP ANSWER: ' + errorText(e)));
   }
 
-  async forget(userId: number): Promise<void> {
-    forgetStartCopy(userId);
-    forgetFirstPhoto();
-    forgetStartSnapshot();
-    await Promise.all([this.store.forget(userId), forgetPictures(userId)]);
+  forget(): Promise<void> {
+    return forgetKeptData(this.store);
   }
 
   private async keepWeekPictures(a: GoodAnswer): Promise<void> {
@@ -252,7 +248,7 @@ export class LocalFirst implements AnswerKeeper {
       read: () => this.read(),
       readAtOnce: () => this.readAtOnce(),
       fetchUser: () => account.fetchUser(),
-      offline: () => this.freshness.stale(),
+      offline: (outage) => this.freshness.stale(outage),
       whenBackOnline: (retry) => {
         // The browser's word, or a later try: a weak signal can be "online" yet unreachable.
         const again = () => {

@@ -37,6 +37,7 @@ function services(over: Partial<LandingServices> = {}): LandingServices & { call
     calls,
     readToken: () => 'tok',
     deleteToken: step('deleteToken', undefined),
+    forgetKeptData: step('forgetKeptData', undefined),
     getUserDetails: step('getUserDetails', user),
     showToast: (m) => calls.push(`toast ${m}`),
     goToLogin: () => calls.push('goToLogin'),
@@ -132,11 +133,16 @@ describe('landing start sequence', () => {
     log.mockRestore();
   });
 
-  it('without a user: toast, token deleted, back to login, nothing fetched', async () => {
+  it('without a user: toast, token and kept data forgotten, back to login, nothing fetched', async () => {
     globals.currentUser = user;
     const s = services({ getUserDetails: async () => undefined });
     await runLandingStart(s, () => {});
-    expect(s.calls).toEqual([`toast ${USER_NOT_FOUND}`, 'deleteToken', 'goToLogin']);
+    expect(s.calls).toEqual([
+      `toast ${USER_NOT_FOUND}`,
+      'deleteToken',
+      'forgetKeptData',
+      'goToLogin',
+    ]);
     expect(globals.currentUser).toBeUndefined();
   });
 });
@@ -192,6 +198,83 @@ describe('landing start with kept data', () => {
     painted();
     await done;
     expect(s.calls).toContain('getOrderHistory');
+  });
+});
+
+describe('landing start when the back office cannot answer', () => {
+  type Told = { offline: boolean; outage: boolean };
+  /** A start whose user fetches answer `answers` in turn; the retry is run by the test. */
+  function failingStart(answers: (Told | UserModel)[], keptUser: UserModel | undefined) {
+    const s = services();
+    let backOnline: () => void = () => {};
+    s.kept = {
+      read: async () => keptUser && { user: keptUser, replay: () => void s.calls.push('replay') },
+      fetchUser: async () => {
+        s.calls.push('fetchUser');
+        const a = answers.shift()!;
+        return a instanceof UserModel ? { user: a, offline: false } : a;
+      },
+      offline: (outage) => void s.calls.push(`offline(${outage})`),
+      whenBackOnline: (retry) => (backOnline = retry),
+    };
+    return { s, backOnline: () => backOnline() };
+  }
+  const OUTAGE = { offline: false, outage: true };
+  const OFFLINE = { offline: true, outage: false };
+
+  it.each([
+    ['the service out of order', OUTAGE, 'offline(true)'],
+    ['no connection', OFFLINE, 'offline(false)'],
+  ])(
+    '%s: the kept week stays, the token too, and the start recovers by itself',
+    async (_, told, band) => {
+      const { s, backOnline } = failingStart([told, user], user);
+      const onUser = vi.fn();
+      await runLandingStart(s, onUser);
+      // The flag and the kept week were asked early, beside the user.
+      expect(s.calls.filter((c) => !c.startsWith('get'))).toEqual([
+        'fetchUser',
+        'replay',
+        band,
+        'retrieveCarts',
+      ]);
+      expect(onUser).toHaveBeenCalledWith(user);
+      backOnline();
+      await waitFor(() => expect(s.calls).toContain('getCard'));
+      expect(s.calls.filter((c) => c === 'fetchUser')).toHaveLength(2);
+      expect(s.calls.some((c) => c.startsWith('toast') || c === 'deleteToken')).toBe(false);
+    },
+  );
+
+  it('a refused token ends the session even with kept data', async () => {
+    const { s } = failingStart([{ offline: false, outage: false }], user);
+    await runLandingStart(s, () => {});
+    expect(s.calls.filter((c) => !c.startsWith('get'))).toEqual([
+      'fetchUser',
+      'replay',
+      `toast ${USER_NOT_FOUND}`,
+      'deleteToken',
+      'forgetKeptData',
+      'goToLogin',
+    ]);
+  });
+
+  it('with nothing kept: waits with a retry, once, until the user comes', async () => {
+    const { s, backOnline } = failingStart([OUTAGE, OUTAGE, user], undefined);
+    const waiting = vi.fn();
+    const onUser = vi.fn();
+    await runLandingStart(s, onUser, waiting);
+    expect(waiting).toHaveBeenLastCalledWith({ outage: true, retry: expect.any(Function) });
+    // The button: tried once, even if the connection then seems back as well.
+    waiting.mock.lastCall![0].retry();
+    backOnline();
+    await waitFor(() => expect(s.calls.filter((c) => c === 'fetchUser')).toHaveLength(2));
+    expect(waiting).toHaveBeenLastCalledWith({ outage: true, retry: expect.any(Function) });
+    waiting.mock.lastCall![0].retry();
+    await waitFor(() => expect(onUser).toHaveBeenCalledWith(user));
+    expect(waiting).toHaveBeenLastCalledWith(undefined);
+    expect(s.calls.filter((c) => c === 'fetchUser')).toHaveLength(3);
+    expect(s.calls).not.toContain('deleteToken');
   });
 });
 

@@ -10,11 +10,17 @@ import {
 import { globals } from '../../session/login-state.ts';
 import { useNavigator } from '../../navigation/navigator-view.tsx';
 import { LandingTab } from '../../navigation/route-names.ts';
-import { runLandingStart, showKeptAtOnce, type LandingServices } from './landing-start.ts';
+import {
+  runLandingStart,
+  showKeptAtOnce,
+  type LandingServices,
+  type Waiting,
+} from './landing-start.ts';
 import { landingServices } from './landing-services.ts';
 import { Loader } from '../../ui/loader.tsx';
-import { BOTTOM_BAR_TABS } from '../../ui/texts.ts';
+import { BOTTOM_BAR_TABS, OfflineTexts } from '../../ui/texts.ts';
 import { BottomBar } from '../common/bottom-bar.tsx';
+import { NavyButton } from '../common/menu-controls.tsx';
 import styles from './landing-page.module.css';
 import { useMounted } from '../../ui/use-mounted.ts';
 import { whenIdle } from '../../ui/when-idle.ts';
@@ -50,6 +56,8 @@ export function LandingPage({
   );
   // The pager's position: it only moves by code, 500 ms ease-in-out.
   const [position, setPosition] = useState(0);
+  // Set while the back office cannot be reached and nothing kept can be shown instead.
+  const [waiting, setWaiting] = useState<Waiting | undefined>(undefined);
   const positionRef = useRef(0);
   const [moving, setMoving] = useState<{ from: number; to: number } | null>(null);
   const shown = useMounted();
@@ -61,9 +69,15 @@ export function LandingPage({
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void runLandingStart(s, () => {
-        if (shown.current) setHasUser(true);
-      })
+      void runLandingStart(
+        s,
+        () => {
+          if (shown.current) setHasUser(true);
+        },
+        (w) => {
+          if (shown.current) setWaiting(w);
+        },
+      )
         .then(async () => {
           if (globals.currentUser === undefined || !shown.current) return;
           await onStartedRef.current?.();
@@ -109,6 +123,14 @@ export function LandingPage({
     return (
       <div className={styles.loading}>
         <Loader />
+        {waiting && (
+          <div className={styles.waiting}>
+            <p role="status">{waiting.outage ? OfflineTexts.outage : OfflineTexts.offline}</p>
+            <NavyButton className={styles.retry} onClick={() => waiting.retry()}>
+              {OfflineTexts.retry}
+            </NavyButton>
+          </div>
+        )}
       </div>
     );
   }

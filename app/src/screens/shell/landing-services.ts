@@ -6,6 +6,7 @@ import { FormulaApi } from '../../api/formula-api.ts';
 import { OrderAPI } from '../../api/order-api.ts';
 import { PaymentAPI } from '../../api/payment-api.ts';
 import { DatabaseServices } from '../../cart/database-services.ts';
+import { forgetKeptData } from '../../cart/forget-kept-data.ts';
 import { DataCacher } from '../../session/data-cacher.ts';
 import { PushNotification } from '../../api/push-notification.ts';
 import { showToast } from '../../ui/toast.tsx';
@@ -23,6 +24,7 @@ export function landingServices(nav: NavigatorController): LandingServices {
   return {
     readToken: () => cacher.token,
     deleteToken: () => cacher.deleteToken(),
+    forgetKeptData,
     getUserDetails: () => account.getUserDetails(),
     showToast,
     // Alone, as after a logout.

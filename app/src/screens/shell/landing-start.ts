@@ -12,6 +12,8 @@ export interface NextWeekFlag {
 export interface LandingServices {
   readToken(): string | undefined;
   deleteToken(): Promise<void>;
+  /** Forgets what the phone kept of the session (`forgetKeptData`); never fails. */
+  forgetKeptData(): Promise<void>;
   getUserDetails(): Promise<UserModel | undefined>;
   showToast(message: string): void;
   goToLogin(): void;
@@ -43,10 +45,13 @@ export interface KeptStartServices {
   read(): Promise<KeptStart | undefined>;
   /** The kept data when it was read ahead, for the shell's first frame; else absent. */
   readAtOnce?(): KeptStart | undefined;
-  /** The user for the token, telling a lost connection from a refusal. */
-  fetchUser(): Promise<{ user?: UserModel; offline: boolean }>;
+  /**
+   * The user for the token, telling a refusal (which alone ends the session) from a lost
+   * connection (`offline`) and from the service out of order (`outage`).
+   */
+  fetchUser(): Promise<{ user?: UserModel; offline: boolean; outage?: boolean }>;
   /** This start's fetch failed: what is shown is the kept data. */
-  offline(): void;
+  offline(outage: boolean): void;
   /** Calls `retry` once, when the connection seems to be back. */
   whenBackOnline(retry: () => void): void;
   /** Settles once what is on screen now has been painted. */
@@ -64,6 +69,12 @@ const askWeek = (s: LandingServices, monday: string | undefined) =>
   monday === undefined ? s.getMenu() : s.getMenuByDate(monday);
 
 export const USER_NOT_FOUND = 'Utilisateur non trouvé, veuillez reinscrire';
+
+/** The back office could not be reached and nothing is kept: why, and a way to try again. */
+export interface Waiting {
+  outage: boolean;
+  retry(): void;
+}
 
 /**
  * When the phone's copy of the first screen was read ahead, the shell's first frame is already
@@ -86,6 +97,7 @@ export function showKeptAtOnce(s: LandingServices): boolean {
 export async function runLandingStart(
   s: LandingServices,
   onUser: (u: UserModel) => void,
+  onWaiting: (w: Waiting | undefined) => void = () => {},
 ): Promise<void> {
   globals.accessToken = s.readToken();
   const kept = s.kept;
@@ -123,48 +135,72 @@ export async function runLandingStart(
     if (k && asking && !gone)
       early = { flag: s.getNextWeekMenu(), monday: k.weekMonday, week: askWeek(s, k.weekMonday) };
   });
-  await fetchWithKept(s, kept, onUser, reading, show, () => (gone = true), takeEarly);
+  await fetchWithKept(
+    { s, kept, onUser, onWaiting, reading, show, leave: () => (gone = true) },
+    takeEarly,
+  );
 }
 
-async function fetchWithKept(
-  s: LandingServices,
-  kept: KeptStartServices,
-  onUser: (u: UserModel) => void,
-  reading: Promise<KeptStart | undefined>,
-  show: (k: KeptStart | undefined) => void,
-  leave: () => void,
-  takeEarly: () => EarlyWeek | undefined,
-): Promise<void> {
-  const { user, offline } = await kept.fetchUser();
+interface KeptRun {
+  s: LandingServices;
+  kept: KeptStartServices;
+  onUser: (u: UserModel) => void;
+  onWaiting: (w: Waiting | undefined) => void;
+  reading: Promise<KeptStart | undefined>;
+  show: (k: KeptStart | undefined) => void;
+  leave: () => void;
+}
+
+async function fetchWithKept(r: KeptRun, takeEarly: () => EarlyWeek | undefined): Promise<void> {
+  const { s, kept } = r;
+  const { user, offline, outage = false } = await kept.fetchUser();
   if (user) {
+    r.onWaiting(undefined);
     const early = takeEarly();
-    await (early ? startedFromKept(s, kept, onUser, user, early) : started(s, onUser, user));
+    await (early ? startedFromKept(s, kept, r.onUser, user, early) : started(s, r.onUser, user));
     return;
   }
-  // What was asked early went without a connection too: a retry asks again.
+  // What was asked early went without an answer too: a retry asks again.
   takeEarly();
-  const k = offline ? await reading : undefined;
-  if (!k) {
-    leave();
+  // Only a refused token or an unknown user ends the session: without a connection, or while
+  // the service is out of order, the user stays logged in and the start tries again.
+  if (!offline && !outage) {
+    r.leave();
     noUser(s);
     return;
   }
-  // No network, but the phone knows this user: show what it kept, load the local carts, and
-  // fetch everything again once the connection is back.
-  show(k);
-  kept.offline();
-  kept.whenBackOnline(
-    () => void fetchWithKept(s, kept, onUser, reading, show, leave, () => undefined),
-  );
+  // Once per failed try: by itself once the connection seems back, or from the button.
+  let tried = false;
+  const retry = () => {
+    if (tried) return;
+    tried = true;
+    r.onWaiting(undefined);
+    void fetchWithKept(r, () => undefined);
+  };
+  kept.whenBackOnline(retry);
+  const k = await r.reading;
+  if (!k) {
+    // Nothing kept to show: the loader stays, with a way to try again.
+    if (!tried) r.onWaiting({ outage, retry });
+    return;
+  }
+  // The phone knows this user: show what it kept (the band says why it is not fresh) and
+  // load the local carts.
+  r.show(k);
+  kept.offline(outage);
   // The carts open the SQLite engine: after the kept week's picture.
   await kept.afterPaint?.();
   await settle([s.retrieveCarts()]);
 }
 
-/** No user for the token: back to the login screen, and the token is forgotten. */
+/**
+ * No user for the token: back to the login screen, and the token is forgotten with what the
+ * phone kept of the session (a token refused after a password change elsewhere too).
+ */
 function noUser(s: LandingServices): void {
   s.showToast(USER_NOT_FOUND);
   s.deleteToken().catch((e: unknown) => console.log('ERROR DELETE TOKEN: ' + String(e)));
+  void s.forgetKeptData();
   globals.currentUser = undefined;
   s.goToLogin();
 }

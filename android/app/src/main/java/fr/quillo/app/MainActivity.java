@@ -1,6 +1,7 @@
 package fr.quillo.app;
 
 import android.os.Bundle;
+import android.webkit.WebSettings;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
@@ -12,7 +13,14 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // Plugins of the app itself are registered before the bridge starts.
         registerPlugin(PaymentWebViewPlugin.class);
+        registerPlugin(PushSetupPlugin.class);
+        registerPlugin(BackOfficeHttpPlugin.class);
         super.onCreate(savedInstanceState);
+        // A development back office is reached over http (see src/debug/): its pictures in the
+        // https://localhost page are mixed content. Release builds keep the WebView's refusal.
+        if (BuildConfig.DEBUG && getBridge() != null) {
+            getBridge().getWebView().getSettings().setMixedContentMode(WebSettings.MIXED_CONTENT_ALWAYS_ALLOW);
+        }
         hideSystemBars();
     }
 

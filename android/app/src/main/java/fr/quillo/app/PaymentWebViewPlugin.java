@@ -1,10 +1,14 @@
 package fr.quillo.app;
 
 import android.annotation.SuppressLint;
+import android.content.ActivityNotFoundException;
+import android.content.Intent;
 import android.graphics.Color;
+import android.net.Uri;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.CookieManager;
+import android.webkit.WebChromeClient;
 import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
@@ -12,11 +16,14 @@ import android.webkit.WebSettings;
 import android.webkit.WebStorage;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import android.widget.Toast;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.net.URISyntaxException;
+import java.util.Locale;
 import java.util.Map;
 
 /**
@@ -24,6 +31,10 @@ import java.util.Map;
  * base address. It tells the app the address of every page that finished loading, and apart
  * from those a main-frame page that answered with an HTTP error (never a payment). Closing it
  * forgets what its pages stored. The system back reaches the app's navigator, which closes it.
+ *
+ * Banks' pages get what a browser gives them: third-party cookies (the 3-D Secure frame of the
+ * card's issuer keeps its session in one), their alerts and confirmations, and links to the
+ * bank's own app (intent: and custom schemes), handed to the phone.
  */
 @CapacitorPlugin(name = "PaymentWebView")
 public class PaymentWebViewPlugin extends Plugin {
@@ -31,6 +42,8 @@ public class PaymentWebViewPlugin extends Plugin {
     private WebView view;
     /** The last main-frame address answered with an HTTP error: its page-finished is not a page. */
     private String failedUrl;
+    /** Shown when no app of the phone opens a link of the payment pages; given by the app. */
+    private String noAppMessage;
 
     @SuppressLint("SetJavaScriptEnabled")
     @PluginMethod
@@ -40,17 +53,25 @@ public class PaymentWebViewPlugin extends Plugin {
             call.reject("html is required");
             return;
         }
+        String message = call.getString("noAppMessage");
         getActivity()
             .runOnUiThread(() -> {
                 removeView();
                 failedUrl = null;
+                noAppMessage = message;
                 WebView webView = new WebView(getContext());
                 WebSettings settings = webView.getSettings();
                 settings.setJavaScriptEnabled(true);
                 settings.setJavaScriptCanOpenWindowsAutomatically(true);
                 settings.setDomStorageEnabled(true);
+                if (BuildConfig.DEBUG) settings.setMixedContentMode(WebSettings.MIXED_CONTENT_ALWAYS_ALLOW);
+                // For this view only: the app's own WebView keeps refusing them.
+                CookieManager.getInstance().setAcceptThirdPartyCookies(webView, true);
                 webView.setBackgroundColor(Color.TRANSPARENT);
                 webView.setWebViewClient(new PageClient());
+                // The default client shows the pages' alert, confirm and prompt dialogs; without
+                // one the WebView answers them "cancel" without showing anything.
+                webView.setWebChromeClient(new WebChromeClient());
                 ViewGroup parent = (ViewGroup) getBridge().getWebView().getParent();
                 parent.addView(webView, new ViewGroup.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
                 webView.requestFocus();
@@ -92,7 +113,7 @@ public class PaymentWebViewPlugin extends Plugin {
         ((ViewGroup) webView.getParent()).removeView(webView);
         webView.stopLoading();
         webView.clearHistory();
-        webView.clearCache(true);
+        // No clearCache(true): the HTTP cache is the whole app's, the main WebView's included.
         webView.destroy();
         forgetStoredData();
     }
@@ -102,8 +123,9 @@ public class PaymentWebViewPlugin extends Plugin {
      * keeps its storage (the cart database lives there); the app itself sets no cookie.
      */
     private void forgetStoredData() {
-        CookieManager.getInstance().removeAllCookies(null);
-        CookieManager.getInstance().flush();
+        CookieManager cookies = CookieManager.getInstance();
+        // The removal ends later, on another thread: only then is there something to write.
+        cookies.removeAllCookies(removed -> cookies.flush());
         String appOrigin = getBridge().getLocalUrl();
         WebStorage storage = WebStorage.getInstance();
         storage.getOrigins(value -> {
@@ -120,7 +142,76 @@ public class PaymentWebViewPlugin extends Plugin {
         return a.equals(appOrigin);
     }
 
+    /**
+     * A link of the payment pages to something other than a web page: an intent: address or a
+     * bank app's own scheme. It is handed to the phone as a browser would, restricted to what a
+     * link may open: BROWSABLE activities, never a component or selector named by the page.
+     * When nothing opens it, the intent's http(s) fallback takes the page's place (for a link of
+     * the page itself: a frame's cannot be loaded into its frame from here), or a message says so.
+     */
+    private void openOutside(WebView webView, String url, boolean mainFrame) {
+        Intent intent;
+        try {
+            intent = Intent.parseUri(url, Intent.URI_INTENT_SCHEME);
+        } catch (URISyntaxException e) {
+            showNoApp();
+            return;
+        }
+        Uri data = intent.getData();
+        String dataScheme = data == null || data.getScheme() == null ? "" : data.getScheme().toLowerCase(Locale.ROOT);
+        // The app's own files and content providers are never a link's to open.
+        if (dataScheme.equals("file") || dataScheme.equals("content")) {
+            showNoApp();
+            return;
+        }
+        intent.addCategory(Intent.CATEGORY_BROWSABLE);
+        intent.setComponent(null);
+        intent.setSelector(null);
+        try {
+            getActivity().startActivity(intent);
+        } catch (ActivityNotFoundException e) {
+            String fallback = intent.getStringExtra("browser_fallback_url");
+            if (mainFrame && fallback != null && isWebAddress(fallback)) webView.loadUrl(fallback);
+            else showNoApp();
+        }
+    }
+
+    private void showNoApp() {
+        if (noAppMessage != null) Toast.makeText(getContext(), noAppMessage, Toast.LENGTH_LONG).show();
+    }
+
+    private static boolean isWebAddress(String url) {
+        String u = url.toLowerCase(Locale.ROOT);
+        return u.startsWith("http://") || u.startsWith("https://");
+    }
+
+    /** What the WebView itself loads: web pages and the page-made documents. */
+    private static boolean staysInView(String scheme) {
+        switch (scheme) {
+            case "http":
+            case "https":
+            case "about":
+            case "data":
+            case "blob":
+            case "javascript":
+                return true;
+            default:
+                return false;
+        }
+    }
+
     private class PageClient extends WebViewClient {
+
+        // Also asked for frames' non-http(s) navigations, so a bank link in the 3-D Secure
+        // frame reaches the phone too.
+        @Override
+        public boolean shouldOverrideUrlLoading(WebView webView, WebResourceRequest request) {
+            if (webView != view) return false;
+            String scheme = request.getUrl().getScheme();
+            if (scheme == null || staysInView(scheme.toLowerCase(Locale.ROOT))) return false;
+            openOutside(webView, request.getUrl().toString(), request.isForMainFrame());
+            return true;
+        }
 
         @Override
         public void onPageFinished(WebView webView, String url) {
