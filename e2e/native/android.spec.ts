@@ -390,7 +390,7 @@ test.describe('the Android build on a simulated bridge', () => {
       .frameLocator(`iframe[name="${PAYMENT_FRAME}"]`)
       .getByRole('button', { name: 'Payer' })
       .click();
-    await expect(topPage(page).getByRole('heading')).toHaveText(
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(
       'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !',
     );
 
@@ -477,7 +477,7 @@ test.describe('the Android build on a simulated bridge', () => {
         .toEqual(['Aucune application de ce téléphone ne peut ouvrir ce lien de paiement.']);
 
       await frame.getByRole('button', { name: 'Payer' }).click();
-      await expect(topPage(page).getByRole('heading')).toHaveText(
+      await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(
         'VOTRE COMMANDE A BIEN ÉTÉ PRISE EN COMPTE !',
       );
       await topPage(page).getByRole('button', { name: "J'AI TERMINÉ" }).click();
