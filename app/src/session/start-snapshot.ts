@@ -6,6 +6,8 @@
 // painted only by the build that drew it, at the width it was drawn at, before `until` (the first
 // moment its deadline texts or lists could read differently) and within a day.
 
+import { keysStartingWith, storage } from './start-copy.ts';
+
 const PREFIX = 'quillo-start-snapshot:';
 
 export interface StartSnapshot {
@@ -23,22 +25,7 @@ export interface StartSnapshot {
   html: string;
 }
 
-const storage = (): Storage | undefined => {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
-};
-
-const keysOf = (s: Storage) => {
-  const keys: string[] = [];
-  for (let i = 0; i < s.length; i++) {
-    const k = s.key(i);
-    if (k?.startsWith(PREFIX)) keys.push(k);
-  }
-  return keys;
-};
+const keysOf = (s: Storage) => keysStartingWith(s, PREFIX);
 
 /** The build this page runs, as its index.html names it; absent on the dev server and in tests. */
 export function pageBuild(): string | undefined {
