@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { preloadFirstScreensChunk, startChunks } from './build/start-chunks.ts';
 import { checkTarget } from './build/target.ts';
+import { startSnapshot } from './build/start-snapshot.ts';
 
 const backoffice = process.env.QUILLO_BACKOFFICE_URL ?? 'http://127.0.0.1:8080';
 const port = Number(process.env.QUILLO_APP_PORT ?? 5173);
@@ -18,6 +19,8 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     preloadFirstScreensChunk(),
+    // After the preloads above: it moves them, with the module script, into its template.
+    startSnapshot(),
     checkTarget(command, process.env.QUILLO_TARGET, loadEnv(mode, import.meta.dirname, 'VITE_')),
   ],
   // The cart's SQLite engine ships its own worker and wasm file: let Vite serve them as they are.

@@ -108,7 +108,7 @@ async function logInOnce(context: BrowserContext): Promise<void> {
 async function weekPainted(cdp: CDPSession, timeout: number): Promise<void> {
   const expression = `(() => {
     const img = document.querySelector(
-      '[data-route="/landing_page"] [data-testid="open-card"] img[data-picture="photo"], [data-floor] img[data-picture="photo"]',
+      '[data-route="/landing_page"] [data-testid="open-card"] img[data-picture="photo"], [data-floor] img[data-picture="photo"], [data-floor] #quillo-snapshot img[elementtiming]',
     );
     return !!img && img.complete && img.naturalWidth > 0;
   })()`;
@@ -126,7 +126,17 @@ async function weekPainted(cdp: CDPSession, timeout: number): Promise<void> {
   }
 }
 
-type StartKind = 'app' | 'floor' | 'offline';
+type StartKind = 'app' | 'floor' | 'snapshotPage' | 'offline';
+
+/** One start: its LCP, and for the app the snapshot's paint, the take-over and what moved. */
+interface StartRun extends LcpEntry {
+  /** The snapshot's photo painted (Element Timing), when a snapshot was painted. */
+  snapshotPaint?: number;
+  /** The app's take-over of the snapshot (the painter's performance mark). */
+  takeOver?: number;
+  /** Layout shift from the take-over on. */
+  shiftAfter?: number;
+}
 
 // The back office's requests and pictures: out of reach for a start without a connection (the
 // app's own files stay served, as on a phone where they are local).
@@ -137,7 +147,11 @@ const BACK_OFFICE = ['**/api/front/**', '**/storage/**'];
  * cache, throttled CPU and maybe network. `floor` opens the script-free copy of the first
  * screen instead; `offline` leaves the back office out of reach.
  */
-async function coldStart(context: BrowserContext, slowNetwork: boolean, kind: StartKind = 'app') {
+async function coldStart(
+  context: BrowserContext,
+  slowNetwork: boolean,
+  kind: StartKind = 'app',
+): Promise<StartRun> {
   // Without a connection the app's requests fail by design: not failures of the measure.
   const known = failures.length;
   const { page, cdp } = await openPage(context);
@@ -147,7 +161,8 @@ async function coldStart(context: BrowserContext, slowNetwork: boolean, kind: St
     for (const url of BACK_OFFICE) await page.route(url, (r) => r.abort('internetdisconnected'));
   if (slowNetwork) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(kind === 'floor' ? FLOOR_PATH : '/', { waitUntil: 'commit' });
+  const path = kind === 'floor' ? FLOOR_PATH : kind === 'snapshotPage' ? SNAPSHOT_PATH : '/';
+  await page.goto(path, { waitUntil: 'commit' });
   await weekPainted(cdp, 60_000);
   // LCP candidates are reported a frame or so after their paint; wait until none comes.
   let seen = -1;
@@ -158,13 +173,30 @@ async function coldStart(context: BrowserContext, slowNetwork: boolean, kind: St
     seen = n;
   }
   const lcp = await page.evaluate(() => window.__bench!.lcp.at(-1));
+  const snapshot = await page.evaluate(() => {
+    const b = window.__bench!;
+    const takeOver = performance.getEntriesByName('quillo-take-over')[0]?.startTime;
+    const painted = performance.getEntriesByName('quillo-snapshot').length > 0;
+    return {
+      snapshotPaint: painted
+        ? b.elements.find((e) => e.identifier === 'first-photo')?.renderTime
+        : undefined,
+      takeOver,
+      shiftAfter:
+        takeOver === undefined
+          ? undefined
+          : b.shifts.filter((e) => e.startTime >= takeOver).reduce((sum, e) => sum + e.value, 0),
+    };
+  });
   await closePage(page);
   if (kind === 'offline') failures.length = known;
   if (!lcp) throw new Error('no largest-contentful-paint entry');
-  return lcp;
+  return { ...lcp, ...snapshot };
 }
 
 const FLOOR_PATH = '/bench-floor.html';
+/** The snapshot the app paints before its scripts, as a static page of its own markup. */
+const SNAPSHOT_PATH = '/bench-snapshot.html';
 
 /**
  * The floor: the first screen as it looks once the week is painted, saved without its scripts
@@ -177,57 +209,128 @@ async function writeFloor(context: BrowserContext, previewDir: string): Promise<
   await weekPainted(cdp, 60_000);
   // Long enough for the week's pictures to be kept on the phone for the start without network.
   await pause(6000);
-  const html = await page.evaluate(() => {
+  const { html, snapshot } = await page.evaluate(() => {
     const doc = document.documentElement.cloneNode(true) as HTMLElement;
-    doc.querySelectorAll('script, link[rel="modulepreload"]').forEach((el) => el.remove());
+    doc
+      .querySelectorAll('script, link[rel="modulepreload"], template, #quillo-snapshot')
+      .forEach((el) => el.remove());
     doc.querySelector('body')?.setAttribute('data-floor', '');
-    return '<!doctype html>\n' + doc.outerHTML;
+    // The kept snapshot in the same page, scripts and the app's markup left out.
+    const key = Object.keys(localStorage).find((k) => k.startsWith('quillo-start-snapshot:'));
+    const kept = key ? (JSON.parse(localStorage.getItem(key)!) as { html: string }) : undefined;
+    let snapshot: string | undefined;
+    if (kept) {
+      const page = doc.cloneNode(true) as HTMLElement;
+      page.querySelector('body')!.innerHTML =
+        '<div id="root"></div><div id="quillo-snapshot" aria-hidden="true">' + kept.html + '</div>';
+      snapshot = '<!doctype html>\n' + page.outerHTML;
+    }
+    return { html: '<!doctype html>\n' + doc.outerHTML, snapshot };
   });
   await closePage(page);
   writeFileSync(join(previewDir, FLOOR_PATH.slice(1)), html);
+  if (!snapshot) throw new Error('the app kept no snapshot of its first screen');
+  writeFileSync(join(previewDir, SNAPSHOT_PATH.slice(1)), snapshot);
+}
+
+/** "median (runs a, b, c; spread ±x %)". */
+function withSpread(xs: number[], digits = 2): string {
+  const mid = median(xs);
+  const spread = mid ? ((Math.max(...xs) - Math.min(...xs)) / 2 / mid) * 100 : 0;
+  return `${mid.toFixed(digits)} (runs ${xs.map((x) => x.toFixed(digits)).join(', ')}; spread ±${spread.toFixed(0)} %)`;
+}
+
+/** The snapshot's own rows of a start state: its paint, the take-over, what moved at it. */
+function snapshotRows(runs: StartRun[]): Row[] {
+  const painted = runs.filter((r) => r.snapshotPaint !== undefined);
+  if (!painted.length)
+    return [{ measure: '  the snapshot painted before the scripts', value: 'none', budget: '-' }];
+  const each = (f: (r: StartRun) => number | undefined) =>
+    painted.map((r) => (f(r) === undefined ? '-' : Math.round(f(r)!))).join(', ');
+  return [
+    {
+      measure: `  the snapshot's photo painted (Element Timing), ${painted.length} of ${runs.length} starts`,
+      value: `${ms(median(painted.map((r) => r.snapshotPaint!)))} (runs ${each((r) => r.snapshotPaint)})`,
+      budget: '-',
+    },
+    {
+      measure: '  the app takes over',
+      value: `${ms(median(painted.map((r) => r.takeOver ?? NaN)))} (runs ${each((r) => r.takeOver)})`,
+      budget: '-',
+    },
+    {
+      measure: '  layout shift from the take-over on, worst run',
+      value: Math.max(...painted.map((r) => r.shiftAfter ?? 0)).toFixed(3),
+      budget: '≤ 0.05',
+    },
+  ];
 }
 
 async function coldStartRows(context: BrowserContext): Promise<Row[]> {
   const rows: Row[] = [];
   // BENCH_NO_SLOW4G=1: the loopback starts only (a quicker look while trying a change).
   for (const slow of process.env.BENCH_NO_SLOW4G ? [false] : [true, false]) {
-    const runs: LcpEntry[] = [];
-    const floors: LcpEntry[] = [];
-    const offline: LcpEntry[] = [];
-    // The app and its floor alternately, so that both see the same state of the machine.
+    const runs: StartRun[] = [];
+    const floors: StartRun[] = [];
+    const snapshots: StartRun[] = [];
+    const offline: StartRun[] = [];
+    // The app, its floor and the snapshot's static page alternately, so that all see the same
+    // state of the machine.
     for (let i = 0; i < (slow ? COLD_RUNS : 3); i++) {
       runs.push(await coldStart(context, slow));
       floors.push(await coldStart(context, slow, 'floor'));
+      snapshots.push(await coldStart(context, slow, 'snapshotPage'));
       if (!slow) offline.push(await coldStart(context, slow, 'offline'));
     }
-    const times = (xs: typeof runs) => xs.map((r) => Math.round(r.startTime)).join(', ');
+    const times = (xs: StartRun[]) => xs.map((r) => Math.round(r.startTime)).join(', ');
     const elements = [...new Set(runs.map((r) => r.element))].join(' | ');
-    const mid = (xs: typeof runs) => median(xs.map((r) => r.startTime));
-    const ratio = (xs: typeof runs) =>
-      `${(mid(xs) / mid(floors)).toFixed(2)} (runs ${xs.map((r, i) => (r.startTime / floors[i]!.startTime).toFixed(2)).join(', ')})`;
+    const mid = (xs: StartRun[]) => median(xs.map((r) => r.startTime));
+    const ratios = (xs: StartRun[], to: StartRun[]) =>
+      xs.map((r, i) => r.startTime / to[i]!.startTime);
+    const against = (xs: StartRun[]): Row[] => {
+      const r = ratios(xs, floors);
+      return [
+        { measure: '  app / floor', value: withSpread(r), budget: '≤ 1.1' },
+        ...(median(r) < 1
+          ? [
+              {
+                measure: "  app / the snapshot's own markup as a static page",
+                value: withSpread(ratios(xs, snapshots)),
+                budget: '-',
+              },
+            ]
+          : []),
+        ...snapshotRows(xs),
+      ];
+    };
     rows.push(
       {
         measure: slow
           ? `Cold start with a token and kept data to the week painted: LCP, median of ${runs.length} (DevTools Slow 4G applied, harsher than Lighthouse's simulation; ${CPU_SLOWDOWN}× CPU)`
           : `The same on loopback, no network throttling: LCP, median of ${runs.length}`,
         value: `${ms(mid(runs))} (runs ${times(runs)}; element ${elements})`,
-        budget: slow ? '-' : '≤ 500 ms',
+        budget: '-',
       },
       {
         measure: '  its floor (script-free copy of the first screen): LCP',
         value: `${ms(mid(floors))} (runs ${times(floors)})`,
         budget: '-',
       },
-      { measure: '  app / floor', value: ratio(runs), budget: '≤ 1.3' },
+      {
+        measure: "  the snapshot's markup as a static page: LCP",
+        value: `${ms(mid(snapshots))} (runs ${times(snapshots)})`,
+        budget: '-',
+      },
+      ...against(runs),
     );
     if (!slow)
       rows.push(
         {
           measure: `Start without a connection, kept data, loopback ${CPU_SLOWDOWN}× CPU: LCP, median of ${offline.length}`,
           value: `${ms(mid(offline))} (runs ${times(offline)})`,
-          budget: '≤ 1000 ms',
+          budget: '-',
         },
-        { measure: '  app / floor', value: ratio(offline), budget: '≤ 1.3' },
+        ...against(offline),
       );
   }
   return rows;
@@ -240,10 +343,15 @@ async function lighthouseRows(appUrl: string): Promise<Row[]> {
     { email: EMAIL, password: PASSWORD },
     LIGHTHOUSE_RUNS,
     FLOOR_PATH,
+    SNAPSHOT_PATH,
   );
   return [true, false].flatMap((emptyCache) => {
-    const runs = all.filter((r) => r.emptyCache === emptyCache && !r.floor);
+    const runs = all.filter((r) => r.emptyCache === emptyCache && !r.floor && !r.snapshotPage);
     const floors = all.filter((r) => r.emptyCache === emptyCache && r.floor);
+    const snapshots = all.filter((r) => r.emptyCache === emptyCache && r.snapshotPage);
+    const ratios = (to: LighthouseRun[]) => runs.map((r, i) => r.lcp / to[i]!.lcp);
+    const marked = (f: (r: LighthouseRun) => number | undefined) =>
+      runs.map((r) => (f(r) === undefined ? '-' : ms(f(r)!))).join(', ');
     const each = (f: (r: LighthouseRun) => number) => runs.map((r) => Math.round(f(r))).join(', ');
     const mid = (f: (r: LighthouseRun) => number) => median(runs.map(f));
     const elements = [...new Set(runs.map((r) => r.lcpElement))].join(' | ');
@@ -257,7 +365,7 @@ async function lighthouseRows(appUrl: string): Promise<Row[]> {
       {
         measure: `  its LCP (simulated Slow 4G, 4× CPU)`,
         value: `${ms(mid((r) => r.lcp))} (runs ${each((r) => r.lcp)}; ${elements})`,
-        budget: emptyCache ? '≤ 2000 ms' : '≤ 1000 ms',
+        budget: '-',
       },
       {
         measure: '  its first contentful paint / total blocking time',
@@ -270,9 +378,24 @@ async function lighthouseRows(appUrl: string): Promise<Row[]> {
         budget: '-',
       },
       {
-        measure: '  app / floor',
-        value: `${(mid((r) => r.lcp) / median(floors.map((r) => r.lcp))).toFixed(2)} (runs ${runs.map((r, i) => (r.lcp / floors[i]!.lcp).toFixed(2)).join(', ')})`,
-        budget: '≤ 1.3',
+        measure: "  the snapshot's markup as a static page: LCP",
+        value: `${ms(median(snapshots.map((r) => r.lcp)))} (runs ${snapshots.map((r) => Math.round(r.lcp)).join(', ')})`,
+        budget: '-',
+      },
+      { measure: '  app / floor', value: withSpread(ratios(floors)), budget: '≤ 1.1' },
+      ...(median(ratios(floors)) < 1
+        ? [
+            {
+              measure: "  app / the snapshot's own markup as a static page",
+              value: withSpread(ratios(snapshots)),
+              budget: '-',
+            },
+          ]
+        : []),
+      {
+        measure: '  the snapshot painted / the app takes over (marks, observed, unthrottled)',
+        value: `${marked((r) => r.snapshotMark)} / ${marked((r) => r.takeOverMark)}`,
+        budget: '-',
       },
     ];
   });

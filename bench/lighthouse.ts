@@ -19,6 +19,11 @@ export interface LighthouseRun {
   emptyCache: boolean;
   /** The script-free copy of the first screen rather than the app. */
   floor: boolean;
+  /** The static page of the app's kept snapshot rather than the app. */
+  snapshotPage: boolean;
+  /** The snapshot's painter's marks (observed, not simulated), when it painted one. */
+  snapshotMark?: number;
+  takeOverMark?: number;
   score: number;
   lcp: number;
   lcpElement: string;
@@ -33,6 +38,7 @@ export async function runLighthouse(
   runs: number,
   // When given, each run of the app is followed by one of this page, in the same cache state.
   floorPath?: string,
+  snapshotPath?: string,
 ): Promise<LighthouseRun[]> {
   const profile = mkdtempSync(join(tmpdir(), 'quillo-lighthouse-'));
   const port = await freePort();
@@ -53,12 +59,22 @@ export async function runLighthouse(
     await expect(login.root).toBeVisible({ timeout: 10_000 });
     await login.submit(credentials.email, credentials.password);
     await expect(new HomeScreen(page).openCards.first()).toBeVisible();
+    // The next starts paint the snapshot the app keeps of its first screen.
+    await page.waitForFunction(
+      () => Object.keys(localStorage).some((k) => k.startsWith('quillo-start-snapshot:')),
+      undefined,
+      { timeout: 15_000 },
+    );
     await page.close();
 
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
     const results: LighthouseRun[] = [];
     try {
-      const pages = floorPath ? ['/', floorPath] : ['/'];
+      const pages = [
+        '/',
+        ...(floorPath ? [floorPath] : []),
+        ...(snapshotPath ? [snapshotPath] : []),
+      ];
       for (let i = 0; i < 2 * runs * pages.length; i++) {
         const emptyCache = i < runs * pages.length;
         const path = pages[i % pages.length]!;
@@ -82,9 +98,13 @@ export async function runLighthouse(
         if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
         const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
         const lcpItem = lhr.audits['lcp-breakdown-insight']?.details;
+        const marks = userTimings(lhr.audits['user-timings']?.details);
         results.push({
           emptyCache,
-          floor: path !== '/',
+          floor: path === floorPath,
+          snapshotPage: path === snapshotPath,
+          snapshotMark: marks.get('quillo-snapshot'),
+          takeOverMark: marks.get('quillo-take-over'),
           score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
           lcp: audit('largest-contentful-paint'),
           fcp: audit('first-contentful-paint'),
@@ -100,6 +120,17 @@ export async function runLighthouse(
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/** The page's performance marks by name, from the user-timings audit's details. */
+function userTimings(details: unknown): Map<string, number> {
+  const marks = new Map<string, number>();
+  const items = (details as { items?: unknown } | undefined)?.items;
+  if (Array.isArray(items))
+    for (const item of items as { name?: unknown; startTime?: unknown }[])
+      if (typeof item.name === 'string' && typeof item.startTime === 'number')
+        marks.set(item.name, item.startTime);
+  return marks;
 }
 
 /** The LCP element's label (an image's alt text) from the LCP breakdown's details. */

@@ -18,6 +18,10 @@ export interface EventEntry {
 export interface BenchRecord {
   lcp: LcpEntry[];
   events: EventEntry[];
+  /** Element Timing: when each named picture was painted ("first-photo": the snapshot's, then the app's). */
+  elements: { identifier: string; renderTime: number }[];
+  /** Layout shifts not caused by input. */
+  shifts: { startTime: number; value: number }[];
   /** Time stamp of the click being measured. */
   clickAt?: number;
   /** When the badge showed the expected count. */
@@ -52,7 +56,7 @@ export function instrument({ shift, timings }: ProbeOptions): void {
     get: (target, key, receiver) => (key === 'now' ? nowMs : Reflect.get(target, key, receiver)),
   });
 
-  const record: BenchRecord = { lcp: [], events: [] };
+  const record: BenchRecord = { lcp: [], events: [], elements: [], shifts: [] };
   window.__bench = record;
   if (!timings) return;
   const describe = (el: Element | null) => {
@@ -64,6 +68,16 @@ export function instrument({ shift, timings }: ProbeOptions): void {
     for (const e of list.getEntries() as LargestContentfulPaint[])
       record.lcp.push({ startTime: e.startTime, size: e.size, element: describe(e.element) });
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  type ElementEntry = PerformanceEntry & { identifier: string; renderTime: number };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as ElementEntry[])
+      record.elements.push({ identifier: e.identifier, renderTime: e.renderTime || e.startTime });
+  }).observe({ type: 'element', buffered: true });
+  type ShiftEntry = PerformanceEntry & { value: number; hadRecentInput: boolean };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as ShiftEntry[])
+      if (!e.hadRecentInput) record.shifts.push({ startTime: e.startTime, value: e.value });
+  }).observe({ type: 'layout-shift', buffered: true });
   // Event Timing: input to the next frame painted after the handlers; interactions (taps,
   // key presses) carry an id. Entries under 16 ms are not reported.
   type EventTiming = PerformanceEntry & { interactionId?: number };

@@ -1,6 +1,7 @@
 // The milestones of a cold start with a stored token and kept data (loopback, 4× CPU, empty
 // HTTP cache), as the page itself sees them: when the splash, the landing shell, its loader,
-// the tabs, the first card and its picture first appear, in milliseconds from the navigation.
+// the tabs, the first card and its picture first appear (and the kept snapshot painted before
+// the scripts, and the app's take-over of it), in milliseconds from the navigation.
 // Lighter than a trace (nothing is recorded but these), for seeing where a change moved them.
 //   node bench/start-marks.ts [runs] [--offline]
 import { expect, type Page } from '@playwright/test';
@@ -11,6 +12,7 @@ import { instrument } from './page-probes.ts';
 import { benchStack, phoneContext } from './phone-context.ts';
 
 const MILESTONES: Record<string, string> = {
+  snapshot: '#quillo-snapshot',
   splash: '[data-testid="splash"]',
   shell: '[data-route="/landing_page"]',
   tabs: 'nav',
@@ -105,7 +107,8 @@ try {
     await page.close();
   }
   const order = (
-    process.env.MARKS ?? 'dcl,splash,shell,auth/user,tabs,card,photo,menus/weekly,lcp'
+    process.env.MARKS ??
+    'dcl,snapshot,splash,shell,auth/user,tabs,card,photo,quillo-take-over,menus/weekly,lcp'
   ).split(',');
   console.table(rows.map((r) => Object.fromEntries(order.map((k) => [k, r[k]]))));
 } finally {

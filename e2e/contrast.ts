@@ -29,7 +29,11 @@ function markTexts(mark: string) {
     .filter((el) => {
       const s = getComputedStyle(el);
       const masked = s.maskImage !== 'none' || s.webkitMaskImage !== 'none';
-      return s.pointerEvents === 'none' && (masked || el.tagName === 'IMG') && visible(el);
+      return (
+        s.pointerEvents === 'none' &&
+        (masked || el.tagName === 'IMG' || el.tagName === 'svg') &&
+        visible(el)
+      );
     })
     .map((el) => el.getBoundingClientRect());
   const overlaps = (a: DOMRect, b: DOMRect) =>

@@ -6,6 +6,8 @@ import { SplashScreenPage } from './splash-screen-page.tsx';
 import { systemChrome } from '../platform/system/index.ts';
 import { ToastOutlet } from '../ui/toast.tsx';
 import { ErrorBoundary } from '../navigation/error-boundary.tsx';
+import { Routes } from '../navigation/route-names.ts';
+import { dropSnapshot } from '../ui/snapshot-take-over.ts';
 
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
@@ -19,6 +21,16 @@ export function QuilloApp() {
     void n.push({ name: '/', build: () => <SplashScreenPage />, transition: 'none' });
     return n;
   }, []);
+
+  // The snapshot painted before the scripts stands for the landing shell only.
+  useEffect(
+    () =>
+      nav.subscribe(() => {
+        const top = nav.top?.route.name;
+        if (top !== undefined && top !== '/' && top !== Routes.landing) dropSnapshot();
+      }),
+    [nav],
+  );
 
   useEffect(() => {
     document.title = 'Quillo';

@@ -7,6 +7,8 @@ import { useNavigator } from '../navigation/navigator-view.tsx';
 import { openLandingShell, Routes } from './routes.tsx';
 import styles from './splash-screen-page.module.css';
 import { Assets } from '../ui/assets.ts';
+import { forgetStartSnapshot } from '../session/start-snapshot.ts';
+import { dropSnapshot } from '../ui/snapshot-take-over.ts';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -25,6 +27,9 @@ export function SplashScreenPage() {
       checked.current = true;
       const token = cacher.token;
       if (token === undefined) {
+        // A snapshot without a session (its token unreadable now): not the user's screen.
+        dropSnapshot();
+        forgetStartSnapshot();
         wait = setTimeout(() => void nav.pushNamed(Routes.login), SPLASH_WAIT_MS);
         return;
       }

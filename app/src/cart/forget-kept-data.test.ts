@@ -34,6 +34,7 @@ beforeEach(async () => {
     copyStartAnswer(id, `digest-${id}`, '/front/auth/user', answerOf(id), at);
   }
   rememberFirstPhoto('https://bo.test/storage/products/a.jpg');
+  localStorage.setItem('quillo-start-snapshot:digest-7', '{"v":1}');
   localStorage.setItem('an-other-key', 'kept');
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -45,7 +46,7 @@ async function fileBytes(): Promise<string> {
 }
 
 describe('forgetKeptData', () => {
-  it("forgets every user's copy, first picture, kept answers and pictures, and keeps the carts", async () => {
+  it("forgets every user's copy, first picture, snapshot, kept answers and pictures, and keeps the carts", async () => {
     const cartId = await db.add(cart(new Date(2026, 11, 15), [line(11, 2, 4)]));
     const pictures = fakeCaches(['quillo-pictures-7', 'quillo-pictures-8', 'other-cache']);
     expect(await fileBytes()).toContain(MARKER);

@@ -19,11 +19,11 @@ interface Stored {
   answers: Record<string, { body: string; keptAt: number }>;
 }
 
-const storage = (): Storage | undefined => {
+/** The page's localStorage, or absent where storage is refused (a private mode, a policy). */
+export const storage = (): Storage | undefined => {
   try {
     return typeof localStorage === 'undefined' ? undefined : localStorage;
   } catch {
-    // Storage refused (a private mode, a policy): no copy.
     return undefined;
   }
 };
@@ -41,14 +41,16 @@ function readStored(s: Storage, key: string): Stored | undefined {
   }
 }
 
-const keysOf = (s: Storage) => {
+/** The keys of `s` that begin with `prefix`. */
+export const keysStartingWith = (s: Storage, prefix: string) => {
   const keys: string[] = [];
   for (let i = 0; i < s.length; i++) {
     const k = s.key(i);
-    if (k?.startsWith(PREFIX)) keys.push(k);
+    if (k?.startsWith(prefix)) keys.push(k);
   }
   return keys;
 };
+const keysOf = (s: Storage) => keysStartingWith(s, PREFIX);
 
 /** The copied answers of the user last fetched with this token, by endpoint; absent if none. */
 export function readStartCopy(

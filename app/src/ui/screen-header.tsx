@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Assets } from './assets.ts';
 import styles from './screen-header.module.css';
+import { Drawings, InlineDrawing } from './inline-drawing.tsx';
 
 /**
  * The top of the main screens: the lavender circle in the top right corner, a back button when
@@ -19,7 +20,7 @@ export function ScreenHeader({
 }) {
   return (
     <header className={className ? `${styles.header} ${className}` : styles.header}>
-      <span className={styles.circle} aria-hidden="true" />
+      <InlineDrawing className={styles.circle} svg={Drawings.circle} tinted fullHeight />
       {back && (
         <button
           type="button"

@@ -4,6 +4,7 @@ import { LandingTab } from '../../navigation/route-names.ts';
 import { CartQty } from './cart-qty.tsx';
 import { BOTTOM_BAR_TABS } from '../../ui/texts.ts';
 import styles from './bottom-bar.module.css';
+import { Drawings, InlineDrawing } from '../../ui/inline-drawing.tsx';
 
 export function BottomBar({
   selectedIndex,
@@ -23,10 +24,10 @@ export function BottomBar({
           onClick={() => onItemTapped(i)}
         >
           <span className={styles.iconBox}>
-            <span
+            <InlineDrawing
               className={[styles.icon, tab.tinted ? styles.tinted : styles.plain].join(' ')}
-              style={{ maskImage: `url(${tab.icon})`, WebkitMaskImage: `url(${tab.icon})` }}
-              aria-hidden
+              svg={Drawings.tabs[i]!}
+              tinted
             />
             {i === LandingTab.Cart && (
               <span className={styles.badge}>

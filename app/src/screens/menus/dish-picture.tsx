@@ -14,6 +14,7 @@ export function DishPicture({
   className,
   hold = false,
   onSettled,
+  elementTiming,
 }: {
   /** The photo's address; none shows the placeholder. */
   src: string | undefined;
@@ -24,6 +25,8 @@ export function DishPicture({
   hold?: boolean;
   /** Called once the picture is shown, or the placeholder in its place. */
   onSettled?: () => void;
+  /** The name its paint is reported under (Element Timing), for the screen's largest one. */
+  elementTiming?: string;
 }) {
   // Keyed on the address, so that a new photo starts loading (and may fail) afresh.
   const [state, setState] = useState<{
@@ -57,6 +60,7 @@ export function DishPicture({
           alt={alt}
           data-picture={shown === Assets.placeholder ? 'placeholder' : 'photo'}
           decoding="async"
+          {...(elementTiming ? { elementtiming: elementTiming } : {})}
           onLoad={() => {
             setState({ for: src, status: 'loaded' });
             onSettled?.();

@@ -15,9 +15,17 @@ import { startDeadlineReminders } from '../hints/deadline-reminders.ts';
 import { DeadlineLine } from '../hints/deadline-line.tsx';
 import { useDeadlineClock } from '../hints/use-deadline-clock.ts';
 import { DishPicture } from './dish-picture.tsx';
-import { firstPictureSettled } from '../common/first-picture.ts';
 import { rememberFirstPhoto } from '../../session/start-copy.ts';
-import { dishGroups, hasMoreProposals, isFinishedDay, isOpenDay } from './home-rules.ts';
+import {
+  dishGroups,
+  hasMoreProposals,
+  isFinishedDay,
+  isOpenDay,
+  readsTheSameUntil,
+} from './home-rules.ts';
+import { weekDrawn } from '../common/start-snapshot-capture.ts';
+import { takeOverSnapshotWhen } from '../../ui/snapshot-take-over.ts';
+import { firstPictureSettled, firstPictureShown } from '../common/first-picture.ts';
 import { capitalize } from '../../ui/extensions.ts';
 import { NavyButton } from '../common/menu-controls.tsx';
 import { OrderedBadge } from '../common/ordered-badge.tsx';
@@ -28,10 +36,13 @@ import { HomeTexts } from './texts.ts';
 import styles from './home-page.module.css';
 import { Assets } from '../../ui/assets.ts';
 import { ScreenHeader } from '../../ui/screen-header.tsx';
+import { Drawings, InlineDrawing } from '../../ui/inline-drawing.tsx';
 
 export const HOME_PICTURE_HEIGHT = 316;
 /** How long the other cards' pictures wait for the first one's, at most. */
 export const OTHER_PICTURES_AFTER_MS = 1500;
+/** How long a snapshot painted before the scripts may wait for the first picture, at most. */
+export const TAKE_OVER_AT_LATEST_MS = 1000;
 
 export function HomePage() {
   // The home tab lives as long as the landing shell: the reminders follow the carts from here.
@@ -61,14 +72,13 @@ interface Card {
 
 function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: number }) {
   const nav = useNavigator();
-  const at = useDeadlineClock(
-    week.results.flatMap((d) =>
-      d.menu.flatMap((m) => {
-        const date = scheduleDate(m.schedule);
-        return date ? [deadlineOf(deliveryType, date)] : [];
-      }),
-    ),
+  const deadlines = week.results.flatMap((d) =>
+    d.menu.flatMap((m) => {
+      const date = scheduleDate(m.schedule);
+      return date ? [deadlineOf(deliveryType, date)] : [];
+    }),
   );
+  const at = useDeadlineClock(deadlines);
   const hasMenu = week.results.some((d) => d.menu.length > 0);
   // Only the first card's picture is asked for until it is shown: the others would share the
   // connection and the paint with the screen's largest picture.
@@ -84,6 +94,8 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
     const timer = setTimeout(() => setOthersShown(true), OTHER_PICTURES_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
+  // The snapshot painted before the scripts, if any, gives way once this frame has its picture.
+  useEffect(() => takeOverSnapshotWhen(firstPictureShown(), TAKE_OVER_AT_LATEST_MS), []);
 
   const open: Card[] = [];
   const finished: Card[] = [];
@@ -102,11 +114,19 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
   }
 
   const openDay = (c: Card) => void nav.push(menuPageRoute({ day: c.day, date: c.dayDate }));
+  const firstCard = open[0] ?? finished[0];
+  const firstCardPhoto =
+    firstCard && firstPhoto(dishGroups(firstCard.menu.menu.categories).mains[0]);
+  const until = readsTheSameUntil(at, deadlines);
+  // What the next start may paint before its scripts, once this screen's picture is there.
+  useEffect(() => {
+    if (othersShown) weekDrawn({ until, photo: firstCardPhoto });
+  }, [othersShown, until, firstCardPhoto, week]);
 
   return (
     <div className={styles.home}>
       <ScreenHeader className={styles.band}>
-        <img className={styles.logo} src={Assets.homeLogo} alt="Quillo" />
+        <InlineDrawing className={styles.logo} svg={Drawings.logo} label="Quillo" />
         <div className={styles.period}>
           <h1 className={styles.periodLine}>
             {HomeTexts.periodFrom}
@@ -120,11 +140,11 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
       <FreshnessBand />
 
       <section className={styles.delivery} aria-label="Livraison">
-        <span className={styles.deliveryIcon} aria-hidden />
+        <InlineDrawing className={styles.deliveryIcon} svg={Drawings.delivery} tinted />
         <div className={styles.zones}>
           {HomeTexts.zones.map((z) => (
             <div key={z.title} className={styles.zone}>
-              <img className={styles.pin} src={Assets.pin} alt="" />
+              <InlineDrawing className={styles.pin} svg={Drawings.pin} />
               <div>
                 <p className={styles.zoneTitle}>{z.title}</p>
                 <p className={styles.zoneRule}>{z.rule}</p>
@@ -139,7 +159,7 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
       ) : (
         <>
           <section className={styles.openList} aria-label="Journées ouvertes">
-            <span className={styles.upper} aria-hidden />
+            <InlineDrawing className={styles.upper} svg={Drawings.upper} fit="bottomLeft" tinted />
             {open.map((c, i) => (
               <DayCard
                 key={c.key}
@@ -151,7 +171,7 @@ function Week({ week, deliveryType }: { week: WeeklyMenuModel; deliveryType: num
             ))}
           </section>
           <section className={styles.finishedList} aria-label="Journées terminées">
-            <span className={styles.lower} aria-hidden />
+            <InlineDrawing className={styles.lower} svg={Drawings.lower} fit="topLeft" tinted />
             {finished.map((c, i) => (
               <DayCard
                 key={c.key}
@@ -171,7 +191,13 @@ const picturePace = (
   index: number,
   othersShown: boolean,
   firstShown: (photo: string | undefined) => void,
-) => (index === 0 ? { onPictureShown: firstShown } : { holdPicture: !othersShown });
+) =>
+  index === 0
+    ? { onPictureShown: firstShown, elementTiming: FIRST_PHOTO_TIMING }
+    : { holdPicture: !othersShown };
+
+/** The Element Timing name of the first card's picture, the screen's largest paint. */
+export const FIRST_PHOTO_TIMING = 'first-photo';
 
 /** A day card: open with `onOpen`, otherwise veiled as over. */
 function DayCard({
@@ -180,12 +206,14 @@ function DayCard({
   onOpen,
   holdPicture,
   onPictureShown,
+  elementTiming,
 }: {
   card: Card;
   at?: Date;
   onOpen?: () => void;
   holdPicture?: boolean;
   onPictureShown?: (photo: string | undefined) => void;
+  elementTiming?: string;
 }) {
   const groups = dishGroups(card.menu.menu.categories);
   const main = groups.mains[0];
@@ -208,7 +236,7 @@ function DayCard({
         {main && (
           <>
             <p className={styles.mainRow}>
-              <img className={styles.mainLogo} src={Assets.mainCourse} alt="" />
+              <InlineDrawing className={styles.mainLogo} svg={Drawings.mainCourse} />
               <span className={styles.mainName}>{capitalize(main.dish_name)}</span>
               {main.stock === 0 && <span className={styles.soldOut}>{SheetTexts.soldOut}</span>}
             </p>
@@ -221,6 +249,7 @@ function DayCard({
                     alt={capitalize(main.dish_name)}
                     hold={holdPicture}
                     onSettled={() => onPictureShown?.(photo)}
+                    elementTiming={elementTiming}
                   />
                 </button>
               ) : (
@@ -230,6 +259,7 @@ function DayCard({
                   alt={capitalize(main.dish_name)}
                   hold={holdPicture}
                   onSettled={() => onPictureShown?.(photo)}
+                  elementTiming={elementTiming}
                 />
               )}
               {finished && (

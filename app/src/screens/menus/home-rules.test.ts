@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { isOrderable } from '../../cart/cut-off.ts';
-import { dishGroups, hasMoreProposals, isFinishedDay, isOpenDay } from './home-rules.ts';
+import { deadlineOf, isOrderable } from '../../cart/cut-off.ts';
+import { countdown } from '../hints/deadline-rules.ts';
+import {
+  dishGroups,
+  hasMoreProposals,
+  isFinishedDay,
+  isOpenDay,
+  readsTheSameUntil,
+} from './home-rules.ts';
 import { capitalize } from '../../ui/extensions.ts';
 
 // Monday 14 December 2026 is "today"; times are local.
@@ -105,4 +112,37 @@ describe('menu previews', () => {
     ['', ''],
     ['œufs mimosa', 'Œufs mimosa'],
   ])('capitalises %j as %j', (text, out) => expect(capitalize(text)).toBe(out));
+});
+
+describe('until when the home screen reads the same', () => {
+  // What the cards of the days around "today" say at `now`: in which list, and their countdown.
+  const reading = (type: number, now: Date) =>
+    [-1, 0, 1, 2, 3]
+      .map((offset) => {
+        const d = day(offset);
+        const left = countdown(deadlineOf(type, d), d, now);
+        return [isOpenDay(type, d, now), isFinishedDay(type, d, 0, now), left?.text].join('/');
+      })
+      .join(' ');
+
+  it.each([1, 2])(
+    'delivery type %i: nothing a card says changes before the time given, from any minute of the day',
+    (type) => {
+      for (let start = 0; start < 24 * 60; start += 7) {
+        const from = at(0, start);
+        const until = readsTheSameUntil(
+          from,
+          [-1, 0, 1, 2, 3].map((o) => deadlineOf(type, day(o))),
+        );
+        expect(until).toBeGreaterThan(from.getTime());
+        const seen = reading(type, from);
+        for (let t = from.getTime(); t < until; t += 60_000)
+          expect(reading(type, new Date(t)), `from ${from.toTimeString()}`).toBe(seen);
+      }
+    },
+  );
+
+  it('gives at most the next midnight', () => {
+    expect(readsTheSameUntil(at(20, 0), [])).toBe(day(1).getTime());
+  });
 });

@@ -4,6 +4,7 @@
 import { isOrderable } from '../../cart/cut-off.ts';
 import { formatYmd } from '../../models/local-date-time.ts';
 import { isDesserts, isMains, isStarters } from '../common/category-kinds.ts';
+import { COUNTDOWN_FROM_MS } from '../hints/deadline-rules.ts';
 
 export const SAME_DAY_CUTOFF = '10:30';
 export const DAY_BEFORE_CUTOFF = '18:00';
@@ -69,3 +70,28 @@ export function dishGroups<P>(categories: readonly Category<P>[]): DishGroups<P>
 /** "D’autres propositions dans découvrir" shows from three starters or three desserts. */
 export const hasMoreProposals = <P>(g: DishGroups<P>) =>
   g.starters.length >= 3 || g.desserts.length >= 3;
+
+/**
+ * Until when the home screen drawn at `at` reads the same, for a kept picture of it: the next
+ * midnight (the lists are by calendar day), today's cut-off minutes, and for each deadline the
+ * start of its countdown, the deadline and the minute after; while a countdown runs, the next
+ * minute. Epoch milliseconds.
+ */
+export function readsTheSameUntil(at: Date, deadlines: readonly Date[]): number {
+  const midnight = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1).getTime();
+  const todayAt = (hhmmText: string, plusMinutes: number) => {
+    const [h, m] = hhmmText.split(':').map(Number);
+    return new Date(at.getFullYear(), at.getMonth(), at.getDate(), h, m! + plusMinutes).getTime();
+  };
+  const moments = [SAME_DAY_CUTOFF, DAY_BEFORE_CUTOFF].flatMap((t) => [
+    todayAt(t, 0),
+    todayAt(t, 1),
+  ]);
+  const nextMinute = Math.floor(at.getTime() / 60_000) * 60_000 + 60_000;
+  for (const d of deadlines) {
+    const t = d.getTime();
+    moments.push(t - COUNTDOWN_FROM_MS, t, t + 60_000);
+    if (t - COUNTDOWN_FROM_MS <= at.getTime() && at.getTime() < t) moments.push(nextMinute);
+  }
+  return Math.min(midnight, ...moments.filter((t) => t > at.getTime()));
+}

@@ -16,6 +16,7 @@ import { keepPictures, weekPictures } from '../../session/kept-pictures.ts';
 import { copyStartAnswer, readStartCopy } from '../../session/start-copy.ts';
 import { globals } from '../../session/login-state.ts';
 import { firstPictureShown } from '../common/first-picture.ts';
+import { freshFirstScreen } from '../common/start-snapshot-capture.ts';
 import { ConnectionViewModel } from '../../viewmodels/connection-view-model.ts';
 import { FreshnessViewModel } from '../../viewmodels/freshness-view-model.ts';
 import type { KeptStart, KeptStartServices } from './landing-start.ts';
@@ -131,10 +132,12 @@ export class LocalFirst implements AnswerKeeper {
         // Logged out meanwhile: that user's data is forgotten, not kept again.
         if (globals.accessToken !== token) return;
         return tokenDigest(token).then((digest) => {
-          if (isFirstScreen(a.endpoint))
+          if (isFirstScreen(a.endpoint)) {
             copyStartAnswer(a.userId, digest, a.endpoint, a.body, at, (e) =>
               isWeek(a.endpoint) ? isWeek(e) : false,
             );
+            freshFirstScreen(a.userId, digest);
+          }
           return this.store.keep(a.userId, a.endpoint, a.body, digest, at);
         });
       })
