@@ -16,8 +16,11 @@ const POOL_LOCK = 'quillo-sqlite-pool';
 // A reload frees the lock within moments; another open tab may keep it: fail, not hang.
 const LOCK_WAIT_MS = 10_000;
 
+/** Files the pool keeps room for: the database, its journal, SQLite's passing temporary files. */
+const POOL_CAPACITY = 6;
 // Not all of these are in the package's types; the build reads them all.
 const POOL_OPTIONS = {
+  initialCapacity: POOL_CAPACITY,
   preserveOnInitFailure: true,
   forceReinitIfPreviouslyFailed: true,
   // Warnings and errors only.
@@ -84,6 +87,10 @@ async function open(name: string): Promise<null> {
     );
     return null;
   }
+  // The pool adds its slots only when it has none: a first start ended while it was adding them
+  // (the page reloaded, the app killed) would leave it with fewer for good, and the database
+  // then unable to create its journal.
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
   const db = new pool.OpfsSAHPoolDb('/' + name);
   // The rollback journal is kept between transactions (its header zeroed at commit) rather than
   // created and deleted with each one: in this pool every file creation and deletion is one
