@@ -65,7 +65,7 @@ export class PaymentWebView {
   readonly payButton: Locator;
   readonly cancelButton: Locator;
 
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.frame = page.frameLocator(PaymentWebView.FRAME);
     this.amount = this.frame.getByTestId('amount');
     this.payButton = this.frame.getByRole('button', { name: 'Payer' });
@@ -73,11 +73,29 @@ export class PaymentWebView {
   }
 
   async pay(): Promise<void> {
-    await this.payButton.click();
+    await this.press(this.payButton);
   }
 
   async cancel(): Promise<void> {
-    await this.cancelButton.click();
+    await this.press(this.cancelButton);
+  }
+
+  /**
+   * Taps one of the provider's buttons once its page has loaded and been drawn: a tap on a
+   * foreign frame that has only just appeared was seen lost on a loaded machine (the form then
+   * never left).
+   */
+  private async press(button: Locator): Promise<void> {
+    await button.waitFor();
+    const frame = await (
+      await this.page.locator(PaymentWebView.FRAME).elementHandle()
+    )?.contentFrame();
+    await frame?.waitForLoadState('load');
+    // Two frames drawn: the browser then routes a tap at the page to the frame's own process.
+    await frame?.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    await button.click();
   }
 }
 
